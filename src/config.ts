@@ -1,0 +1,52 @@
+// Settings of the build. Every value comes from a VITE_* variable; the
+// defaults point at the local mock tracking service (see .env.example).
+
+export interface AppSettings {
+  apiUrl: string;
+  newUrl: string;
+  imageUrl: string;
+  socketUrl: string;
+  geoipUrl: string;
+  googleMapsKey: string;
+  amapKey: string;
+  amapSecurityCode: string;
+  storeUrlAndroid: string;
+  storeUrlIos: string;
+  adminEmail: string;
+  appCode: string;
+  /** "standin" forces the offline map; otherwise the real service is used when its key is set. */
+  mapService: string;
+  ipayMerchantCode: string;
+  ipayMerchantKey: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+const withoutSlash = (url: string) => url.replace(/\/+$/, '');
+
+export function readSettings(env: Env): AppSettings {
+  const text = (name: string, fallback = ''): string => {
+    const value = env[name];
+    return typeof value === 'string' && value !== '' ? value : fallback;
+  };
+  return {
+    apiUrl: withSlash(text('VITE_API_URL', 'http://127.0.0.1:7100/api/')),
+    newUrl: withSlash(text('VITE_NEW_URL', 'http://127.0.0.1:7100/api2/')),
+    imageUrl: withoutSlash(text('VITE_IMAGE_URL', 'http://127.0.0.1:7100/api2')),
+    socketUrl: withSlash(text('VITE_SOCKET_URL', 'http://127.0.0.1:7100/')),
+    geoipUrl: withSlash(text('VITE_GEOIP_URL', 'http://127.0.0.1:7100/geoip/')),
+    googleMapsKey: text('VITE_GOOGLE_MAPS_KEY'),
+    amapKey: text('VITE_AMAP_KEY'),
+    amapSecurityCode: text('VITE_AMAP_SECURITY_CODE'),
+    storeUrlAndroid: text('VITE_STORE_URL_ANDROID', 'https://play.google.com/store/apps/details?id=com.tarvex.app'),
+    storeUrlIos: text('VITE_STORE_URL_IOS', 'https://apps.apple.com/app/tarvex/id0000000000'),
+    adminEmail: text('VITE_ADMIN_EMAIL', 'admin@tarvex.test'),
+    appCode: text('VITE_APP_CODE', 'com.tarvex.app'),
+    mapService: text('VITE_MAP_SERVICE'),
+    ipayMerchantCode: text('VITE_IPAY_MERCHANT_CODE'),
+    ipayMerchantKey: text('VITE_IPAY_MERCHANT_KEY'),
+  };
+}
+
+export const settings: AppSettings = readSettings(import.meta.env as Env);

@@ -1,0 +1,27 @@
+import { capacitorDevice, type DeviceService } from './device';
+import { fetchTransport, type HttpTransport } from './http';
+import { preferencesBackend, type KeyValueBackend } from './keyValueStore';
+import { capacitorLifecycle, type AppLifecycle } from './lifecycle';
+import { socketIoFactory, type RealtimeFactory } from './realtime';
+import { capacitorSecureStore, type SecureStore } from './secureStore';
+
+/** Every outside service the app talks to, one adapter each. Controllers take these as parameters. */
+export interface Platform {
+  keyValue: KeyValueBackend;
+  secure: SecureStore;
+  http: HttpTransport;
+  realtime: RealtimeFactory;
+  device: DeviceService;
+  lifecycle: AppLifecycle;
+}
+
+export function createPlatform(): Platform {
+  return {
+    keyValue: preferencesBackend(),
+    secure: capacitorSecureStore(),
+    http: fetchTransport,
+    realtime: socketIoFactory,
+    device: capacitorDevice,
+    lifecycle: capacitorLifecycle,
+  };
+}

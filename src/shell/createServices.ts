@@ -1,0 +1,14 @@
+import type { AppSettings } from '../config';
+import type { Platform } from '../platform';
+import { ApiClient } from './api';
+import { LocalStore } from './localStore';
+import type { AppServices } from './services';
+import { createSharedState } from './sharedState';
+
+/** Builds the app's services; the store is read into memory before anything mounts. */
+export async function createServices(settings: AppSettings, platform: Platform): Promise<AppServices> {
+  const store = await LocalStore.open(platform.keyValue);
+  const state = createSharedState(settings);
+  const api = new ApiClient(platform.http, [state.API_URL, state.New_URL]);
+  return { settings, platform, state, store, api };
+}

@@ -1,0 +1,67 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { convertdateformat, convertTimestamp, getFormattedDate, getSearchFormattedDate } from './dates';
+
+const originalTz = process.env.TZ;
+afterAll(() => {
+  process.env.TZ = originalTz;
+});
+
+function inZone<T>(tz: string, run: () => T): T {
+  process.env.TZ = tz;
+  return run();
+}
+
+describe('convertTimestamp', () => {
+  it.each([
+    ['UTC', 0, '1970-01-01, 12:00 AM'],
+    ['UTC', 3600, '1970-01-01, 1:00 AM'],
+    ['UTC', '43200', '1970-01-01, 12:00 PM'],
+    ['UTC', 300, '1970-01-01, 12:05 AM'],
+    ['UTC', 13 * 3600 + 7 * 60, '1970-01-01, 1:07 PM'],
+    ['UTC', 23 * 3600 + 59 * 60, '1970-01-01, 11:59 PM'],
+    ['Asia/Shanghai', 0, '1970-01-01, 8:00 AM'],
+    ['Etc/GMT+5', 0, '1969-12-31, 7:00 PM'],
+    ['Asia/Kolkata', 1_700_000_000, '2023-11-15, 3:43 AM'],
+  ])('in %s, %s gives %s', (tz, seconds, expected) => {
+    expect(inZone(tz, () => convertTimestamp(seconds))).toBe(expected);
+  });
+
+  it('gives an empty text for something that is not a time', () => {
+    expect(convertTimestamp('soon')).toBe('');
+  });
+});
+
+describe('day texts', () => {
+  it.each([
+    ['UTC', 0, '01-01-1970', '1970-01-01'],
+    ['Etc/GMT+5', 0, '31-12-1969', '1969-12-31'],
+    ['Asia/Kuala_Lumpur', Date.UTC(2024, 2, 4, 17, 0), '05-03-2024', '2024-03-05'],
+  ])('in %s, %s ms gives %s and %s', (tz, ms, dmy, ymd) => {
+    inZone(tz, () => {
+      expect(getFormattedDate(ms)).toBe(dmy);
+      expect(getSearchFormattedDate(ms)).toBe(ymd);
+      expect(getSearchFormattedDate(new Date(ms))).toBe(ymd);
+      expect(convertdateformat(new Date(ms))).toBe(ymd);
+    });
+  });
+
+  it.each(['America/New_York', 'Asia/Tokyo', 'UTC'])('reads a bare day text as that local day in %s', (tz) => {
+    inZone(tz, () => {
+      expect(getFormattedDate('2024-03-05')).toBe('05-03-2024');
+      expect(getSearchFormattedDate('2024-03-05')).toBe('2024-03-05');
+    });
+  });
+
+  it('pads single-digit months and days and keeps four year digits', () => {
+    inZone('UTC', () => {
+      expect(getFormattedDate(new Date(Date.UTC(2024, 0, 9)))).toBe('09-01-2024');
+      const early = new Date(Date.UTC(2024, 0, 9));
+      early.setUTCFullYear(812);
+      expect(getSearchFormattedDate(early)).toBe('0812-01-09');
+    });
+  });
+
+  it('gives an empty text for a text that is not a date', () => {
+    expect(getFormattedDate('not a date')).toBe('');
+  });
+});

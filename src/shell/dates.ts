@@ -1,0 +1,42 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+export type DateInput = Date | number | string;
+
+const BARE_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A point in time from a date, milliseconds since 1970, or a date text; a bare "YYYY-MM-DD" is local midnight. */
+export function toDate(value: DateInput): Date {
+  if (value instanceof Date) return value;
+  if (typeof value === 'number') return new Date(value);
+  return BARE_DAY.test(value.trim()) ? parseISO(value.trim()) : new Date(value);
+}
+
+function day(date: Date, order: 'ymd' | 'dmy'): string {
+  if (!isValid(date)) return '';
+  const year = String(date.getFullYear()).padStart(4, '0').slice(-4);
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const dd = String(date.getDate()).padStart(2, '0');
+  return order === 'ymd' ? `${year}-${month}-${dd}` : `${dd}-${month}-${year}`;
+}
+
+/** Unix seconds (number or digits) to local "YYYY-MM-DD, h:mm AM". */
+export function convertTimestamp(seconds: number | string): string {
+  const date = new Date(Number(seconds) * 1000);
+  if (!isValid(date)) return '';
+  return `${format(date, 'yyyy-MM-dd')}, ${format(date, 'h:mm a')}`;
+}
+
+/** A date value to local "YYYY-MM-DD". */
+export function convertdateformat(date: Date): string {
+  return day(date, 'ymd');
+}
+
+/** Local "DD-MM-YYYY". */
+export function getFormattedDate(value: DateInput): string {
+  return day(toDate(value), 'dmy');
+}
+
+/** Local "YYYY-MM-DD". */
+export function getSearchFormattedDate(value: DateInput): string {
+  return day(toDate(value), 'ymd');
+}

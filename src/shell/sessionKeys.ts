@@ -1,0 +1,9 @@
+/** The stored keys a successful login writes together. */
+export const SESSION_KEYS = ['LoginToken', 'EmailLogin', 'Password', 'UserName', 'iduser', 'LogiId', 'mds', 'LoginType', 'grade'] as const;
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
+/** The saved password lives in the protected credential store under this key, never in the plain store. */
+export const PASSWORD_KEY = 'Password';
+
+/** Keys blanked to "" at logout (Password follows the remember flags instead). */
+export const LOGOUT_BLANKED_KEYS = ['LoginToken', 'UserName', 'iduser', 'LogiId', 'mds', 'LoginType', 'grade', 'Car', 'Bike'] as const;
