@@ -5,5 +5,5 @@ export type SessionKey = (typeof SESSION_KEYS)[number];
 /** The saved password lives in the protected credential store under this key, never in the plain store. */
 export const PASSWORD_KEY = 'Password';
 
-/** Keys blanked to "" at logout (Password follows the remember flags instead). */
-export const LOGOUT_BLANKED_KEYS = ['LoginToken', 'UserName', 'iduser', 'LogiId', 'mds', 'LoginType', 'grade', 'Car', 'Bike'] as const;
+/** Keys blanked to "" at logout, in this order (the password follows the remember flags instead). */
+export const LOGOUT_BLANKED_KEYS = ['mds', 'LoginType', 'grade', 'LogiId', 'LoginToken', 'UserName', 'iduser', 'VerifyOTP', 'Bike', 'Car', 'JourneyDate'] as const;

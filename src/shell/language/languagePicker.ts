@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+import type { ApiClient, ApiResponse } from '../api';
+import type { LocalStore } from '../localStore';
+import type { SharedState } from '../sharedState';
+
+/** One entry of the service's language list. */
+export interface LanguageOption {
+  Value: number | string;
+  Text: string;
+  flag?: string;
+}
+
+export interface LanguagePickerDeps {
+  api: ApiClient;
+  store: LocalStore;
+  state: SharedState;
+  showBusy(): () => void;
+  /** Makes a language of the built-in table active. */
+  switchTable(languageId: string): void;
+  /** Fetches the service's text object for a language. */
+  getlanguageText(languageId: number | string): void;
+}
+
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+const isOption = (o: unknown): o is LanguageOption =>
+  !!o && typeof o === 'object' && 'Value' in o && (typeof o.Value === 'string' || typeof o.Value === 'number');
+
+/** The language picker of the login and sign-up screens; each screen holds its own. */
+export class LanguagePicker {
+  readonly view = reactive({
+    lstLanguage: [] as LanguageOption[],
+    CurrentLangugaeName: '',
+    CurrentLangugaeFlag: '',
+    open: false,
+  });
+
+  constructor(private readonly deps: LanguagePickerDeps) {}
+
+  /** The list load of the hosting screen's start; `fallbackId` is 1 on login, the shared language on sign-up. */
+  async load(fallbackId: number | string): Promise<void> {
+    const { api, state, store } = this.deps;
+    const close = this.deps.showBusy();
+    const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getlanguageSelectItems`);
+    close();
+    if (!result.ok || result.data?.success !== true || !Array.isArray(result.data.data)) return;
+    this.view.lstLanguage = result.data.data.filter(isOption);
+    this.GetAllLanguages();
+    if (!store.get('selectedLangugaeDetail')) void this.getAllLanguagesDetail(store.get('CurrentLanguage') || fallbackId);
+  }
+
+  GetAllLanguages(): void {
+    this.show(this.deps.state.CurrentLang);
+    const stored = this.deps.store.get('CurrentLanguage');
+    this.show(stored ? stored : 1);
+  }
+
+  async getAllLanguagesDetail(languageId: number | string): Promise<void> {
+    const { api, state, store } = this.deps;
+    const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getAllLanguage`);
+    if (!result.ok || result.data?.success !== true) return;
+    store.set('selectedLangugaeDetail', JSON.stringify(result.data.data ?? null));
+    this.deps.switchTable(String(languageId));
+  }
+
+  SelectLanguage(option: LanguageOption): void {
+    this.deps.switchTable(String(option.Value));
+    this.deps.state.CurrentLang = option.Value;
+    this.deps.getlanguageText(option.Value);
+    this.deps.store.set('CurrentLanguage', String(option.Value));
+    this.closeLang();
+    this.show(option.Value);
+  }
+
+  openLangModal(): void {
+    this.view.open = true;
+  }
+
+  closeLang(): void {
+    this.view.open = false;
+  }
+
+  flagUrl(option: LanguageOption): string {
+    return `${this.deps.state.NewImage_URL}${option.flag ?? ''}`;
+  }
+
+  /** The first entry with this id sets the shown name and flag; none leaves them as they were. */
+  private show(languageId: unknown): void {
+    const entry = this.view.lstLanguage.find((o) => sameId(o.Value, languageId));
+    if (!entry) return;
+    this.view.CurrentLangugaeName = entry.Text;
+    this.view.CurrentLangugaeFlag = this.flagUrl(entry);
+  }
+}

@@ -1,0 +1,56 @@
+import { computed, reactive } from 'vue';
+import type { ApiClient, ApiResponse } from '../api';
+
+/** The e-mail rule of an HTML `<input type="email">`. */
+const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
+export const isValidEmail = (text: string) => EMAIL.test(text);
+
+export interface ForgotPasswordDeps {
+  api: ApiClient;
+  newUrl: string;
+  showBusy(): () => void;
+  /**
+   * A centred notice for 1500 ms. `lines` are plain texts shown one per line.
+   */
+  notice(lines: string[]): void;
+  /** Translation-table lookup. */
+  t: (key: string) => string;
+}
+
+/** Splits a table text at its "<br>" marks, keeping each part plain text. */
+export const tableLines = (text: string) => text.split(/<br\s*\/?>/i);
+
+export class ForgotPasswordCtrl {
+  readonly model = reactive({ email: '' });
+  readonly state = reactive({ formsubmit: false });
+
+  /** The message under the field: a `text_` key, or "" when none. */
+  readonly fieldError = computed(() => {
+    if (!this.state.formsubmit) return '';
+    if (this.model.email === '') return 'text_pleaseEnterEmailID';
+    return isValidEmail(this.model.email) ? '' : 'text_pleaseEnterValidEmailAddress';
+  });
+
+  constructor(private readonly deps: ForgotPasswordDeps) {}
+
+  async Reset(): Promise<void> {
+    const email = this.model.email;
+    if (!isValidEmail(email)) {
+      this.state.formsubmit = true;
+      return;
+    }
+    const { api, newUrl, t } = this.deps;
+    const close = this.deps.showBusy();
+    const result = await api.get<ApiResponse>(`${newUrl}account/forgotpassword`, { email, Type: 'Owner' });
+    close();
+    if (!result.ok) {
+      this.deps.notice([`${t('Error!')} ${t('Please try again Latter')}`]);
+    } else if (result.data?.success === true) {
+      this.model.email = '';
+      this.deps.notice(tableLines(t('Password Send Successfully message')));
+    } else {
+      this.deps.notice([String(result.data?.message ?? '')]);
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { HttpOutcome } from '../../platform/http';
+import { fakeServices, json } from '../../testing/fakes';
+import { LoginCtrl } from './loginCtrl';
+
+const okAnswer = {
+  success: true, token: 'tok-9', email: 'owner@tarvex.test', UserId: 101, id: 7, username: 'Alex Owner',
+  mds: 'm', LoginType: 'Owner', grade: 'A', serverState: false, message: 'Welcome',
+};
+
+async function setup(reply: HttpOutcome, stored: Record<string, string> = {}, platform: 'android' | 'web' = 'web') {
+  const urls: string[] = [];
+  const fakes = await fakeServices(stored, {
+    http: async (request) => {
+      urls.push(request.url);
+      return request.url.includes('setFcmToken') ? json({}) : reply;
+    },
+    device: { getId: async () => 'dev-1', getPlatform: async () => platform },
+  });
+  await fakes.secure.set('Password', stored.__password ?? '');
+  const { services } = fakes;
+  const ui = { showBusy: vi.fn(() => vi.fn()), alert: vi.fn(async () => undefined) };
+  const nav = { openMyBike: vi.fn(), openOtp: vi.fn(), openForgotPassword: vi.fn(), openSignup: vi.fn() };
+  const getAllLanguagesDetail = vi.fn();
+  const ctrl = new LoginCtrl({
+    ...services, secure: fakes.secure, device: services.platform.device, push: { getToken: async () => 'push-1' },
+    appCode: 'com.tarvex.app', ui, nav, t: (k) => `t:${k}`, text: (k) => `x:${k}`, getAllLanguagesDetail,
+  });
+  return { ctrl, ui, nav, urls, getAllLanguagesDetail, ...services, secure: fakes.secure };
+}
+
+describe('LoginCtrl.Login', () => {
+  it('writes every session key before opening the vehicle list, with the answer e-mail', async () => {
+    const { ctrl, store, secure, api, nav, urls, state } = await setup(json(okAnswer));
+    await ctrl.Login('0123456789', 'secret123');
+    const query = Object.fromEntries(new URL(urls[0]).searchParams);
+    expect(query).toEqual({ email: '0123456789', password: 'secret123', type: 'Owner', platform: '', appVersion: '1.0.11', appCode: 'com.tarvex.app' });
+    expect({
+      LoginToken: store.get('LoginToken'), EmailLogin: store.get('EmailLogin'), UserName: store.get('UserName'), iduser: store.get('iduser'),
+      LogiId: store.get('LogiId'), mds: store.get('mds'), LoginType: store.get('LoginType'), grade: store.get('grade'), uuid: store.get('uuid'),
+    }).toEqual({ LoginToken: 'tok-9', EmailLogin: 'owner@tarvex.test', UserName: 'Alex Owner', iduser: '101', LogiId: '7', mds: 'm', LoginType: 'Owner', grade: 'A', uuid: 'dev-1' });
+    expect(await secure.get('Password')).toBe('secret123');
+    expect(store.get('Password')).toBeUndefined();
+    expect(api.hasToken).toBe(true);
+    expect(state.params).toEqual({ UserId: '101', Country: '', Type: 'Owner', platform: 'Ios' });
+    expect(nav.openMyBike).toHaveBeenCalledOnce();
+  });
+
+  it('registers the push token after a login on a phone', async () => {
+    const { ctrl, urls, store } = await setup(json(okAnswer), {}, 'android');
+    await ctrl.Login('owner@tarvex.test', 'secret123');
+    await vi.waitFor(() => expect(store.get('fcmToken')).toBe('push-1'));
+    expect(new URL(urls[0]).searchParams.get('platform')).toBe('Android');
+    const push = new URL(urls.find((u) => u.includes('setFcmToken'))!);
+    expect(push.searchParams.get('platform')).toBe('Android');
+    expect(push.searchParams.get('UserId')).toBe('101');
+  });
+
+  it.each([
+    ['wrong password', json({ success: false, message: 'Invalid Email or Password' }), 't:Invalid Email or Password'],
+    ['a 5xx', json({}, 500), 't:NoNetworkFoundMessage'],
+    ['no connection', { kind: 'network' } as const, 't:NoNetworkFoundMessage'],
+    ['update the app', json({ success: false, message: 'Please update app..' }), 'Please update app..'],
+  ])('%s shows "Login Failed!" and writes no key', async (_case, reply, body) => {
+    const { ctrl, ui, store, nav, api } = await setup(reply);
+    await ctrl.Login('a@b.test', 'pw');
+    expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body, button: 'x:text_ok' });
+    expect(store.get('LoginToken')).toBeUndefined();
+    expect(api.hasToken).toBe(false);
+    expect(nav.openMyBike).not.toHaveBeenCalled();
+  });
+
+  it('"Mobile not verified..." stores only the user id and opens the code screen', async () => {
+    const { ctrl, store, nav } = await setup(json({ success: false, message: 'Mobile not verified...', UserId: 55 }), { LoginToken: 'old' });
+    await ctrl.Login('a@b.test', 'pw');
+    expect(store.get('iduser')).toBe('55');
+    expect(store.get('LoginToken')).toBe('old');
+    expect(nav.openOtp).toHaveBeenCalledOnce();
+  });
+
+  it('a serverState answer stores the keys and stays with the message', async () => {
+    const { ctrl, store, nav, ui } = await setup(json({ ...okAnswer, serverState: true, message: '<b>Hi</b>' }));
+    await ctrl.Login('a@b.test', 'pw');
+    expect(store.get('LoginToken')).toBe('tok-9');
+    expect(ui.alert).toHaveBeenCalledWith({ title: '', body: '<b>Hi</b>', button: 'x:text_ok' });
+    expect(nav.openMyBike).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoginCtrl.start', () => {
+  it.each([
+    ['automatic login', { IsRemember: 'true', islogout: 'false' }, true, 'false'],
+    ['after the settings logout', { IsRemember: 'true', islogout: 'true' }, false, 'false'],
+    ['without the box', { IsRemember: 'false' }, false, 'false'],
+  ])('%s', async (_case, flags, signsIn, islogout) => {
+    const stored = { ...flags, EmailLogin: 'owner@tarvex.test', __password: 'secret123', CurrentLanguage: '2' };
+    const { ctrl, urls, store, ctrl: { modellogin }, getAllLanguagesDetail, state } = await setup(json(okAnswer), stored);
+    await ctrl.start();
+    await vi.waitFor(() => expect(urls.length > 0).toBe(signsIn));
+    expect(store.get('islogout')).toBe(islogout);
+    expect(modellogin.UserName).toBe('owner@tarvex.test');
+    expect(modellogin.Password).toBe('secret123');
+    if (signsIn) {
+      expect(new URL(urls[0]).searchParams.get('password')).toBe('secret123');
+      expect(getAllLanguagesDetail).toHaveBeenCalledWith('2');
+      expect(state.autoLogin).toBe(true);
+    }
+  });
+
+  it('stores the boxes at once as text', async () => {
+    const { ctrl, store } = await setup(json(okAnswer));
+    ctrl.autoLogin(true);
+    ctrl.autoremember(false);
+    expect([store.get('IsRemember'), store.get('IsRememberme')]).toEqual(['true', 'false']);
+  });
+});

@@ -1,0 +1,200 @@
+import { reactive } from 'vue';
+import type { DeviceService, PlatformName } from '../../platform/device';
+import type { PushService } from '../../platform/push';
+import type { SecureStore } from '../../platform/secureStore';
+import type { ApiClient } from '../api';
+import type { LocalStore } from '../localStore';
+import { registerPushToken } from '../pushRegistration';
+import { PASSWORD_KEY } from '../sessionKeys';
+import { setRealtimeLink, type SharedState } from '../sharedState';
+import { loginOutcome, type LoginAnswer } from './loginOutcome';
+
+export interface LoginUi {
+  showBusy(): () => void;
+  /** A pop-up whose body is plain text. */
+  alert(options: { title: string; body: string; button: string }): Promise<void>;
+}
+
+export interface LoginNav {
+  /** Cuts the back history and opens the vehicle list. */
+  openMyBike(): void;
+  /** Cuts the back history and opens the verification-code screen. */
+  openOtp(): void;
+  openForgotPassword(): void;
+  openSignup(): void;
+}
+
+export interface LoginDeps {
+  api: ApiClient;
+  store: LocalStore;
+  secure: SecureStore;
+  state: SharedState;
+  device: DeviceService;
+  push: PushService;
+  appCode: string;
+  ui: LoginUi;
+  nav: LoginNav;
+  /** Translation-table lookup. */
+  t: (key: string) => string;
+  /** A member of the service's text object ("" when missing). */
+  text: (key: string) => string;
+  /** Fetches the language details and switches the table to that language. */
+  getAllLanguagesDetail: (languageId: string | number) => void;
+}
+
+export interface LoginModel {
+  UserName: string;
+  Password: string;
+  Isauto: boolean;
+  IsRemember: boolean;
+}
+
+const loginPlatform = (p: PlatformName) => (p === 'android' ? 'Android' : p === 'ios' ? 'IOS' : '');
+const pushPlatform = (p: PlatformName) => (p === 'android' ? 'Android' : 'Ios');
+
+export class LoginCtrl {
+  readonly modellogin = reactive<LoginModel>({ UserName: '', Password: '', Isauto: false, IsRemember: false });
+  readonly color = { name: 'Car' };
+  private deviceId: Promise<string>;
+  private busy = false;
+
+  constructor(private readonly deps: LoginDeps) {
+    this.deviceId = deps.device.getId().catch(() => '');
+  }
+
+  /** Runs on every entry of the screen. Resolves when the prefill (and any automatic login) is under way. */
+  async start(): Promise<void> {
+    const { store, state } = this.deps;
+    this.closeRealtimeLink();
+    state.params = {};
+    const languageId = store.get('CurrentLanguage') || 1;
+    const password = (await this.deps.secure.get(PASSWORD_KEY)) ?? '';
+    if (store.isTrue('IsRemember') && !store.isTrue('islogout')) {
+      this.deps.getAllLanguagesDetail(languageId);
+      void this.Login(store.get('EmailLogin') ?? '', password);
+      state.autoLogin = true;
+    } else {
+      store.set('islogout', 'false');
+    }
+    if (store.isTrue('IsRememberme')) this.deps.getAllLanguagesDetail(languageId);
+    Object.assign(this.modellogin, {
+      UserName: store.get('EmailLogin') ?? '',
+      Password: password,
+      Isauto: store.isTrue('IsRemember'),
+      IsRemember: store.isTrue('IsRememberme'),
+    });
+  }
+
+  /** The automatic-login box. */
+  autoLogin(checked: boolean): void {
+    this.deps.store.set('IsRemember', checked ? 'true' : 'false');
+  }
+
+  /** The remember-me box. */
+  autoremember(checked: boolean): void {
+    this.deps.store.set('IsRememberme', checked ? 'true' : 'false');
+  }
+
+  signup(): void {
+    const car = this.color.name === 'Car';
+    this.deps.store.set('Car', car ? 'Car' : '');
+    this.deps.store.set('Bike', car ? '' : 'Bike');
+    this.deps.nav.openSignup();
+  }
+
+  GotoForgotPassword(): void {
+    this.deps.nav.openForgotPassword();
+  }
+
+  /** Sends the login as typed (no validation). A second tap while one is under way does nothing. */
+  async Login(userName: string, password: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const { api, state, ui, t, text } = this.deps;
+    const platform = await this.deps.device.getPlatform();
+    const close = ui.showBusy();
+    const result = await api.get<LoginAnswer>(`${state.API_URL}account/MobileOwnerlogin`, {
+      email: userName,
+      password,
+      type: 'Owner',
+      platform: loginPlatform(platform),
+      appVersion: state.versionNumber,
+      appCode: this.deps.appCode,
+    });
+    const outcome = loginOutcome(result);
+    try {
+      switch (outcome.kind) {
+        case 'signedIn':
+          await this.signedIn(outcome.answer, password, platform, close);
+          return;
+        case 'notVerified':
+          this.deps.store.set('iduser', outcome.userId);
+          close();
+          this.deps.nav.openOtp();
+          return;
+        case 'updateApp':
+          close();
+          await ui.alert({ title: t('Login Failed!'), body: outcome.message, button: text('text_ok') });
+          return;
+        case 'refused':
+          close();
+          await ui.alert({ title: t('Login Failed!'), body: t('Invalid Email or Password'), button: text('text_ok') });
+          return;
+        case 'noNetwork':
+          close();
+          await ui.alert({ title: t('Login Failed!'), body: t('NoNetworkFoundMessage'), button: text('text_ok') });
+          return;
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async signedIn(answer: LoginAnswer & { token: string }, password: string, platform: PlatformName, close: () => void) {
+    const { api, store, state } = this.deps;
+    api.setToken(answer.token);
+    store.set('LoginToken', answer.token);
+    store.set('EmailLogin', answer.email);
+    state.params = {
+      UserId: String(answer.UserId ?? ''),
+      Country: state.CurrentCountryName,
+      Type: 'Owner',
+      platform: pushPlatform(platform),
+    };
+    const udid = await this.deviceId;
+    if (udid) {
+      store.set('uuid', udid);
+      if (platform !== 'web') {
+        void registerPushToken(
+          { api, store, push: this.deps.push, device: this.deps.device, apiUrl: state.API_URL, versionNumber: state.versionNumber },
+          state.params,
+        );
+      }
+    }
+    store.set('mds', answer.mds as string);
+    store.set('LoginType', answer.LoginType as string);
+    store.set('grade', answer.grade as string);
+    store.set('LogiId', answer.id);
+    store.set('UserName', answer.username);
+    store.set('iduser', answer.UserId);
+    store.set('RememberUserName', answer.username);
+    await this.deps.secure.set(PASSWORD_KEY, password);
+    close();
+    state.CurrentUserName = answer.username ?? '';
+    if (answer.serverState === true) {
+      // Stay on this screen without rebuilding it, so no new automatic login starts.
+      await this.deps.ui.alert({ title: '', body: String(answer.message ?? ''), button: this.deps.text('text_ok') });
+      return;
+    }
+    this.deps.nav.openMyBike();
+  }
+
+  private closeRealtimeLink(): void {
+    const link = this.deps.state.Bikesocket;
+    if (link) {
+      link.removeAllListeners();
+      link.disconnect();
+      setRealtimeLink(this.deps.state, undefined);
+    }
+  }
+}

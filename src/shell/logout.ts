@@ -1,0 +1,37 @@
+import type { DeviceService } from '../platform/device';
+import type { SecureStore } from '../platform/secureStore';
+import type { ApiClient } from './api';
+import type { LocalStore } from './localStore';
+import { LOGOUT_BLANKED_KEYS, PASSWORD_KEY } from './sessionKeys';
+import type { SharedState } from './sharedState';
+
+export interface LogoutDeps {
+  api: ApiClient;
+  store: LocalStore;
+  secure: SecureStore;
+  device: DeviceService;
+  state: SharedState;
+  /** Shows the busy overlay; the returned function closes it. */
+  showBusy: () => () => void;
+  /** Opens the login screen with no way back. */
+  openLogin: () => void;
+}
+
+/**
+ * Signs the user out: tells the service which phone leaves, then blanks the
+ * login keys. A request that fails still signs out locally: the user asked to leave.
+ */
+export async function LogOut(deps: LogoutDeps): Promise<void> {
+  const remembered = deps.store.isTrue('IsRemember') || deps.store.isTrue('IsRememberme');
+  const udid = await deps.device.getId().catch(() => '');
+  if (udid) {
+    const close = deps.showBusy();
+    await deps.api.get(`${deps.state.API_URL}account/OwnerMobilelogout`, { udid });
+    close();
+  }
+  for (const key of LOGOUT_BLANKED_KEYS) deps.store.set(key, '');
+  deps.api.setToken(undefined);
+  deps.state.CurrentUserName = '';
+  if (!remembered) await deps.secure.set(PASSWORD_KEY, '');
+  deps.openLogin();
+}
