@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
 
 // @ionic/core declares no side effects, so without this every Ionic component
 // ends up in the bundle whether a page uses it or not.
@@ -7,6 +8,12 @@ const ionicComponents = /@ionic[\\/]core[\\/]components[\\/]/;
 
 export default defineConfig({
   plugins: [vue()],
+  resolve: {
+    alias: {
+      // The push plug-in's browser code wants the Firebase web SDK; the app has no use for it.
+      'firebase/messaging': fileURLToPath(new URL('./src/platform/firebaseWebStub.ts', import.meta.url)),
+    },
+  },
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -1,6 +1,7 @@
 import { capacitorDevice, type DeviceService } from './device';
 import { fetchTransport, type HttpTransport } from './http';
 import { preferencesBackend, type KeyValueBackend } from './keyValueStore';
+import { firebasePush, type PushService } from './push';
 import { capacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { socketIoFactory, type RealtimeFactory } from './realtime';
 import { capacitorSecureStore, type SecureStore } from './secureStore';
@@ -13,6 +14,7 @@ export interface Platform {
   realtime: RealtimeFactory;
   device: DeviceService;
   lifecycle: AppLifecycle;
+  push: PushService;
 }
 
 export function createPlatform(): Platform {
@@ -23,5 +25,6 @@ export function createPlatform(): Platform {
     realtime: socketIoFactory,
     device: capacitorDevice,
     lifecycle: capacitorLifecycle,
+    push: firebasePush,
   };
 }

@@ -4,6 +4,7 @@ import type { HttpOutcome, HttpRequest, HttpTransport } from '../platform/http';
 import { memoryBackend } from '../platform/keyValueStore';
 import { manualLifecycle } from '../platform/lifecycle';
 import { socketIoFactory } from '../platform/realtime';
+import { noPush } from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore';
 import { createServices } from '../shell/createServices';
 
@@ -33,6 +34,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     realtime: socketIoFactory,
     device: { getId: async () => 'device-1', getPlatform: async () => 'web' },
     lifecycle,
+    push: noPush,
     ...overrides,
   };
   return { platform, keyValue, secure, lifecycle, http };
