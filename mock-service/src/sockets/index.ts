@@ -1,0 +1,8 @@
+// Socket events the mock service answers beyond `authenticate`, and hooks that
+// run at start (for instance to emit positions when a tracker moves); each
+// area file adds its lists here.
+import type { RealtimeHook, SocketHandler } from '../realtime';
+
+export const socketHandlers: SocketHandler[] = [];
+
+export const realtimeHooks: RealtimeHook[] = [];
