@@ -24,7 +24,7 @@ export default mergeConfig(
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
-            fileParallelism: true,
+            fileParallelism: false,
           },
         },
       ],

@@ -16,6 +16,12 @@ export interface AppSettings {
   appCode: string;
   /** "standin" forces the offline map; otherwise the real service is used when its key is set. */
   mapService: string;
+  /** Map id of the world map (its own markers need one). */
+  googleMapId: string;
+  /** Apple Maps link address for the navigate link on iOS. */
+  appleMapsLink: string;
+  /** The world map service's public address; the share text links to its "maps" path. */
+  worldMapsLink: string;
   ipayMerchantCode: string;
   ipayMerchantKey: string;
 }
@@ -44,6 +50,9 @@ export function readSettings(env: Env): AppSettings {
     adminEmail: text('VITE_ADMIN_EMAIL', 'admin@tarvex.test'),
     appCode: text('VITE_APP_CODE', 'com.tarvex.app'),
     mapService: text('VITE_MAP_SERVICE'),
+    googleMapId: text('VITE_GOOGLE_MAP_ID', 'DEMO_MAP_ID'),
+    appleMapsLink: text('VITE_APPLE_MAPS_LINK', 'https://maps.apple.com/'),
+    worldMapsLink: withSlash(text('VITE_WORLD_MAPS_LINK', 'https://maps.google.com/')),
     ipayMerchantCode: text('VITE_IPAY_MERCHANT_CODE'),
     ipayMerchantKey: text('VITE_IPAY_MERCHANT_KEY'),
   };

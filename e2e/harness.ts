@@ -1,0 +1,128 @@
+// What every browser test uses: headless Debian Chromium through
+// playwright-core, a phone-sized context, the mock service's control
+// endpoints, and screenshots under e2e/output/. Importing this file resets
+// the mock service before each test.
+import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { beforeEach, inject } from 'vitest';
+
+export const appUrl = inject('appUrl');
+export const mockUrl = inject('mockUrl');
+
+const outputDir = fileURLToPath(new URL('./output/', import.meta.url));
+
+export function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args,
+  });
+}
+
+export function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    timezoneId: 'Asia/Kuala_Lumpur',
+    locale: 'en-GB',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+export interface OpenedPage {
+  page: Page;
+  /** Console errors and uncaught exceptions of the app's own origin, as text. */
+  errors: string[];
+}
+
+/** Opens `path` of the app in a new page, collecting the app's own errors. */
+export async function openApp(context: BrowserContext, path = ''): Promise<OpenedPage> {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const appOrigin = new URL(appUrl).origin;
+  page.on('console', (message: ConsoleMessage) => {
+    const source = message.location().url;
+    if (message.type() !== 'error' || !(source === '' || source.startsWith(appOrigin))) return;
+    // The browser asks for a tab icon by itself; the phone's web view never does.
+    if (new URL(source || appUrl).pathname === '/favicon.ico') return;
+    errors.push(`${message.text()} (${source})`);
+  });
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  await page.goto(new URL(path, appUrl).href);
+  return { page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(outputDir, { recursive: true });
+  const file = `${outputDir}${name}.png`;
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** One request as the mock service recorded it. */
+export interface RecordedRequest {
+  time: number;
+  method: string;
+  base: 'api' | 'api2' | 'geoip';
+  path: string;
+  query: Record<string, unknown>;
+  body: unknown;
+  authorization?: string;
+}
+
+/** A canned answer for the next matching request(s). */
+export interface NextAnswer {
+  path: string;
+  method?: string;
+  base?: 'api' | 'api2' | 'geoip';
+  status?: number;
+  json?: unknown;
+  raw?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+export interface GeoipAnswer {
+  status?: number;
+  json?: unknown;
+  raw?: string;
+}
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const response = await fetch(new URL(`__mock/${path}`, mockUrl), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`mock ${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+export const mock = {
+  reset: () => control<{ ok: true }>('POST', 'reset'),
+  requests: (path?: string) =>
+    control<RecordedRequest[]>('GET', path === undefined ? 'requests' : `requests?path=${encodeURIComponent(path)}`),
+  next: (answer: NextAnswer) => control<{ ok: true; pending: number }>('POST', 'next', answer),
+  token: (email: string) => control<{ token: string; UserId: number }>('POST', 'token', { email }),
+  /** Sends `event` to every socket of `userId`, or to all when none is given. */
+  emit: (event: string, payload?: unknown, userId?: number) =>
+    control<{ ok: true; sockets: number }>('POST', 'emit', { event, payload, userId }),
+  geoip: (answer: GeoipAnswer) => control<{ ok: true }>('POST', 'geoip', answer),
+};
+
+beforeEach(async () => {
+  await mock.reset();
+});
