@@ -12,18 +12,74 @@ import './theme.css';
 import App from './App.vue';
 import { settings } from './config';
 import { createPlatform } from './platform';
+import { createMapLoaders } from './platform/mapLoaders';
+import { capacitorChrome } from './platform/nativeChrome';
+import { capacitorLinks } from './platform/share';
+import { appNotifier } from './platform/ui';
+import { appTranslator, translatorKey } from './resources/translate';
+import { AppCtrl } from './shell/AppCtrl';
 import { createServices } from './shell/createServices';
 import { errSrc } from './shell/errSrc';
-import { createAppRouter } from './shell/router';
+import { busyOverlay, ionicConfirm, notifierKey } from './shell/overlays';
+import { createRestoredResultInbox, DeviceReadyHandler } from './shell/resume';
+import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
+import { createShellHolder, shellHolderKey } from './shell/shellHolder';
+import { startUp } from './shell/startUp';
+import { installVehicleCore } from './vehicles/vehicleCore';
 
 async function start(): Promise<void> {
-  const services = await createServices(settings, createPlatform());
+  const platform = createPlatform();
+  const services = await createServices(settings, platform);
+  const { api, state, store } = services;
+  const platformName = await platform.device.getPlatform();
+  const mapLoaders = createMapLoaders(settings);
+  startUp({ api, state, geoipUrl: settings.geoipUrl, chrome: capacitorChrome, mapLoaders });
+
+  // Plug-in results the phone hands back are held from the start until the shell can take them.
+  const inbox = createRestoredResultInbox(platform.lifecycle);
+  const routing = createAppRouting();
+  const notifier = appNotifier();
+  installVehicleCore(services, { notifier, translate: (text) => appTranslator.t(text) });
+  const push = { api, store, push: platform.push, device: platform.device, apiUrl: state.API_URL, versionNumber: state.versionNumber };
+
+  const shell = createShellHolder(
+    () =>
+      new AppCtrl({
+        services,
+        platform: platformName,
+        translator: appTranslator,
+        navigator: routing.navigator,
+        mapLoaders,
+        showBusy: busyOverlay(notifier),
+        confirm: ionicConfirm,
+        openExternal: (url) => capacitorLinks.open(url),
+        deviceReady: (ctrl) =>
+          DeviceReadyHandler({
+            state,
+            lifecycle: platform.lifecycle,
+            push,
+            inbox,
+            checkAppVersion: () => ctrl.checkAppVersion(),
+            // The payment feature verifies results handed back after a restart.
+            handlePaymentResult: () => undefined,
+          }),
+      }),
+  );
+
   const app = createApp(App)
     .use(IonicVue)
-    .use(createAppRouter())
     .provide(servicesKey, services)
+    .provide(shellHolderKey, shell)
+    .provide(notifierKey, notifier)
+    .provide(translatorKey, appTranslator)
     .directive('err-src', errSrc);
+  routing.install(app);
+  app.onUnmount(() => {
+    shell.dispose();
+    inbox.stop();
+  });
+  await routing.router.isReady();
   app.mount('#app');
 }
 

@@ -5,6 +5,7 @@ import { trimSlashes } from './dispatch';
 import type { Realtime } from './realtime';
 import type { RouteBase } from './router';
 import type { MockState, Override } from './state';
+import { setTrackerSilent } from './sockets/trackers';
 
 type Body = Record<string, unknown>;
 
@@ -127,6 +128,7 @@ export function registerControl(app: FastifyInstance, state: MockState, realtime
         }
         if (typeof b.acc === 'boolean') tracker.acc = b.acc;
         if (typeof b.online === 'boolean') tracker.online = b.online;
+        if (typeof b.silent === 'boolean') setTrackerSilent(state, tracker.deviceID, b.silent);
         tracker.time = Math.floor(Date.now() / 1000);
         for (const vehicle of state.vehiclesByDevice(tracker.deviceID)) {
           if (typeof b.acc === 'boolean') vehicle.record.IsACC = b.acc;

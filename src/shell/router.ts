@@ -1,11 +1,39 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import { inject, type App, type InjectionKey } from 'vue';
+import type { RouterHistory } from 'vue-router';
+import { installBackHistory, type BackHistory } from './backHistory';
+import { createNavigator, type Navigator } from './navigation';
+import { routes } from './routes';
+import { entryCountKey, installEntryCount } from './viewKeys';
 
-const routes: RouteRecordRaw[] = [
-  { path: '/info', name: 'info', component: () => import('./InfoPage.vue') },
-  { path: '/:pathMatch(.*)*', redirect: '/info' },
-];
+export interface AppRouting {
+  router: ReturnType<typeof createRouter>;
+  backHistory: BackHistory;
+  navigator: Navigator;
+  /** Installs the router and provides the navigator and the outlet keys to the app. */
+  install(app: App): void;
+}
 
-export function createAppRouter() {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+export const navigatorKey: InjectionKey<Navigator> = Symbol('navigator');
+
+export function useNavigator(): Navigator {
+  const navigator = inject(navigatorKey);
+  if (!navigator) throw new Error('The navigator was not provided');
+  return navigator;
+}
+
+/** History-mode addresses (/info, /app/login, ...); tests pass a memory history. */
+export function createAppRouting(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): AppRouting {
+  const router = createRouter({ history, routes });
+  const backHistory = installBackHistory(router);
+  const entryCount = installEntryCount(router);
+  const navigator = createNavigator(router, backHistory);
+  return {
+    router,
+    backHistory,
+    navigator,
+    install(app) {
+      app.use(router).provide(entryCountKey, entryCount).provide(navigatorKey, navigator);
+    },
+  };
 }

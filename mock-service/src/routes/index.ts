@@ -3,5 +3,7 @@ import type { MockRoute } from '../router';
 import { routes as account } from './account';
 import { routes as bike } from './bike';
 import { routes as media } from './media';
+import { routes as shell } from './shell';
+import { routes as vehicles } from './vehicles';
 
-export const routes: MockRoute[] = [...account, ...bike, ...media];
+export const routes: MockRoute[] = [...account, ...bike, ...media, ...shell, ...vehicles];

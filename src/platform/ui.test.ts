@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { html, ionicNotifier, plainText, type OverlayControllers } from './ui';
+
+describe('pop-up texts', () => {
+  it('puts values into markup as text', () => {
+    const body = html`Your Device <strong>${'<img src=x onerror=alert(1)>'}</strong> ${3} days`;
+    expect(body.html).toBe('Your Device <strong>&lt;img src=x onerror=alert(1)&gt;</strong> 3 days');
+    expect(plainText(body)).toBe('Your Device <img src=x onerror=alert(1)> 3 days');
+  });
+});
+
+/** Stand-ins for Ionic's controllers that record which loading elements are up. */
+function fakeControllers() {
+  const up = new Set<{ message?: unknown }>();
+  const dismissed: unknown[] = [];
+  const controllers = {
+    loading: {
+      create: async (options: { message?: unknown }) => {
+        const el = {
+          message: options.message,
+          present: async () => void up.add(el),
+          dismiss: async () => (dismissed.push(el), up.delete(el)),
+          remove: () => undefined,
+        };
+        return el;
+      },
+    },
+    alert: { create: async () => ({}) },
+  } as unknown as OverlayControllers;
+  return { controllers, messages: () => [...up].map((el) => el.message) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Ionic notifier', () => {
+  it('keeps one loading overlay up until every request has closed its own', async () => {
+    const fake = fakeControllers();
+    const notifier = ionicNotifier(fake.controllers);
+    const list = notifier.showLoading('Please wait while we load your devices...');
+    const profile = notifier.showLoading('Loading...');
+    await settle();
+    expect(fake.messages()).toEqual(['Loading...']);
+
+    profile.close();
+    profile.close();
+    await settle();
+    expect(fake.messages()).toEqual(['Please wait while we load your devices...']);
+    list.close();
+    await settle();
+    expect(fake.messages()).toEqual([]);
+  });
+
+  it('never shows an overlay whose requests closed while it was being made', async () => {
+    const fake = fakeControllers();
+    const notifier = ionicNotifier(fake.controllers);
+    notifier.showLoading().close();
+    await settle();
+    expect(fake.messages()).toEqual([]);
+    const late = notifier.showLoading('again');
+    await settle();
+    expect(fake.messages()).toEqual(['again']);
+    notifier.closeAllLoading();
+    await settle();
+    expect(fake.messages()).toEqual([]);
+    late.close();
+  });
+
+  it('shows pop-ups one after another and reports the button pressed', async () => {
+    const opened: { header: string; press: (i: number) => void }[] = [];
+    const controllers = {
+      loading: { create: async () => ({}) },
+      alert: {
+        create: async (options: { header: string; buttons: { handler: () => void }[] }) => {
+          let dismiss!: () => void;
+          const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+          opened.push({ header: options.header, press: (i) => (options.buttons[i].handler(), dismiss()) });
+          return { querySelector: () => null, present: async () => undefined, onDidDismiss: () => dismissed };
+        },
+      },
+    } as unknown as OverlayControllers;
+    const notifier = ionicNotifier(controllers);
+    const first = notifier.alert({ title: 'one', body: 'x', buttons: ['Retry', 'Cancel'] });
+    const second = notifier.alert({ title: 'two', body: 'y' });
+    await settle();
+    expect(opened.map((a) => a.header)).toEqual(['one']);
+    opened[0].press(1);
+    expect(await first).toBe(1);
+    await settle();
+    expect(opened.map((a) => a.header)).toEqual(['one', 'two']);
+    opened[1].press(0);
+    expect(await second).toBe(0);
+  });
+});

@@ -1,0 +1,88 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { LANGUAGE_CODES, languages } from './translateTable';
+import { createTranslator, languageCodeFor, textLines } from './translate';
+
+const ids = (code: string) => String(LANGUAGE_CODES.indexOf(code as never) + 1);
+
+describe('the translation table', () => {
+  it('holds the same 270 keys in every language, plus the Chinese and Indonesian extras', () => {
+    const common = Object.keys(languages['en-GB']);
+    expect(common).toHaveLength(270);
+    for (const code of LANGUAGE_CODES) {
+      const keys = Object.keys(languages[code]);
+      expect(keys.slice(0, 270), code).toEqual(common);
+    }
+    expect(Object.keys(languages['zh-CN'])).toHaveLength(297);
+    expect(Object.keys(languages['id-ID']).slice(270)).toEqual(['Go']);
+    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(270);
+  });
+
+  it('keeps English texts equal to their keys except for the message names', () => {
+    const differing = Object.entries(languages['en-GB']).filter(([key, text]) => key !== text);
+    expect(differing).toHaveLength(28);
+    expect(languages['en-GB']['Required Email Message']).toBe('Please Enter Email Id.');
+  });
+
+  it('has a text in every other language for every key', () => {
+    for (const code of LANGUAGE_CODES) {
+      for (const [key, text] of Object.entries(languages[code])) expect(text.trim(), `${code} ${key}`).not.toBe('');
+    }
+  });
+});
+
+describe('lookup', () => {
+  it.each([
+    ['zh-CN', 'Park History', '停车历史'],
+    ['de-DE', 'Park History', 'Park History'],
+    ['de-DE', 'Add Device', 'Gerät hinzufügen'],
+    ['en-GB', 'Start App', 'Start App'],
+    ['sv-SE', 'Shared Devices', 'Shared Devices'],
+    ['en-GB', 'Required Email Message', 'Please Enter Email Id.'],
+    ['de-DE', 'Registration Failed!', 'Registrierung fehlgeschlagen!'],
+    ['es-ES', 'Location', 'Device Art'],
+    ['de-DE', 'Minutes', 'Protokoll'],
+    ['ms-MY', 'Go', 'Go'],
+    ['id-ID', 'Login', 'Masuk'],
+    ['de-DE', 'a server message that is no key', 'a server message that is no key'],
+    ['de-DE', 'registration failed!', 'registration failed!'],
+    ['en-GB', '', ''],
+    ['en-GB', 'constructor', 'constructor'],
+    ['en-GB', '__proto__', '__proto__'],
+  ])('%s: %j shows %j', (code, key, text) => {
+    const translator = createTranslator();
+    translator.switchTable(ids(code));
+    expect(translator.t(key)).toBe(text);
+  });
+
+  it('maps the service language ids onto the table in its order; unknown ids give English', () => {
+    expect(LANGUAGE_CODES.map((_, i) => languageCodeFor(String(i + 1)))).toEqual([...LANGUAGE_CODES]);
+    expect(languageCodeFor(2)).toBe('zh-CN');
+    expect(['0', '8', '', 'de', undefined, ' 3'].map(languageCodeFor)).toEqual(Array(6).fill('en-GB'));
+  });
+
+  it('changes a bound label at once when the language switches', async () => {
+    const translator = createTranslator();
+    const wrapper = mount(defineComponent({ render: () => h('button', translator.t('Sign Up')) }));
+    expect(wrapper.text()).toBe('Sign Up');
+    translator.switchTable('6');
+    await nextTick();
+    expect(wrapper.text()).toBe('Daftar');
+  });
+
+  it('starts in English', () => {
+    expect(createTranslator().t('Login')).toBe('Login');
+  });
+});
+
+describe('textLines', () => {
+  it('splits a table text at its line breaks and keeps the rest as text', () => {
+    expect(textLines(languages['en-GB']['Password Send Successfully message'])).toEqual([
+      'New Password sent successfully.',
+      'Please check your email.',
+    ]);
+    expect(textLines('a <b>bold</b> word')).toEqual(['a <b>bold</b> word']);
+    expect(textLines('one<BR/>two<br />three')).toEqual(['one', 'two', 'three']);
+  });
+});

@@ -1,0 +1,48 @@
+// The advert screen: the first screen of every run, outside the shell. It
+// shows the advert picture that the service names, and "SKIP" leads to login.
+import { reactive } from 'vue';
+import type { ApiClient, ApiResponse } from './api';
+import type { SharedState } from './sharedState';
+
+export interface InfoDeps {
+  api: ApiClient;
+  state: Pick<SharedState, 'New_URL' | 'Displayadd'>;
+  /** The busy overlay without text; it covers the screen, "SKIP" included. The returned function closes it. */
+  showBusy(): () => void;
+  openLogin(): void;
+}
+
+export class InfoCtrl {
+  /** `url`: the advert picture's address, once the advert answer has named one. */
+  readonly view = reactive({ url: undefined as string | undefined });
+  private closeBusy: (() => void) | undefined;
+  private left = false;
+
+  constructor(private readonly deps: InfoDeps) {}
+
+  /** Asks for the advert; any failure leaves the grey screen with "SKIP". Resolves once the answer is dealt with. */
+  async start(): Promise<void> {
+    const { api, state } = this.deps;
+    this.closeBusy = this.deps.showBusy();
+    const result = await api.get<ApiResponse<{ image_url?: unknown }>>(`${state.New_URL}advertising/getAdvertising`);
+    if (this.left) return;
+    const image = result.ok && result.data?.success === true ? result.data.data?.image_url : undefined;
+    if (typeof image === 'string' && image !== '') this.view.url = `${state.Displayadd}${image}`;
+    this.stopBusy();
+  }
+
+  skipfun(): void {
+    this.deps.openLogin();
+  }
+
+  /** Leaving the screen: its overlay goes, and a late advert answer is ignored. */
+  dispose(): void {
+    this.left = true;
+    this.stopBusy();
+  }
+
+  private stopBusy(): void {
+    this.closeBusy?.();
+    this.closeBusy = undefined;
+  }
+}

@@ -1,0 +1,38 @@
+// The start page: "Login" and "Sign Up", each remembering the vehicle kind first.
+import type { LocalStore } from './localStore';
+import type { SharedState } from './sharedState';
+
+export type VehicleKind = 'Car' | 'Bike';
+
+export interface StartUpDeps {
+  store: LocalStore;
+  state: Pick<SharedState, 'IsMotoApp'>;
+  open(name: 'app.login' | 'app.signup'): void;
+}
+
+export class StartUpCtrl {
+  readonly kind: VehicleKind;
+
+  constructor(private readonly deps: StartUpDeps) {
+    let kind: VehicleKind = 'Car';
+    if (deps.store.get('Bike') === 'Bike') kind = 'Bike';
+    // This app shows cars, whatever kind was stored.
+    if (deps.state.IsMotoApp) kind = 'Car';
+    this.kind = kind;
+  }
+
+  login(): void {
+    this.storeKind();
+    this.deps.open('app.login');
+  }
+
+  signup(): void {
+    this.storeKind();
+    this.deps.open('app.signup');
+  }
+
+  private storeKind(): void {
+    this.deps.store.set('Car', this.kind === 'Car' ? 'Car' : '');
+    this.deps.store.set('Bike', this.kind === 'Bike' ? 'Bike' : '');
+  }
+}

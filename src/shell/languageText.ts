@@ -1,0 +1,79 @@
+// The service's text object of the chosen language: fetched, kept in the
+// shared state as `languageSelected` and stored as `languageText` with its id
+// under `saveLangtype`, so that the next start shows it without a request.
+import type { ApiClient, ApiResponse } from './api';
+import type { LocalStore } from './localStore';
+import type { LanguageText, SharedState } from './sharedState';
+
+export const LANGUAGE_TEXT_KEY = 'languageText';
+export const LANGUAGE_ID_KEY = 'saveLangtype';
+
+/** A member of the text object as shown: a member that is missing (or no object yet) shows as empty text. */
+export function textMember(texts: LanguageText | undefined, key: string): string {
+  const value: unknown = texts?.[key];
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+const isTextObject = (value: unknown): value is LanguageText =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The stored text object, when the store holds one in JSON; nothing otherwise. */
+export function storedLanguageText(store: LocalStore): LanguageText | undefined {
+  const text = store.raw.getItem(LANGUAGE_TEXT_KEY);
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isTextObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface LanguageTextDeps {
+  api: ApiClient;
+  store: LocalStore;
+  state: SharedState;
+  /** Shows the busy overlay with a text; the returned function closes it. */
+  showBusy(text: string): () => void;
+}
+
+/**
+ * `getlanguageText(languageId)`: fetches a language's text object and puts it
+ * in place. When fetches overlap, a reply that comes after the reply of a
+ * later request is dropped, so the texts shown always belong to the last
+ * choice that was answered.
+ */
+export function createLanguageTexts(deps: LanguageTextDeps) {
+  let sent = 0;
+  let newestAnswered = 0;
+
+  async function fetchTexts(languageId: number | string): Promise<void> {
+    const { api, state, store } = deps;
+    const request = ++sent;
+    const close = deps.showBusy(`${state.Loading}...`);
+    const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getSelectedLanguageById`, { languageId });
+    close();
+    if (request < newestAnswered) return;
+    newestAnswered = request;
+    if (!result.ok || result.data?.success !== true || !isTextObject(result.data.data)) return;
+    const texts = result.data.data;
+    state.languageSelected = texts;
+    store.raw.setItem(LANGUAGE_TEXT_KEY, JSON.stringify(texts));
+    store.set(LANGUAGE_ID_KEY, String(languageId));
+  }
+
+  return {
+    /** Resolves once the reply has been dealt with. */
+    fetchTexts,
+    /** The shared operation: no result, its effects are on the shared state and the store. */
+    getlanguageText(languageId: number | string): void {
+      void fetchTexts(languageId);
+    },
+  };
+}
+
+/** The display helper for pages: `lt('text_back')` follows every replacement of the text object. */
+export function languageTextOf(state: Pick<SharedState, 'languageSelected'>): (key: string) => string {
+  return (key) => textMember(state.languageSelected, key);
+}

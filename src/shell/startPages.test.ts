@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpOutcome } from '../platform/http';
+import { fakeHttp, fakeServices, json } from '../testing/fakes';
+import { InfoCtrl } from './InfoCtrl';
+import { StartUpCtrl } from './StartUpCtrl';
+
+describe('the advert screen', () => {
+  async function advert(outcome: HttpOutcome | (() => Promise<HttpOutcome>)) {
+    const http = fakeHttp(typeof outcome === 'function' ? outcome : () => outcome);
+    const { services } = await fakeServices({}, { http: http.transport });
+    const overlay = { shown: 0, open: false };
+    const logins: string[] = [];
+    const ctrl = new InfoCtrl({
+      api: services.api,
+      state: services.state,
+      showBusy: () => {
+        overlay.shown += 1;
+        overlay.open = true;
+        return () => (overlay.open = false);
+      },
+      openLogin: () => logins.push('app.login'),
+    });
+    return { ctrl, http, overlay, logins };
+  }
+
+  it('shows the named picture from the picture base, with the overlay up until then', async () => {
+    const { ctrl, http, overlay } = await advert(json({ success: true, data: { image_url: '/uploads/ad.png' } }));
+    const started = ctrl.start();
+    expect(overlay).toEqual({ shown: 1, open: true });
+    await started;
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'http://api.test/api2/advertising/getAdvertising' });
+    expect(ctrl.view.url).toBe('http://api.test/api2/uploads/ad.png');
+    expect(overlay.open).toBe(false);
+  });
+
+  it.each([
+    ['success false', json({ success: false, data: { image_url: '/uploads/ad.png' } })],
+    ['an empty image_url', json({ success: true, data: { image_url: '' } })],
+    ['no data', json({ success: true })],
+    ['image_url not a text', json({ success: true, data: { image_url: 7 } })],
+    ['not JSON', { kind: 'response', status: 200, text: 'oops' } as HttpOutcome],
+    ['a 502', json({}, 502)],
+    ['a timeout', { kind: 'timeout' } as HttpOutcome],
+  ])('%s: grey screen, overlay closed, SKIP leads to login', async (_case, outcome) => {
+    const { ctrl, overlay, logins } = await advert(outcome);
+    await ctrl.start();
+    expect(ctrl.view.url).toBeUndefined();
+    expect(overlay.open).toBe(false);
+    ctrl.skipfun();
+    expect(logins).toEqual(['app.login']);
+  });
+
+  it('an answer that comes after the screen was left is ignored', async () => {
+    let release: (outcome: HttpOutcome) => void = () => undefined;
+    const { ctrl, overlay } = await advert(() => new Promise<HttpOutcome>((resolve) => (release = resolve)));
+    const started = ctrl.start();
+    ctrl.dispose();
+    expect(overlay.open).toBe(false);
+    release(json({ success: true, data: { image_url: '/uploads/ad.png' } }));
+    await started;
+    expect(ctrl.view.url).toBeUndefined();
+  });
+});
+
+describe('the start page', () => {
+  it.each([
+    [{}, true, { Car: 'Car', Bike: '' }],
+    [{ Bike: 'Bike', Car: '' }, true, { Car: 'Car', Bike: '' }],
+    [{ Bike: 'Bike', Car: '' }, false, { Car: '', Bike: 'Bike' }],
+  ])('stored %j with IsMotoApp %s: both buttons store %j', async (stored, isMotoApp, expected) => {
+    const { services, keyValue } = await fakeServices(stored);
+    services.state.IsMotoApp = isMotoApp;
+    const opened: string[] = [];
+    const ctrl = new StartUpCtrl({ store: services.store, state: services.state, open: (name) => opened.push(name) });
+    ctrl.login();
+    ctrl.signup();
+    expect({ Car: keyValue.data.Car, Bike: keyValue.data.Bike }).toEqual(expected);
+    expect(opened).toEqual(['app.login', 'app.signup']);
+  });
+});

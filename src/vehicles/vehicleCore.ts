@@ -1,0 +1,132 @@
+// The vehicle data hub: one store of rows, one event-channel link and one
+// command sender per run, shared by every screen, and the sequence the home
+// screen runs at each entry.
+import { appNotifier, type Notifier } from '../platform/ui';
+import { appTranslator } from '../resources/translate';
+import { textMember } from '../shell/languageText';
+import type { AppServices } from '../shell/services';
+import type { SharedState } from '../shell/sharedState';
+import { CommandSender } from './commandSender';
+import { applyStateEvent } from './deviceState';
+import type { Translate } from './expiry';
+import { RealtimeLinkManager, type AuthenticatedHook } from './realtimeLink';
+import { VehicleListLoad, type VehicleListHooks, type VehicleListStatus } from './vehicleList';
+import { VehicleStore } from './vehicleStore';
+
+export interface VehicleCoreOptions {
+  notifier: Notifier;
+  /** The translation table's lookup by English wording (the key itself when missing); the app's table by default. */
+  translate?: Translate;
+  /** Opens the login screen; by default the shell's `GoToLogin`. */
+  goToLogin?: () => void;
+  /** The clock of the expiry rule. */
+  now?: () => Date;
+  commandLimitMs?: number;
+}
+
+/** What the home screen holds for one of its entries. */
+export interface VehicleListEntry {
+  load: VehicleListLoad;
+  status: VehicleListStatus;
+  /** Blocked vehicles and list again (after a vehicle was added). */
+  reload(): Promise<void>;
+  /** The list alone (after a vehicle was deleted). */
+  reloadList(): Promise<void>;
+  /** Run when the screen is left: later answers still update the rows but show nothing. */
+  cleanup(): void;
+}
+
+export interface VehicleCore {
+  /** Every row of the last load; search and sort are views of it. */
+  vehicles: VehicleStore;
+  link: RealtimeLinkManager;
+  sender: CommandSender;
+  /** Makes or reuses the link, then loads blocked vehicles and the list. */
+  enterVehicleList(hooks?: VehicleListHooks): VehicleListEntry;
+  /** Runs after every authentication of the link (reconnections included); gives its remover. */
+  onAuthenticated(hook: AuthenticatedHook): () => void;
+  /** Disconnects and forgets the link, and drops waiting commands (the login screen's entry). */
+  closeLink(): void;
+}
+
+type CoreServices = Pick<AppServices, 'state' | 'store' | 'api' | 'platform'>;
+
+const cores = new WeakMap<SharedState, VehicleCore>();
+
+export function createVehicleCore(services: CoreServices, options: VehicleCoreOptions): VehicleCore {
+  const { state, store, api, platform } = services;
+  const { notifier } = options;
+  const translate = options.translate ?? ((text: string) => appTranslator.t(text));
+  const vehicles = new VehicleStore();
+  const sender = new CommandSender({
+    state,
+    vehicles,
+    notifier,
+    translate,
+    text: (key) => textMember(state.languageSelected, key),
+    limitMs: options.commandLimitMs,
+  });
+  const onState = (event: Parameters<typeof applyStateEvent>[1]) => (payload: unknown) => void applyStateEvent(vehicles, event, payload);
+  const link = new RealtimeLinkManager({
+    state,
+    store,
+    connect: platform.realtime,
+    listeners: {
+      device_setup_ack: sender.deviceSetupAcks,
+      notification_settings: sender.notificationSettings,
+      switch_acc: onState('switch_acc'),
+      switch_online: onState('switch_online'),
+      switch_sos: onState('switch_sos'),
+      switch_oil: onState('switch_oil'),
+      switch_battery: onState('switch_battery'),
+    },
+    onInvalidToken: () => {
+      notifier.closeAllLoading();
+      sender.cancelAll();
+      (options.goToLogin ?? (() => state.GoToLogin?.()))();
+    },
+  });
+
+  return {
+    vehicles,
+    link,
+    sender,
+    enterVehicleList(hooks) {
+      link.ensureLink();
+      // A fresh entry starts with no rows until its answer arrives.
+      vehicles.clear();
+      state.lstBike = [];
+      const load = new VehicleListLoad({ api, state, store, vehicles, notifier, translate, now: options.now }, hooks);
+      void load.getblockusers();
+      return {
+        load,
+        status: load.status,
+        reload: () => load.getblockusers(),
+        reloadList: () => load.getAllBikeByUser(),
+        cleanup: () => load.leave(),
+      };
+    },
+    onAuthenticated: (hook) => link.onAuthenticated(hook),
+    closeLink() {
+      sender.cancelAll();
+      link.close();
+    },
+  };
+}
+
+/**
+ * Makes the run's vehicle core and puts the shared operations `emitUpdate`
+ * and `registerListeners` on the shared state. Called once, by the shell.
+ */
+export function installVehicleCore(services: CoreServices, options: VehicleCoreOptions): VehicleCore {
+  const core = createVehicleCore(services, options);
+  cores.set(services.state, core);
+  services.state.emitUpdate = core.sender.emitUpdate;
+  services.state.registerListeners = core.link.registerListeners;
+  return core;
+}
+
+/** The run's vehicle core; installed with the app's pop-ups on first use when the shell has not. */
+export function vehicleCore(services: CoreServices): VehicleCore {
+  return cores.get(services.state) ?? installVehicleCore(services, { notifier: appNotifier() });
+}

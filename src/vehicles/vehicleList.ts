@@ -1,0 +1,162 @@
+// Loading the owner's vehicles: the blocked vehicles first, then the list,
+// each row prepared and stored, with the expiry warnings in list order.
+import { reactive } from 'vue';
+import type { ApiClient, ApiResponse } from '../shell/api';
+import type { LocalStore } from '../shell/localStore';
+import type { SharedState } from '../shell/sharedState';
+import type { LoadingHandle, Notifier } from '../platform/ui';
+import type { BikeRecord, BikeRow, BlockedEntry } from './bikeRecord';
+import { expiryWarning, LAST_DAY_KEY, memoText, warningDue, type ExpiryState, type Translate } from './expiry';
+import { ascendingDate, prepareRow, recordsOf } from './vehicleRecords';
+import type { VehicleStore } from './vehicleStore';
+
+export const LOADING_TEXT = 'Please wait while we load your devices...';
+/** The vehicle-list request's list type. */
+export const LIST_TYPE = 'R5-U';
+
+export interface VehicleListDeps {
+  api: ApiClient;
+  state: SharedState;
+  store: LocalStore;
+  vehicles: VehicleStore;
+  notifier: Notifier;
+  translate: Translate;
+  now?: () => Date;
+}
+
+export interface VehicleListHooks {
+  /** A load brought rows (sorted by `created_at`): the banners start from the first one. */
+  onRows?(rows: readonly BikeRow[]): void;
+  /** A load brought no rows. */
+  onEmpty?(): void;
+}
+
+export interface VehicleListStatus {
+  /** A list request is under way. */
+  loading: boolean;
+  /** The last load failed: the screen says so and offers `retry`. */
+  failed: boolean;
+  /** The last answer held no vehicles. */
+  flglstbike: boolean;
+}
+
+/** The vehicle list's loading for one entry of the home screen. */
+export class VehicleListLoad {
+  readonly status: VehicleListStatus = reactive({ loading: false, failed: false, flglstbike: false });
+  /** The blocked entries of the last successful blocked-list answer. */
+  blockbikes: BlockedEntry[] = [];
+  private active = true;
+  private overlay: LoadingHandle | undefined;
+  private readonly userId: string;
+
+  constructor(
+    private readonly deps: VehicleListDeps,
+    private readonly hooks: VehicleListHooks = {},
+    /** The search text sent with the list request; the app always sends "". */
+    private readonly searchText = '',
+  ) {
+    this.userId = deps.store.get('iduser') ?? '';
+  }
+
+  /** Blocked vehicles, then the list (each entry, and after a vehicle is added). */
+  async getblockusers(): Promise<void> {
+    const { api, state } = this.deps;
+    this.status.failed = false;
+    this.status.loading = true;
+    const answer = await api.get<ApiResponse>(`${state.New_URL}bike/blocked_devices`, { idUser: this.userId });
+    if (!answer.ok) {
+      this.fail();
+      return;
+    }
+    if (answer.data?.success === true && Array.isArray(answer.data.data)) {
+      this.blockbikes = answer.data.data.filter((entry): entry is BlockedEntry => typeof entry === 'object' && entry !== null);
+    }
+    await this.getAllBikeByUser(this.searchText);
+  }
+
+  /** The list alone, with the blocked entries already held (after a vehicle is deleted). */
+  async getAllBikeByUser(objSearch = this.searchText): Promise<void> {
+    const { api, state, vehicles, notifier } = this.deps;
+    this.status.flglstbike = false;
+    this.status.failed = false;
+    this.status.loading = true;
+    const ticket = vehicles.startLoad();
+    this.overlay?.close();
+    const overlay = this.active ? notifier.showLoading(LOADING_TEXT) : undefined;
+    this.overlay = overlay;
+
+    const answer = await api.get<ApiResponse>(`${state.API_URL}bike/getAllBikeByUser`, {
+      idUser: this.userId,
+      Type: LIST_TYPE,
+      objSearch,
+    });
+    overlay?.close();
+    if (this.overlay === overlay) this.overlay = undefined;
+    // A later load (or a new entry of the list) has taken over.
+    if (!vehicles.isLatest(ticket)) return;
+
+    const records = answer.ok ? recordsOf(answer.data?.data) : undefined;
+    if (!records) {
+      this.fail();
+      return;
+    }
+    this.take(records);
+  }
+
+  /** Runs the whole load again after a failure. */
+  retry(): Promise<void> {
+    return this.getblockusers();
+  }
+
+  /** The home screen was left: answers still update the rows, but show no pop-ups or overlay. */
+  leave(): void {
+    this.active = false;
+    this.overlay?.close();
+    this.overlay = undefined;
+  }
+
+  private take(records: BikeRecord[]): void {
+    const { vehicles, state, store, notifier, translate } = this.deps;
+    const now = (this.deps.now ?? (() => new Date()))();
+    const sorted = ascendingDate(records);
+    const warnings: { row: BikeRecord; expiry: ExpiryState }[] = [];
+    for (const row of sorted) {
+      const expiry = prepareRow(row, this.blockbikes, now);
+      if (expiry) warnings.push({ row, expiry });
+    }
+    const rows = vehicles.replace(sorted as BikeRow[], records as BikeRow[]);
+    state.lstBike = [...rows];
+    this.status.loading = false;
+
+    if (this.active) {
+      for (const { row, expiry } of warnings) {
+        const key = `${LAST_DAY_KEY}${String(row.deviceID ?? '')}`;
+        if (!warningDue(expiry, store.get(key))) continue;
+        void notifier.alert(expiryWarning(row.deviceID, expiry.daysLeft, translate));
+        store.set(key, memoText(expiry));
+      }
+    }
+
+    this.status.flglstbike = rows.length === 0;
+    // The banners belong to the screen: a screen that was left starts none.
+    if (!this.active) return;
+    if (rows.length > 0) this.hooks.onRows?.(rows);
+    else this.hooks.onEmpty?.();
+  }
+
+  private fail(): void {
+    this.status.loading = false;
+    this.status.failed = true;
+    if (!this.active) return;
+    const { notifier, translate } = this.deps;
+    void notifier
+      .alert({
+        title: translate('Could not load your vehicles'),
+        body: translate('Please check your connection and try again.'),
+        buttons: [translate('Retry'), translate('Cancel')],
+      })
+      .then((pressed) => {
+        if (pressed === 0 && this.active) void this.retry();
+      });
+  }
+}
