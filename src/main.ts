@@ -34,7 +34,7 @@ async function start(): Promise<void> {
   const { api, state, store } = services;
   const platformName = await platform.device.getPlatform();
   const mapLoaders = createMapLoaders(settings);
-  startUp({ api, state, geoipUrl: settings.geoipUrl, chrome: capacitorChrome, mapLoaders });
+  startUp({ api, state, geoipUrl: settings.geoipUrl, chrome: capacitorChrome });
 
   // Plug-in results the phone hands back are held from the start until the shell can take them.
   const inbox = createRestoredResultInbox(platform.lifecycle);

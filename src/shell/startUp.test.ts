@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome } from '../platform/http';
-import { recordingMapLoaders } from '../platform/mapLoaders';
 import { recordingChrome } from '../platform/nativeChrome';
 import { fakeHttp, fakeServices, json } from '../testing/fakes';
 import { setUpNativeChrome, startUp } from './startUp';
@@ -8,13 +7,12 @@ import { setUpNativeChrome, startUp } from './startUp';
 async function start(outcome: HttpOutcome, stored: Record<string, string> = {}) {
   const http = fakeHttp((request) => (request.url.startsWith('http://geo.test/') ? outcome : json({ success: true })));
   const { services } = await fakeServices(stored, { http: http.transport });
-  const maps = recordingMapLoaders();
   const chrome = recordingChrome({ bridge: false });
-  startUp({ api: services.api, state: services.state, geoipUrl: 'http://geo.test/', chrome: chrome.chrome, mapLoaders: maps.loaders });
+  startUp({ api: services.api, state: services.state, geoipUrl: 'http://geo.test/', chrome: chrome.chrome });
   await vi.waitFor(() => expect(http.requests).toHaveLength(1));
   await new Promise((resolve) => setTimeout(resolve, 0));
   const { GoogleMap, DefaultCountryCode, CurrentCountryName } = services.state;
-  return { world: GoogleMap, code: DefaultCountryCode, name: CurrentCountryName, http, maps, services };
+  return { world: GoogleMap, code: DefaultCountryCode, name: CurrentCountryName, http, services };
 }
 
 const raw = (text: string, status = 200): HttpOutcome => ({ kind: 'response', status, text });
@@ -42,14 +40,9 @@ describe('the country lookup', () => {
     const http = fakeHttp(() => json({ country_name: 'Malaysia' }));
     const { services } = await fakeServices({}, { http: http.transport });
     services.api.setToken('secret-token');
-    startUp({ api: services.api, state: services.state, geoipUrl: 'http://geo.test/', chrome: recordingChrome().chrome, mapLoaders: recordingMapLoaders().loaders });
+    startUp({ api: services.api, state: services.state, geoipUrl: 'http://geo.test/', chrome: recordingChrome().chrome });
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'http://geo.test/json/' });
     expect(http.requests[0].headers.Authorization).toBeUndefined();
-  });
-
-  it('starts the world map library without waiting for it', async () => {
-    const { maps } = await start(json({ country_name: 'China' }));
-    expect(maps.calls).toEqual(['world']);
   });
 });
 

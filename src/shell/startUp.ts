@@ -2,7 +2,6 @@
 // lookup that decides the map provider, the phone's screen furniture and the
 // world map library. The endpoint bases and start values are already in the
 // shared state (createSharedState).
-import type { MapLoaders } from '../platform/mapLoaders';
 import type { NativeChrome } from '../platform/nativeChrome';
 import type { ApiClient } from './api';
 import type { SharedState } from './sharedState';
@@ -40,16 +39,15 @@ export interface StartUpDeps {
   state: SharedState;
   geoipUrl: string;
   chrome: NativeChrome;
-  mapLoaders: MapLoaders;
 }
 
 /**
  * The start-up steps. Nothing here is waited for: the first screen opens at
  * once, the lookup's answer may come at any later time, and a map library
- * that cannot be fetched never holds up or breaks the start.
+ * that cannot be fetched never holds up or breaks the start. Map libraries are
+ * loaded by the map screens, only the chosen provider's.
  */
 export function startUp(deps: StartUpDeps): void {
   void lookUpCountry(deps.api, deps.geoipUrl, deps.state);
-  void deps.mapLoaders.loadWorld();
   setUpNativeChrome(deps.chrome);
 }

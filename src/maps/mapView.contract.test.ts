@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createStandinEngine } from '../platform/maps/standinEngine';
+import { MapTypeToggle } from './mapControls';
+import type { MapView } from './mapView';
+import { gcj02, toGcj02, wgs84, type MapPosition, type MapProvider, type Wgs84 } from './position';
+import { wrapEngine } from './wrapEngine';
+
+// What every map screen relies on of a MapView, checked on the offline map
+// standing for each provider.
+
+const KLCC = wgs84(3.157764, 101.711861) as Wgs84;
+const TIANANMEN = wgs84(39.907333, 116.391083) as Wgs84;
+const style = { strokeColour: '#45D5FA', strokeOpacity: 0.8, strokeWeight: 2, fillColour: '#45D5FA', fillOpacity: 0.3 };
+
+let views: MapView[] = [];
+afterEach(() => {
+  views.forEach((v) => v.remove());
+  views = [];
+  document.body.replaceChildren();
+});
+
+function open(provider: MapProvider, centre: Wgs84 = provider === 'china' ? TIANANMEN : KLCC, screen: 'live' | 'fence' = 'live'): MapView {
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  const own = provider === 'china' ? toGcj02(centre) : centre;
+  const view = wrapEngine(createStandinEngine(element, provider, { centre: own, zoom: 14, screen }));
+  views.push(view);
+  return view;
+}
+
+const drawnAt = (el: Element | null | undefined) => el && { lat: Number((el as HTMLElement).dataset.lat), lng: Number((el as HTMLElement).dataset.lng) };
+const near = (a: { lat: number; lng: number } | undefined | null, b: { lat: number; lng: number }) => {
+  expect(a?.lat).toBeCloseTo(b.lat, 5);
+  expect(a?.lng).toBeCloseTo(b.lng, 5);
+};
+
+describe.each(['world', 'china'] as const)('on the %s map', (provider) => {
+  it('draws a WGS-84 position in the provider’s own datum', () => {
+    const view = open(provider);
+    view.addImageMarker(TIANANMEN);
+    const spot = view.element.querySelector('[data-kind="image-marker"]');
+    near(drawnAt(spot), provider === 'china' ? toGcj02(TIANANMEN) : TIANANMEN);
+    expect((spot as HTMLElement).dataset.datum).toBe(provider === 'china' ? 'GCJ-02' : 'WGS-84');
+  });
+
+  it('skips unreadable positions without a message', () => {
+    const view = open(provider);
+    const bad = { datum: 'WGS-84', lat: Number.NaN, lng: 1 } as MapPosition;
+    view.addImageMarker(bad);
+    view.centreOn(bad);
+    const line = view.addRouteLine([KLCC, bad, wgs84(3.16, 101.72)!], { colour: '#0cad00', opacity: 1, weight: 2 });
+    expect(view.element.querySelectorAll('[data-kind="image-marker"]')).toHaveLength(0);
+    expect(line.drawnCount).toBe(2);
+  });
+
+  it('keeps the given positions of a long line and draws a simplified copy', () => {
+    const view = open(provider);
+    const route = Array.from({ length: 5_000 }, (_, i) => wgs84(3.1 + i * 1e-5, 101.6 + i * 1e-5)!);
+    const line = view.addRouteLine(route, { colour: '#0cad00', opacity: 1, weight: 2 });
+    expect(line.positions).toEqual(route);
+    expect(line.drawnCount).toBeLessThan(10);
+    expect(view.element.querySelector('[data-kind="route-line"]')?.getAttribute('data-count')).toBe(String(line.drawnCount));
+  });
+
+  it('shows info box texts as plain text', () => {
+    const view = open(provider);
+    view.openInfoBox(KLCC, '<img src=x onerror=alert(1)>Car', { x: -5, y: -50 });
+    const box = view.element.querySelector('[data-kind="info-box"]') as HTMLElement;
+    expect(box.hidden).toBe(false);
+    expect(box.querySelector('img')).toBeNull();
+    expect(box.textContent).toContain('<img src=x onerror=alert(1)>Car');
+    view.closeInfoBox();
+    expect(box.hidden).toBe(true);
+  });
+
+  it('gives the overlay a projection and draws it again when the view changes', () => {
+    const view = open(provider);
+    const pixels: ({ x: number; y: number } | undefined)[] = [];
+    view.attachOverlay({ onAdd() {}, draw: (c) => pixels.push(c.project(KLCC)), onRemove() {} });
+    view.centreOn(KLCC);
+    expect(pixels.length).toBeGreaterThanOrEqual(2);
+    expect(pixels.at(-1)).toEqual({ x: 180, y: 320 });
+  });
+
+  it('answers address lookups from the position in WGS-84', async () => {
+    const view = open(provider);
+    const found = await view.lookUpAddress(TIANANMEN);
+    expect(found.address).toContain('天安门');
+    expect(found.status).toBe(provider === 'china' ? 'complete' : 'OK');
+    const none = await view.lookUpAddress(wgs84(-60, 10)!);
+    expect(none).toEqual({ status: provider === 'china' ? 'no_data' : 'ZERO_RESULTS' });
+  });
+});
+
+describe('provider differences', () => {
+  it('draws the China default centre exactly where it is, unconverted', () => {
+    const view = open('china');
+    const centre = gcj02(39.90923, 116.397428)!;
+    view.addImageMarker(centre);
+    expect(drawnAt(view.element.querySelector('[data-kind="image-marker"]'))).toEqual({ lat: 39.90923, lng: 116.397428 });
+  });
+
+  it('gives place results in the datum of the map that found them', async () => {
+    const world = await open('world').lookUpPlace('merdeka');
+    expect(world.position).toEqual({ datum: 'WGS-84', lat: 3.147847, lng: 101.693419 });
+    const china = await open('china').lookUpPlace('Tiananmen');
+    expect(china.position?.datum).toBe('GCJ-02');
+    near(china.position, toGcj02(TIANANMEN));
+    expect(await open('china').lookUpPlace('nowhere at all')).toEqual({ status: 'no_data' });
+  });
+
+  it('reports an edited China circle’s centre in WGS-84', () => {
+    const view = open('china');
+    const circle = view.addFenceCircle(TIANANMEN, 500, style, { editable: true });
+    near(circle.centre(), TIANANMEN);
+    const handle = view.element.querySelector('[data-handle="centre"]') as HTMLElement;
+    handle.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 180, clientY: 320 }));
+    window.dispatchEvent(new PointerEvent('pointermove', { clientX: 200, clientY: 300 }));
+    window.dispatchEvent(new PointerEvent('pointerup', { clientX: 200, clientY: 300 }));
+    const drawn = drawnAt(view.element.querySelector('[data-kind="circle"]'))!;
+    const stored = circle.centre();
+    expect(stored.datum).toBe('WGS-84');
+    near(toGcj02(stored), drawn);
+    expect(stored.lat).toBeGreaterThan(TIANANMEN.lat);
+  });
+
+  it('reports each circle drawn with the world map’s tool, and keeps only the last', () => {
+    const view = open('world', KLCC, 'fence');
+    const drawn: { centre: Wgs84; radius: number }[] = [];
+    view.addCircleTool(style, (c) => drawn.push(c));
+    (view.element.querySelector('[data-control="circle-tool"]') as HTMLElement).click();
+    const surface = view.element.querySelector('.standin-surface') as HTMLElement;
+    for (const x of [180, 100]) {
+      surface.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: 320 }));
+      window.dispatchEvent(new PointerEvent('pointerup', { clientX: x, clientY: 320 }));
+    }
+    expect(drawn).toHaveLength(2);
+    near(drawn[0].centre, KLCC);
+    expect(drawn[1].radius).toBe(500);
+    expect(view.element.querySelectorAll('[data-kind="circle"]')).toHaveLength(1);
+  });
+
+  it('clusters close pins on the world map and shows every pin on the China map', () => {
+    const pins = (n: number) => Array.from({ length: n }, (_, i) => ({ position: wgs84(3.15 + i * 1e-6, 101.7)!, element: document.createElement('div') }));
+    const world = open('world');
+    world.clusterMarkers([...pins(3), { position: wgs84(3.3, 101.9)!, element: document.createElement('div') }]);
+    expect([...world.element.querySelectorAll<HTMLElement>('[data-kind="cluster"]')].map((c) => c.dataset.count)).toEqual(['3']);
+    const china = open('china');
+    china.clusterMarkers(pins(3));
+    expect(china.element.querySelectorAll('[data-kind="pin"]')).toHaveLength(3);
+  });
+
+  it('alternates the map type and the traffic layer on the world map only', () => {
+    const toggle = new MapTypeToggle();
+    const world = open('world');
+    const china = open('china');
+    const types = [1, 2, 3].map(() => (world.updatemapView(toggle), world.element.dataset.mapType));
+    expect(types).toEqual(['hybrid', 'roadmap', 'hybrid']);
+    china.updatemapView(toggle);
+    china.updatetrafficLayer();
+    world.updatetrafficLayer();
+    expect([china.element.dataset.mapType, china.element.dataset.traffic, world.element.dataset.traffic]).toEqual(['standard', 'off', 'on']);
+  });
+
+  it('stops the China markers’ glide when the user zooms', () => {
+    const view = open('china');
+    view.addElementMarker(TIANANMEN, document.createElement('div'), { offset: { x: 0, y: 0 }, zIndex: 1, title: 'car' });
+    view.setMarkerGlide(true);
+    const spot = view.element.querySelector('[data-kind="element-marker"]') as HTMLElement;
+    expect(spot.classList.contains('customanimationchina')).toBe(true);
+    (view.element.querySelector('[data-control="zoom-in"]') as HTMLElement).click();
+    expect(spot.classList.contains('customanimationchina')).toBe(false);
+  });
+
+  it('pans and checks the view on the world map only', () => {
+    const world = open('world');
+    const far = wgs84(3.3, 101.9)!;
+    expect(world.viewContains(far)).toBe(false);
+    world.panIntoView(far);
+    expect(world.viewContains(far)).toBe(true);
+    const china = open('china');
+    const before = china.element.dataset.centreLat;
+    china.panToCentre(far);
+    expect(china.element.dataset.centreLat).toBe(before);
+  });
+});
