@@ -1,5 +1,7 @@
 // Once per end-to-end run: a mock tracking service on a free port, the app
-// built against it into .e2e-dist/, and a static server for that build.
+// built against it into a folder of this run's own under .e2e-dist/, and a
+// static server for that build.
+import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { startMockService } from '../mock-service/src/server.ts';
@@ -13,7 +15,8 @@ declare module 'vitest' {
   }
 }
 
-const outDir = fileURLToPath(new URL('../.e2e-dist/', import.meta.url));
+// Runs at the same time (two terminals) must not overwrite each other's build.
+const outDir = fileURLToPath(new URL(`../.e2e-dist/run-${process.pid}/`, import.meta.url));
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const mock = await startMockService({ port: 0, quiet: true });
@@ -23,6 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
   } catch (error) {
     await mock.close();
+    await rm(outDir, { recursive: true, force: true });
     throw error;
   }
   project.provide('appUrl', app.url);
@@ -30,5 +34,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
   return async () => {
     await Promise.allSettled([app.close(), mock.close()]);
+    await rm(outDir, { recursive: true, force: true });
   };
 }

@@ -30,7 +30,7 @@ async function store(entries: Record<string, string>) {
   }, entries);
 }
 
-const screen = (page: Page, route: string) => page.locator(`.placeholder-page[data-route="${route}"]`);
+const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`);
 
 async function skipAdvert(page: Page) {
   await page.locator('.advert-page .skip').click();

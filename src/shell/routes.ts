@@ -8,10 +8,10 @@ const placeholder = () => import('./PlaceholderPage.vue');
 
 /** The screens inside the shell, by route name; each URL follows "/app". */
 export const shellScreens: RouteRecordRaw[] = [
-  { path: 'login', name: 'app.login', component: placeholder },
+  { path: 'login', name: 'app.login', component: () => import('./login/LoginPage.vue') },
   { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartAppPage.vue') },
-  { path: 'forgotpassword', name: 'app.forgotpassword', component: placeholder },
-  { path: 'Logout/:logout?', name: 'app.Logout', component: placeholder },
+  { path: 'forgotpassword', name: 'app.forgotpassword', component: () => import('./login/ForgotPasswordPage.vue') },
+  { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
   { path: 'mybike/:Speed?/:pState?', name: 'app.mybike', component: placeholder },
   { path: 'Setting', name: 'app.Setting', component: placeholder },
   { path: 'AlarmMoto', name: 'app.AlarmMoto', component: placeholder },

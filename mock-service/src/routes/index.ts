@@ -4,6 +4,7 @@ import { routes as account } from './account';
 import { routes as bike } from './bike';
 import { routes as media } from './media';
 import { routes as shell } from './shell';
+import { routes as signIn } from './signIn';
 import { routes as vehicles } from './vehicles';
 
-export const routes: MockRoute[] = [...account, ...bike, ...media, ...shell, ...vehicles];
+export const routes: MockRoute[] = [...account, ...bike, ...media, ...shell, ...signIn, ...vehicles];

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome } from '../../platform/http';
 import { fakeServices, json } from '../../testing/fakes';
-import { ForgotPasswordCtrl, isValidEmail, tableLines } from './forgotPasswordCtrl';
+import { ForgotPasswordCtrl, isValidEmail } from './forgotPasswordCtrl';
 
 async function setup(reply: HttpOutcome) {
   const urls: string[] = [];
@@ -51,9 +51,5 @@ describe('ForgotPasswordCtrl', () => {
     ['a@b.c', true], ['a.b+c@d-e.fg', true], ['a@b', true], ['abc', false], ['a@', false], ['a b@c.d', false], ['@b.c', false],
   ])('%s is valid: %s', (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
-  });
-
-  it('splits table texts at line breaks only', () => {
-    expect(tableLines('a<br>b<BR/>c')).toEqual(['a', 'b', 'c']);
   });
 });

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { textLines } from '../../resources/translate';
 import type { ApiClient, ApiResponse } from '../api';
 
 /** The e-mail rule of an HTML `<input type="email">`. */
@@ -17,9 +18,6 @@ export interface ForgotPasswordDeps {
   /** Translation-table lookup. */
   t: (key: string) => string;
 }
-
-/** Splits a table text at its "<br>" marks, keeping each part plain text. */
-export const tableLines = (text: string) => text.split(/<br\s*\/?>/i);
 
 export class ForgotPasswordCtrl {
   readonly model = reactive({ email: '' });
@@ -48,7 +46,7 @@ export class ForgotPasswordCtrl {
       this.deps.notice([`${t('Error!')} ${t('Please try again Latter')}`]);
     } else if (result.data?.success === true) {
       this.model.email = '';
-      this.deps.notice(tableLines(t('Password Send Successfully message')));
+      this.deps.notice(textLines(t('Password Send Successfully message')));
     } else {
       this.deps.notice([String(result.data?.message ?? '')]);
     }

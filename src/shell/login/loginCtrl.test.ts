@@ -22,11 +22,12 @@ async function setup(reply: HttpOutcome, stored: Record<string, string> = {}, pl
   const ui = { showBusy: vi.fn(() => vi.fn()), alert: vi.fn(async () => undefined) };
   const nav = { openMyBike: vi.fn(), openOtp: vi.fn(), openForgotPassword: vi.fn(), openSignup: vi.fn() };
   const getAllLanguagesDetail = vi.fn();
+  const closeLink = vi.fn();
   const ctrl = new LoginCtrl({
     ...services, secure: fakes.secure, device: services.platform.device, push: { getToken: async () => 'push-1' },
-    appCode: 'com.tarvex.app', ui, nav, t: (k) => `t:${k}`, text: (k) => `x:${k}`, getAllLanguagesDetail,
+    appCode: 'com.tarvex.app', ui, nav, t: (k) => `t:${k}`, text: (k) => `x:${k}`, getAllLanguagesDetail, closeLink,
   });
-  return { ctrl, ui, nav, urls, getAllLanguagesDetail, ...services, secure: fakes.secure };
+  return { ctrl, ui, nav, urls, getAllLanguagesDetail, closeLink, ...services, secure: fakes.secure };
 }
 
 describe('LoginCtrl.Login', () => {
@@ -94,8 +95,9 @@ describe('LoginCtrl.start', () => {
     ['without the box', { IsRemember: 'false' }, false, 'false'],
   ])('%s', async (_case, flags, signsIn, islogout) => {
     const stored = { ...flags, EmailLogin: 'owner@tarvex.test', __password: 'secret123', CurrentLanguage: '2' };
-    const { ctrl, urls, store, ctrl: { modellogin }, getAllLanguagesDetail, state } = await setup(json(okAnswer), stored);
+    const { ctrl, urls, store, ctrl: { modellogin }, getAllLanguagesDetail, state, closeLink } = await setup(json(okAnswer), stored);
     await ctrl.start();
+    expect(closeLink).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(urls.length > 0).toBe(signsIn));
     expect(store.get('islogout')).toBe(islogout);
     expect(modellogin.UserName).toBe('owner@tarvex.test');

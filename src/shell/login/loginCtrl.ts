@@ -6,7 +6,7 @@ import type { ApiClient } from '../api';
 import type { LocalStore } from '../localStore';
 import { registerPushToken } from '../pushRegistration';
 import { PASSWORD_KEY } from '../sessionKeys';
-import { setRealtimeLink, type SharedState } from '../sharedState';
+import type { SharedState } from '../sharedState';
 import { loginOutcome, type LoginAnswer } from './loginOutcome';
 
 export interface LoginUi {
@@ -40,6 +40,8 @@ export interface LoginDeps {
   text: (key: string) => string;
   /** Fetches the language details and switches the table to that language. */
   getAllLanguagesDetail: (languageId: string | number) => void;
+  /** Disconnects and forgets the event-channel link, so the next login gets a fresh one. */
+  closeLink: () => void;
 }
 
 export interface LoginModel {
@@ -65,7 +67,7 @@ export class LoginCtrl {
   /** Runs on every entry of the screen. Resolves when the prefill (and any automatic login) is under way. */
   async start(): Promise<void> {
     const { store, state } = this.deps;
-    this.closeRealtimeLink();
+    this.deps.closeLink();
     state.params = {};
     const languageId = store.get('CurrentLanguage') || 1;
     const password = (await this.deps.secure.get(PASSWORD_KEY)) ?? '';
@@ -187,14 +189,5 @@ export class LoginCtrl {
       return;
     }
     this.deps.nav.openMyBike();
-  }
-
-  private closeRealtimeLink(): void {
-    const link = this.deps.state.Bikesocket;
-    if (link) {
-      link.removeAllListeners();
-      link.disconnect();
-      setRealtimeLink(this.deps.state, undefined);
-    }
   }
 }
