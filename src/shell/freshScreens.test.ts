@@ -52,7 +52,7 @@ async function mountApp() {
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   await go(() => routing.router.push('/info'));
-  const page = (route: string) => document.querySelectorAll(`.placeholder-page[data-route="${route}"]`);
+  const page = (route: string) => document.querySelectorAll(`.ion-page[data-route="${route}"]`);
   const advertRequests = () => http.requests.filter((r) => r.url.includes('advertising/getAdvertising')).length;
   return { routing, services, go, page, make, advertRequests };
 }
@@ -61,14 +61,15 @@ describe('screens are rebuilt on every entry', () => {
   it('a screen entered again is a new page, with no earlier copy kept', async () => {
     const { routing, go, page } = await mountApp();
     await go(() => routing.navigator.open('app.login'));
+    await vi.waitFor(() => expect(page('app.login')).toHaveLength(1));
     const first = page('app.login')[0];
-    expect(first).toBeDefined();
     await go(() => routing.navigator.open('app.signup'));
+    await vi.waitFor(() => expect(page('app.signup')).toHaveLength(1));
     expect(page('app.login')).toHaveLength(0);
     await go(() => routing.router.back());
-    expect(page('app.login')).toHaveLength(1);
+    await vi.waitFor(() => expect(page('app.login')).toHaveLength(1));
     expect(page('app.login')[0]).not.toBe(first);
-    expect(document.querySelectorAll('.ion-page.placeholder-page')).toHaveLength(1);
+    expect(page('app.signup')).toHaveLength(0);
   });
 
   it('GoToMyBike rebuilds the home screen while it is showing, and keeps the one shell', async () => {
@@ -76,9 +77,12 @@ describe('screens are rebuilt on every entry', () => {
     await go(() => routing.navigator.open('app.login'));
     const shellPage = document.querySelector('#menuContent');
     await go(() => services.state.GoToMyBike?.());
+    // The home screen's page is loaded on first use.
+    await vi.waitFor(() => expect(page('app.mybike')).toHaveLength(1));
     const home = page('app.mybike')[0];
     expect(routing.router.currentRoute.value.fullPath).toBe('/app/mybike/false');
     await go(() => services.state.GoToMyBike?.());
+    await vi.waitFor(() => expect(page('app.mybike')[0]).not.toBe(home));
     expect(page('app.mybike')).toHaveLength(1);
     expect(page('app.mybike')[0]).not.toBe(home);
     expect(make).toHaveBeenCalledOnce();
