@@ -26,6 +26,7 @@ import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
 import { startUp } from './shell/startUp';
+import { homeExtensionsKey } from './vehicles/home/extensions';
 import { installVehicleCore } from './vehicles/vehicleCore';
 
 async function start(): Promise<void> {
@@ -73,6 +74,11 @@ async function start(): Promise<void> {
     .provide(shellHolderKey, shell)
     .provide(notifierKey, notifier)
     .provide(translatorKey, appTranslator)
+    .provide(homeExtensionsKey, {
+      // The settings dialog is loaded with its first opening.
+      openSettingsDialog: (row) =>
+        void import('./vehicles/settings').then(({ settingsDialogOpener }) => settingsDialogOpener(services, routing.navigator)(row)),
+    })
     .directive('err-src', errSrc);
   routing.install(app);
   app.onUnmount(() => {

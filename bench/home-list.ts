@@ -1,0 +1,194 @@
+// The home list in Chromium with 2,000 vehicles: the list answer in to the
+// first screenful painted, a search keystroke to paint, and the long tasks
+// while 200 state events a second arrive over the event channel.
+// Run: npx tsx bench/home-list.ts [--events-seconds=10]
+//
+// Frames are not held to the screen's refresh rate (--disable-frame-rate-limit),
+// so a double requestAnimationFrame ends when the work of that frame is done
+// rather than at the next refresh.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { OWNER, startMockService } from '../mock-service/src/server.ts';
+import { buildApp } from '../scripts/appBuild.ts';
+import { serveApp } from '../scripts/staticServer.ts';
+
+const VEHICLES = 2_000;
+const EVENTS_PER_S = 200;
+const GOALS = { firstScreenMs: 300, keystrokeP95Ms: 16, longTaskMs: 50 };
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const eventSeconds = Number(arg('events-seconds') ?? 10);
+
+const tracker = (i: number) => `86300${String(i).padStart(5, '0')}`;
+const LETTERS = ['WXY', 'VBK', 'JHR', 'PKR', 'BMW', 'SGR', 'WA', 'KL'];
+
+function vehicles(): Record<string, unknown>[] {
+  const end = new Date(Date.now() + 300 * 86_400_000).toISOString();
+  return Array.from({ length: VEHICLES }, (_, i) => ({
+    id: i + 1,
+    deviceID: tracker(i),
+    display_name: `${LETTERS[i % LETTERS.length]} ${1000 + ((i * 7919) % 9000)}`,
+    version: ['R5_V1', 'R5P_V2', 'R7_V3'][i % 3],
+    created_at: new Date(Date.UTC(2023, 0, 1) + i * 3_600_000).toISOString(),
+    activated_at: new Date(Date.UTC(2024, 0, 1)).toISOString(),
+    expired_at: end,
+    permission: 1,
+    IsOnline: i % 4 !== 0,
+    IsACC: i % 3 === 0,
+    IsBattery: i % 17 === 0,
+    IsSos: i % 29 === 0,
+    IsWireCut: i % 31 === 0 ? 1 : 0,
+    cutoil: 0,
+    maxSpeed: 90,
+    bikeimageURl: `uploads/bikes/${i + 1}.png`,
+  }));
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Page-side probes, installed before the app starts. */
+function probes(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const longTasks: { start: number; duration: number }[] = [];
+  w.__longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const afterPaint = (done: () => void) => requestAnimationFrame(() => requestAnimationFrame(done));
+  // The first time rows show: the moment after the frame that drew them.
+  const seen = new MutationObserver(() => {
+    if (!document.querySelector('.vehicle-row')) return;
+    seen.disconnect();
+    afterPaint(() => (w.__firstScreen = performance.now()));
+  });
+  seen.observe(document, { childList: true, subtree: true });
+  // Each key: from its keydown to the end of the frame that shows its result.
+  const keys: number[] = [];
+  w.__keys = keys;
+  document.addEventListener(
+    'keydown',
+    () => {
+      const t0 = performance.now();
+      afterPaint(() => keys.push(performance.now() - t0));
+    },
+    true,
+  );
+}
+
+async function measure(page: Page, mockUrl: string, appUrl: string) {
+  const control = (what: string, body: unknown) =>
+    fetch(new URL(`__mock/${what}`, mockUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  const { token } = (await control('token', { email: OWNER.email })) as { token: string };
+  await control('next', { path: 'bike/getAllBikeByUser', json: { success: true, data: vehicles(), message: '' } });
+  const stored = { LoginToken: token, EmailLogin: OWNER.email, iduser: String(OWNER.UserId), UserName: OWNER.email };
+  await page.addInitScript((keys: Record<string, string>) => {
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  // tsx names functions with a helper of its own; the page has none.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await page.addInitScript(probes);
+  await page.goto(new URL('app/mybike', appUrl).href);
+  await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, undefined, { timeout: 30_000 });
+
+  const first = await page.evaluate(() => {
+    const w = window as unknown as { __firstScreen: number };
+    const list = performance.getEntriesByType('resource').find((e) => e.name.includes('bike/getAllBikeByUser')) as PerformanceResourceTiming;
+    return { dataIn: list.responseEnd, painted: w.__firstScreen, rows: document.querySelectorAll('.vehicle-row').length };
+  });
+  await page.waitForLoadState('networkidle');
+
+  // Keystrokes: a tracker prefix and a name, typed and taken back.
+  await page.locator('.search-open').click();
+  const field = page.locator('#search_input_value');
+  await field.waitFor();
+  await field.focus();
+  await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
+  const typing = ['86300', 'Backspace*5', 'wxy 1', 'Backspace*5', '1', '9', 'Backspace*2', 'pkr', 'Backspace*3', '8630019', 'Backspace*7'];
+  for (const step of typing) {
+    const [key, times] = step.startsWith('Backspace') ? ['Backspace', Number(step.split('*')[1])] : [undefined, 0];
+    // Keys go to the focused field straight away, without a locator lookup in the page between them.
+    for (const one of key ? Array.from({ length: times }, () => key) : [...step]) {
+      await page.keyboard.press(one);
+      await page.waitForTimeout(40);
+    }
+  }
+  await page.waitForTimeout(100);
+  const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice());
+  await page.locator('.search-close').click();
+
+  // State events at 200 a second, while the list is shown.
+  const before = await page.evaluate(() => performance.now());
+  const total = EVENTS_PER_S * eventSeconds;
+  const started = Date.now();
+  let sent = 0;
+  let delivered = 0;
+  while (sent < total) {
+    const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * EVENTS_PER_S));
+    const batch: Promise<unknown>[] = [];
+    for (; sent < due; sent++) {
+      const i = (sent * 7) % VEHICLES;
+      const event = sent % 5 === 4 ? 'switch_online' : 'switch_acc';
+      batch.push(
+        control('emit', { event, userId: OWNER.UserId, payload: { device_id: tracker(i), device_status: sent % 2 } }).then((r: { sockets?: number }) => {
+          if ((r.sockets ?? 0) > 0) delivered++;
+        }),
+      );
+    }
+    await Promise.all(batch);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await page.waitForTimeout(300);
+  const during = await page.evaluate((from) => {
+    const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+    return tasks.filter((t) => t.start >= from).map((t) => t.duration);
+  }, before);
+  const elapsed = (Date.now() - started) / 1000;
+  return { first, keys, during, sent, delivered, elapsed };
+}
+
+async function main(): Promise<void> {
+  const mock = await startMockService({ port: 0 });
+  const outDir = await mkdtemp(path.join(tmpdir(), 'home-bench-'));
+  const args = ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
+  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
+  try {
+    await buildApp({ mockUrl: mock.url, outDir });
+    app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kuala_Lumpur' });
+    const page = await context.newPage();
+    const { first, keys, during, sent, delivered, elapsed } = await measure(page, mock.url, app.url);
+
+    const firstMs = first.painted - first.dataIn;
+    const keyMedian = percentile(keys, 50);
+    const keyP95 = percentile(keys, 95);
+    const longest = during.length ? Math.max(...during) : 0;
+    const line = (label: string, value: string) => console.log(`  ${label.padEnd(34)} ${value}`);
+    console.log(`home list, ${VEHICLES} vehicles, 390x844`);
+    line('list answer in to first screenful', `${ms(firstMs)} (${first.rows} rows drawn)`);
+    line('search keystroke to paint', `median ${ms(keyMedian)}, p95 ${ms(keyP95)}, max ${ms(Math.max(...keys))} (${keys.length} keys)`);
+    line('state events sent / reached the page', `${sent} / ${delivered} in ${elapsed.toFixed(1)} s (${(sent / elapsed).toFixed(0)} per s)`);
+    line('long tasks while events arrive', during.length ? `${during.length}, longest ${ms(longest)}` : 'none');
+    console.log('  keys', keys.map((k) => k.toFixed(1)).join(' '));
+    line('goals', [
+      firstMs < GOALS.firstScreenMs ? `first screenful < ${GOALS.firstScreenMs} ms` : `FIRST SCREENFUL OVER ${GOALS.firstScreenMs} ms`,
+      keyP95 < GOALS.keystrokeP95Ms ? `keystroke p95 < ${GOALS.keystrokeP95Ms} ms` : `KEYSTROKE P95 OVER ${GOALS.keystrokeP95Ms} ms`,
+      longest <= GOALS.longTaskMs ? `no long task over ${GOALS.longTaskMs} ms` : `LONG TASK OVER ${GOALS.longTaskMs} ms`,
+    ].join(', '));
+    await context.close();
+  } finally {
+    await browser.close();
+    await app?.close();
+    await mock.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,181 @@
+// The alarm list of one vehicle: stored alarms page by page while the user
+// scrolls, without the kinds its firmware does not report; the user's live
+// alarms on a connection of the screen's own; and Clear for owners. Built
+// anew on every entry; `leave` ends the connection and every timer.
+import { reactive } from 'vue';
+import type { ShortNotice } from '../../platform/notice';
+import type { RealtimeFactory, RealtimeSocket } from '../../platform/realtime';
+import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isTokenRefused } from '../../shell/api';
+import type { LocalStore } from '../../shell/localStore';
+import type { SharedState } from '../../shell/sharedState';
+import type { BikeRecord } from '../bikeRecord';
+import { hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
+
+export interface AlarmMotoDeps {
+  api: ApiClient;
+  state: Pick<SharedState, 'API_URL' | 'Socket_URL' | 'currentBike'>;
+  store: LocalStore;
+  connect: RealtimeFactory;
+  notice: ShortNotice;
+  /** The translation table's lookup by English wording. */
+  translate(text: string): string;
+  openLogout(): void;
+  /** The pauses of the infinite-scroll trigger (1 s each). */
+  scrollPauseMs?: number;
+}
+
+export const NOTICE_MS = 1_500;
+/** Pages in a row that the firmware filter may empty before loading waits for the next scroll. */
+export const MAX_EMPTIED_PAGES = 20;
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export class AlarmMotoCtrl {
+  readonly view = reactive({
+    lstAlarms: [] as AlarmEntry[],
+    loading: false,
+    /** The last page request failed: the list offers to try again. */
+    failed: false,
+    /** Removes the infinite-scroll trigger. */
+    noMoreAlarmsAvailable: false,
+    /** Owners may clear the stored alarms. */
+    DevicePermission: true,
+  });
+  /** The open vehicle (the row the vehicle list handed over). */
+  readonly bike: BikeRecord;
+  private AlarmpageLoad = 0;
+  private noAlarmPagesLoad = 1;
+  private flgResponse = false;
+  /** Goes up with each reload: answers of an earlier list are dropped. */
+  private generation = 0;
+  private keys = 0;
+  private clearing = false;
+  private active = true;
+  private link: RealtimeSocket | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly hidden: readonly string[];
+
+  constructor(private readonly deps: AlarmMotoDeps) {
+    const bike = deps.state.currentBike;
+    this.bike = isRecord(bike) ? bike : {};
+    this.hidden = hiddenCodes(this.bike.version);
+  }
+
+  get vehicleName(): string {
+    const name = this.bike.display_name;
+    return typeof name === 'string' ? name : '';
+  }
+
+  private get trackerID(): string {
+    const id = this.bike.deviceID;
+    return id === undefined ? '' : String(id);
+  }
+
+  /** The screen's start: the live connection first, then page 0. */
+  start(): void {
+    const { state, store } = this.deps;
+    const userId = store.get('iduser') ?? '';
+    this.link = this.deps.connect(state.Socket_URL);
+    this.link.on(`${userId}DeviceAlarm`, (message: unknown) => {
+      const entry = liveEntry(message, userId, this.keys++);
+      if (entry && this.active) this.view.lstAlarms.push(entry);
+    });
+    const permission = store.get('device_permission');
+    this.view.DevicePermission = !(permission !== undefined && permission.trim() !== '' && Number(permission) === 2);
+    this.OpenAlarms();
+  }
+
+  OpenAlarms(): void {
+    this.generation++;
+    this.view.lstAlarms = [];
+    this.AlarmpageLoad = 0;
+    this.noAlarmPagesLoad = 1;
+    this.view.noMoreAlarmsAvailable = false;
+    void this.GetAlarms(0);
+  }
+
+  /** Requests one page and appends the entries the firmware reports. */
+  async GetAlarms(page: number, emptied = 0): Promise<void> {
+    const generation = this.generation;
+    this.flgResponse = false;
+    this.view.loading = true;
+    this.view.failed = false;
+    const { api, state } = this.deps;
+    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/GetBikeAlarmByUser`, { trackerID: this.trackerID, page });
+    if (!this.active || generation !== this.generation) return;
+    this.flgResponse = true;
+    const entries = answer.ok && isRecord(answer.data) ? answer.data.data : undefined;
+    if (!Array.isArray(entries)) {
+      // The same page is asked for again on the next scroll or "try again".
+      this.view.loading = false;
+      this.view.failed = true;
+      return;
+    }
+    const kept = entries.filter((entry): entry is Record<string, unknown> => isRecord(entry) && !isHidden(entry, this.hidden));
+    this.view.lstAlarms.push(...kept.map((entry) => loadedEntry(entry, this.keys++)));
+    this.AlarmpageLoad = page + 1;
+    if (entries.length === 0) this.noAlarmPagesLoad = 0;
+    else if (kept.length === 0 && emptied + 1 < MAX_EMPTIED_PAGES) {
+      // Every entry was of a hidden kind; the service may still have more.
+      return this.GetAlarms(page + 1, emptied + 1);
+    }
+    this.view.loading = false;
+  }
+
+  /** The infinite-scroll trigger; `complete` stops its spinner. */
+  loadMoreAlarms(complete: () => void): void {
+    const pause = this.deps.scrollPauseMs ?? 1_000;
+    this.later(pause, () => {
+      if (this.noAlarmPagesLoad === 0) this.view.noMoreAlarmsAvailable = true;
+      else if (this.flgResponse) void this.GetAlarms(this.AlarmpageLoad);
+      this.later(pause, complete);
+    });
+  }
+
+  /** After a failed page: ask for it again. */
+  retry(): void {
+    if (this.flgResponse) void this.GetAlarms(this.AlarmpageLoad);
+  }
+
+  /** Clears the vehicle's stored alarms, then loads again from page 0. */
+  async ClearAlarms(): Promise<void> {
+    if (!this.view.DevicePermission || this.clearing) return;
+    const { api, state, notice, translate } = this.deps;
+    this.clearing = true;
+    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/DeleteBikeAlarm`, { DeviceId: this.trackerID });
+    this.clearing = false;
+    if (!this.active) return;
+    const failed = `${translate('Oops! Notifications not cleared')}...`;
+    if (!answer.ok) {
+      void notice.show(failed, NOTICE_MS);
+      return;
+    }
+    const cleared = answer.data?.success === true;
+    const shown = notice.show(cleared ? `${translate('Notifications cleared')}...` : failed, NOTICE_MS);
+    if (!cleared && isTokenRefused(answer.data)) {
+      void shown.then(() => {
+        if (this.active) this.deps.openLogout();
+      });
+    }
+    this.OpenAlarms();
+  }
+
+  /** Run on every way out of the screen. */
+  leave(): void {
+    this.active = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.link?.disconnect();
+    this.link?.removeAllListeners();
+    this.link = undefined;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.active) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

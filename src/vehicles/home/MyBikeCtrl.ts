@@ -1,0 +1,265 @@
+// The home screen: the owner's vehicles with their live states, search and
+// header sorts as views of the one store of rows, adding and deleting
+// vehicles, the banners, and the roads to each vehicle's screens. Built anew
+// on every entry; `leave` removes everything it added.
+import { computed, reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
+import type { InAppBrowser } from '../../platform/browser';
+import type { KeyboardEvents } from '../../platform/keyboard';
+import type { Notifier } from '../../platform/ui';
+import { textMember } from '../../shell/languageText';
+import type { Navigator } from '../../shell/navigation';
+import type { AppServices } from '../../shell/services';
+import type { ConfirmRequest } from '../../shell/versionCheck';
+import type { BikeRecord, BikeRow } from '../bikeRecord';
+import { sameRecordId } from '../trackerNumber';
+import type { VehicleCore, VehicleListEntry } from '../vehicleCore';
+import { AddVehicleForm } from './addVehicle';
+import { HomeBanners } from './banners';
+import { deleteVehicle, type DeleteVehicleDeps } from './deleteVehicle';
+import { followPerFrame, type FrameScheduler } from './frameTick';
+import defaultImage from './images/default-home.svg';
+import { freshHeaderFlags, FULL_LIST, searchRows, tapHeader, viewRows, type ListQuery, type SortKey } from './listView';
+import type { ShortNotice } from '../../platform/notice';
+import { VehicleOpener } from './openVehicle';
+import type { HomeExtensions } from './extensions';
+import { HomeSheets, schedulePhoneCheck } from './phoneSheets';
+import { loadAnnouncement, loadProfile } from './profile';
+
+export const KEYBOARD_OPEN_CLASS = 'keyboard-is-open';
+
+export interface MyBikeDeps {
+  services: Pick<AppServices, 'settings' | 'state' | 'store' | 'api' | 'platform'>;
+  core: VehicleCore;
+  navigator: Navigator;
+  notifier: Notifier;
+  notice: ShortNotice;
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  /** The translation table's lookup by English wording. */
+  translate(text: string): string;
+  browser: InAppBrowser;
+  keyboard: KeyboardEvents;
+  extensions?: HomeExtensions;
+  /** Where the open keyboard is marked; the page's body by default. */
+  bodyClasses?: Pick<DOMTokenList, 'toggle' | 'remove'>;
+  frames?: FrameScheduler;
+  now?: () => Date;
+}
+
+export class MyBikeCtrl {
+  readonly view = reactive({
+    /** The administrator bell. */
+    bellicon: false,
+    UserName: '',
+    EmailLogin: '',
+    UserId: '',
+    announcementText: '',
+    /** The search field is open. */
+    search_input_field: false,
+    /** The search field's text. */
+    searchText: '',
+    flags: freshHeaderFlags(),
+    defaultimage: defaultImage,
+  });
+  /** The search and sorts in force; the rows shown are a view of the store through it. */
+  readonly query = shallowRef<ListQuery>(FULL_LIST);
+  /**
+   * The store's rows unwrapped, with the way back to the store's own objects.
+   * Searches and sorts read the unwrapped rows: a view is taken when the user
+   * types or taps, and a live update must not make it run again.
+   */
+  private readonly unwrapped = computed(() => {
+    const rows = this.deps.core.vehicles.rows;
+    const back = new Map<BikeRecord, BikeRow>();
+    for (const row of rows) back.set(toRaw(row), row);
+    return { raw: [...back.keys()], back, serverOrder: this.deps.core.vehicles.serverOrder.map((row) => toRaw(row)) };
+  });
+  /** The rows shown, in order: the store's own row objects. */
+  readonly rows = computed<readonly BikeRow[]>(() => {
+    const query = this.query.value;
+    const rows = this.deps.core.vehicles.rows;
+    if (query.text === '' && query.sorts.length === 0) return rows;
+    const { raw, back } = this.unwrapped.value;
+    return viewRows(raw, query).map((row) => back.get(row) as BikeRow);
+  });
+  /** Moves at most once per frame when any row changed; the rows' pictures follow it. */
+  readonly tick: ShallowRef<number>;
+  readonly form: AddVehicleForm;
+  readonly banners: HomeBanners;
+  readonly sheets = new HomeSheets();
+  readonly open: VehicleOpener;
+  private readonly entry = shallowRef<VehicleListEntry | undefined>(undefined);
+  /** Loading, failure and "no vehicles" of the list. */
+  readonly listStatus = computed(() => this.entry.value?.status ?? { loading: true, failed: false, flglstbike: false });
+
+  private readonly deleteDeps: DeleteVehicleDeps;
+  private active = true;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(private readonly deps: MyBikeDeps) {
+    const { services, core, navigator, notifier, notice, translate } = deps;
+    const { api, state, store } = services;
+    const text = (key: string) => textMember(state.languageSelected, key);
+    const onTokenRefused = () => void navigator.openAsRoot('app.Logout');
+    const frames = followPerFrame(core.vehicles.version, deps.frames);
+    this.tick = frames.tick;
+    this.cleanups.push(frames.stop);
+
+    this.form = new AddVehicleForm({
+      api, state, store, notifier, notice, text, onTokenRefused, now: deps.now,
+      onAdded: () => {
+        if (this.active) this.init();
+      },
+    });
+    this.banners = new HomeBanners({ api, state, browser: deps.browser, resetSlides: () => this.resetSlides() });
+    this.open = new VehicleOpener({
+      api, state, store, navigator, notifier, notice, text, translate,
+      vehicles: core.vehicles,
+      emitUpdate: core.sender.emitUpdate,
+      resetSlides: () => this.resetSlides(),
+      openSettingsDialog: deps.extensions?.openSettingsDialog,
+      now: deps.now,
+    });
+    this.deleteDeps = {
+      api, state, store, notifier, notice, text, onTokenRefused,
+      confirm: deps.confirm,
+      onDeleted: () => {
+        if (this.active) void this.entry.value?.reloadList();
+      },
+    };
+  }
+
+  /** The screen's start, at every entry. */
+  start(): void {
+    const { services, extensions, keyboard } = this.deps;
+    const { store, state, settings, platform } = services;
+    const email = store.get('EmailLogin');
+    this.view.bellicon = email !== undefined && email !== '' && email === settings.adminEmail;
+    state.UserImageURL = undefined;
+    this.view.UserName = store.get('UserName') ?? '';
+    this.view.EmailLogin = email ?? '';
+
+    this.cleanups.push(schedulePhoneCheck(store, this.sheets, extensions?.phoneCheck, () => this.active));
+    this.cleanups.push(() => this.sheets.close());
+
+    // On iOS the form pop-ups move up while the keyboard is open.
+    void platform.device
+      .getPlatform()
+      .catch(() => 'web')
+      .then((name) => {
+        if (name !== 'ios' || !this.active) return;
+        const classes = this.deps.bodyClasses ?? document.body.classList;
+        const stop = keyboard.onWillChange((open) => void classes.toggle(KEYBOARD_OPEN_CLASS, open));
+        this.cleanups.push(stop, () => classes.remove(KEYBOARD_OPEN_CLASS));
+      });
+
+    this.init();
+  }
+
+  /** Loads everything again (each entry, and after a vehicle was added). */
+  init(): void {
+    const { services, core } = this.deps;
+    const { store } = services;
+    this.form.rebuild();
+    this.form.view.flgBike = 0;
+    this.view.UserId = store.get('iduser') ?? '';
+    this.view.flags = freshHeaderFlags();
+    this.view.announcementText = '';
+    this.resetSlides();
+
+    const entry = this.entry.value;
+    if (entry) {
+      core.link.ensureLink();
+      void entry.reload();
+    } else {
+      this.entry.value = core.enterVehicleList({
+        onRows: (rows) => void this.banners.newGetBanner(rows),
+        onEmpty: () => {
+          this.banners.initMotorBanner();
+          this.resetSlides();
+          this.banners.show.showSlides();
+          void this.banners.newGetBanner([{ deviceID: 0 }]);
+        },
+      });
+    }
+
+    void loadProfile({ ...services, notifier: this.deps.notifier }, this.view.EmailLogin).then((profile) => {
+      if (profile) this.form.setMaxSpeed(profile.maxSpeed);
+    });
+    void loadAnnouncement(services).then((message) => {
+      if (message !== undefined && this.active) this.view.announcementText = message;
+    });
+  }
+
+  /** Tries the list load again after it failed. */
+  retryLoad(): void {
+    void this.entry.value?.load.retry();
+  }
+
+  /** The list reset: banners stopped, the full list in its date order, the search closed. */
+  resetSlides(): void {
+    this.query.value = FULL_LIST;
+    this.view.search_input_field = false;
+    this.view.searchText = '';
+    this.banners.show.stop();
+  }
+
+  searchBtn(): void {
+    this.view.search_input_field = true;
+  }
+
+  /** Each change of the search text; the result also goes to the all-vehicles map. */
+  search_input(text: string): void {
+    this.view.searchText = text;
+    const { back, serverOrder } = this.unwrapped.value;
+    this.deps.services.state.displayListBird = searchRows(serverOrder, text).map((row) => back.get(row) ?? row);
+    this.query.value = { text, sorts: [] };
+  }
+
+  clear_search_field(): void {
+    this.query.value = FULL_LIST;
+    this.view.search_input_field = false;
+    this.view.searchText = '';
+  }
+
+  /** A tap on a sort header: ascending first, then descending, and so on. */
+  sortBy(key: SortKey): void {
+    const { flags, query } = tapHeader(this.view.flags, this.query.value, key);
+    this.view.flags = flags;
+    this.query.value = query;
+  }
+
+  /** Marks the one row whose speed limit is being edited. */
+  SetSpeedEdit(row: BikeRecord): void {
+    for (const each of this.deps.core.vehicles.rows) each.flgEditSpeed = sameRecordId(each.id, row.id);
+    this.deps.core.vehicles.touch();
+  }
+
+  DeleteBike(row: BikeRecord): Promise<void> {
+    return deleteVehicle(row, this.deleteDeps);
+  }
+
+  GoToSetting(): void {
+    this.resetSlides();
+    void this.deps.navigator.open('app.Setting');
+  }
+
+  /** The administrator bell. */
+  notifcationZerunFunc(): void {
+    void this.deps.navigator.open('app.Notificationzorun');
+  }
+
+  /** Closes the phone's keyboard. */
+  removeKeyboard(): void {
+    this.deps.keyboard.hide();
+  }
+
+  /** The screen is left, by any way: timers, listeners, sheets and late pop-ups end here. */
+  leave(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.banners.dispose();
+    this.form.closeAddDevice();
+    this.entry.value?.cleanup();
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+  }
+}

@@ -1,0 +1,153 @@
+// Adding a vehicle: the form's model (which is also the whole request body),
+// its check, and the request with its three outcomes.
+import { reactive } from 'vue';
+import type { Notifier } from '../../platform/ui';
+import { isTokenRefused, type ApiClient, type ApiResponse } from '../../shell/api';
+import type { LocalStore } from '../../shell/localStore';
+import type { SharedState } from '../../shell/sharedState';
+import type { ShortNotice } from '../../platform/notice';
+
+/** The add form's model, sent whole as the body of `bike/SaveBike`. */
+export interface BikeModel {
+  id: '';
+  Buyer: '';
+  bikeimageURl: '';
+  DeviceType: '';
+  macname: '';
+  IMEINumber: '';
+  currentSpeed: '';
+  RFID1: '';
+  RFID2: '';
+  RFID3: '';
+  RFID4: '';
+  Sos1: '';
+  Sos2: '';
+  display_name: string;
+  deviceID: string;
+  iduser: string;
+  MaxSpeed: unknown;
+  /** When the model was built, as JSON date-time text in UTC. */
+  renewaldate: string;
+  IsDeleted: false;
+  IsCharging: false;
+  IsOilCut: false;
+  IsVibrate: false;
+  DeviceBattery: 0;
+  IsWireCut: 0;
+  OillevelL: 0;
+  /** Only once the Activate box has been touched. */
+  activate_device?: boolean;
+  Type?: 'Owner';
+  username?: string;
+}
+
+const plain = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+export function newBikeModel(iduser: string, now: Date): BikeModel {
+  return {
+    id: '', Buyer: '', bikeimageURl: '', DeviceType: '', macname: '', IMEINumber: '', currentSpeed: '',
+    RFID1: '', RFID2: '', RFID3: '', RFID4: '', Sos1: '', Sos2: '',
+    display_name: '',
+    deviceID: '',
+    iduser,
+    MaxSpeed: 0,
+    renewaldate: now.toISOString(),
+    IsDeleted: false, IsCharging: false, IsOilCut: false, IsVibrate: false,
+    DeviceBattery: 0, IsWireCut: 0, OillevelL: 0,
+  };
+}
+
+/** 1 while the vehicle number or the tracker number is missing. */
+export function formBikeValidate(model: Pick<BikeModel, 'display_name' | 'deviceID'>): 0 | 1 {
+  const missing = (value: unknown) => typeof value !== 'string' || value === '';
+  return missing(model.display_name) || missing(model.deviceID) ? 1 : 0;
+}
+
+export interface AddVehicleDeps {
+  api: ApiClient;
+  state: SharedState;
+  store: LocalStore;
+  notifier: Notifier;
+  notice: ShortNotice;
+  /** A member of the current text object ("" when missing). */
+  text(key: string): string;
+  /** The vehicle was added and its notice has gone: the screen loads again. */
+  onAdded(): void;
+  /** The service no longer takes the login token. */
+  onTokenRefused(): void;
+  now?: () => Date;
+}
+
+export class AddVehicleForm {
+  readonly view = reactive({
+    /** The pop-up is showing. */
+    open: false,
+    flgBike: 0 as 0 | 1,
+    /** A submit was refused for missing fields. */
+    formsubmit: false,
+    sending: false,
+    model: newBikeModel('', new Date(0)),
+  });
+
+  constructor(private readonly deps: AddVehicleDeps) {}
+
+  /** A fresh model (each start of the screen's loading). */
+  rebuild(): void {
+    const now = (this.deps.now ?? (() => new Date()))();
+    this.view.model = newBikeModel(this.deps.store.get('iduser') ?? '', now);
+  }
+
+  /** The profile's speed limit goes into the model when it arrives. */
+  setMaxSpeed(maxSpeed: unknown): void {
+    this.view.model.MaxSpeed = maxSpeed;
+  }
+
+  gotoaddDerive(): void {
+    this.view.open = true;
+  }
+
+  closeAddDevice(): void {
+    this.view.open = false;
+  }
+
+  /** A text field changed: blanks around the text are dropped, then the form is checked. */
+  setField(field: 'display_name' | 'deviceID', value: string): void {
+    this.view.model[field] = value.trim();
+    this.view.flgBike = formBikeValidate(this.view.model);
+    if (this.view.flgBike === 0) this.view.formsubmit = false;
+  }
+
+  setActivate(on: boolean): void {
+    this.view.model.activate_device = on;
+  }
+
+  async CreateBike(): Promise<void> {
+    const { view } = this;
+    if (view.sending) return;
+    if (formBikeValidate(view.model) === 1 || view.flgBike === 1) {
+      view.formsubmit = true;
+      return;
+    }
+    const { api, state, store, notifier, notice, text } = this.deps;
+    const model = view.model;
+    model.Type = 'Owner';
+    model.username = store.get('UserName') ?? '';
+    view.sending = true;
+    const busy = notifier.showLoading(`${state.Loading}...`);
+    const answer = await api.post<ApiResponse>(`${state.API_URL}bike/SaveBike`, model);
+    busy.close();
+    view.sending = false;
+    if (!answer.ok) return;
+    const reply = answer.data;
+    if (reply?.success === true) {
+      view.sending = true;
+      await notice.show(`${text('text_VehicleAddedSuccessfully')}...`, 1_000);
+      view.sending = false;
+      this.deps.onAdded();
+      this.closeAddDevice();
+      return;
+    }
+    void notifier.alert({ title: plain(reply?.message), body: plain(reply?.errorDescribe) });
+    if (isTokenRefused(reply)) this.deps.onTokenRefused();
+  }
+}

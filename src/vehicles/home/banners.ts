@@ -1,0 +1,116 @@
+// The home banners: four built-in pictures for a user without vehicles, and
+// the service's banners for the user's first (oldest) vehicle, each opening
+// its link in the in-app browser.
+import { shallowRef } from 'vue';
+import type { InAppBrowser } from '../../platform/browser';
+import type { ApiClient, ApiResponse } from '../../shell/api';
+import type { SharedState } from '../../shell/sharedState';
+import { BannerShow, type BannerSlide } from './bannerShow';
+import banner1 from './images/motor_banner.svg';
+import banner2 from './images/motor_banner2.svg';
+import banner3 from './images/motor_banner3.svg';
+import banner4 from './images/motor_banner4.svg';
+
+/** One banner: `imgurl` is the picture's address; the service's banners also carry their link. */
+export interface BannerEntry {
+  imgurl: string;
+  /** The link; set to the image host when the service sent an empty one. */
+  url?: string;
+  /** The picture's path on the image host, as sent. */
+  image_url?: string;
+  [field: string]: unknown;
+}
+
+export const BUILT_IN_BANNERS: readonly string[] = [banner1, banner2, banner3, banner4];
+
+/** The picture shown when a banner's own picture does not load. */
+export const BANNER_FALLBACK = banner1;
+
+const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The service's banners as entries: the picture on the image host, the link there too when none is given. */
+export function serverBanners(data: unknown, imageHost: string): BannerEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data
+    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .map((item) => {
+      const url = textField(item.url);
+      return { ...item, image_url: textField(item.image_url), imgurl: imageHost + textField(item.image_url), url: url === '' ? imageHost : url };
+    });
+}
+
+/** Only web addresses leave the app from a banner. */
+export function isWebLink(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export interface HomeBannerDeps {
+  api: ApiClient;
+  state: Pick<SharedState, 'New_URL' | 'NewImage_URL'>;
+  browser: InAppBrowser;
+  /** The home screen's list reset, which also stops the show; run before a new set of banners starts. */
+  resetSlides(): void;
+}
+
+let answerCount = 0;
+
+/** The banners of one home visit. */
+export class HomeBanners {
+  readonly show = new BannerShow();
+  /** What the banner area holds. */
+  allbanner: BannerEntry[] = [];
+  /** The service's banners of the last answer with any. */
+  lstBanner: BannerEntry[] = [];
+  /** Banner requests under way. */
+  readonly pending = shallowRef(0);
+  private asked = 0;
+  private ended = false;
+
+  constructor(private readonly deps: HomeBannerDeps) {}
+
+  /** The four built-in pictures, for a user without vehicles. */
+  initMotorBanner(): void {
+    this.allbanner = BUILT_IN_BANNERS.map((imgurl) => ({ imgurl }));
+    this.show.setSlides(this.allbanner.map((entry, i) => ({ key: `built-in-${i}`, image: entry.imgurl })));
+  }
+
+  /** Asks for the banners of the first vehicle's tracker; when there are any, they replace the slides and the show restarts. */
+  async newGetBanner(list: readonly { deviceID?: unknown }[]): Promise<void> {
+    const deviceID = list[0]?.deviceID;
+    const ask = ++this.asked;
+    const { api, state } = this.deps;
+    this.pending.value++;
+    const answer = await api.get<ApiResponse>(`${state.New_URL}banner/GetBannerByDeviceID`, {
+      deviceID: typeof deviceID === 'number' || typeof deviceID === 'string' ? deviceID : 0,
+    });
+    this.pending.value--;
+    // Left, or a later request was made meanwhile: this answer is not for the screen any more.
+    if (this.ended || ask !== this.asked) return;
+    if (!answer.ok || answer.data?.success !== true) return;
+    const entries = serverBanners(answer.data.data, state.NewImage_URL);
+    if (entries.length === 0) return;
+    this.lstBanner = entries;
+    this.allbanner = entries;
+    const set = ++answerCount;
+    this.show.setSlides(entries.map((entry, i): BannerSlide => ({ key: `${set}-${i}`, image: entry.imgurl, link: entry.url })));
+    this.deps.resetSlides();
+    this.show.showSlides();
+  }
+
+  /** Opens a banner's link in the in-app browser; anything but a web address stays closed. */
+  GotoWeb(slide: Pick<BannerSlide, 'link'>): void {
+    if (isWebLink(slide.link)) void this.deps.browser.open(slide.link);
+  }
+
+  /** The screen is gone: no timer stays and no later answer is taken. */
+  dispose(): void {
+    this.ended = true;
+    this.show.stop();
+  }
+}

@@ -1,0 +1,62 @@
+// Deleting a vehicle: shared vehicles are refused on the phone; an owned one
+// after a confirmation, with the service's message shown for a moment.
+import type { Notifier } from '../../platform/ui';
+import { isTokenRefused, type ApiClient, type ApiResponse } from '../../shell/api';
+import type { LocalStore } from '../../shell/localStore';
+import type { SharedState } from '../../shell/sharedState';
+import type { ConfirmRequest } from '../../shell/versionCheck';
+import type { BikeRecord } from '../bikeRecord';
+import type { ShortNotice } from '../../platform/notice';
+
+export interface DeleteVehicleDeps {
+  api: ApiClient;
+  state: SharedState;
+  store: LocalStore;
+  notifier: Notifier;
+  notice: ShortNotice;
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  text(key: string): string;
+  /** The vehicle is gone: the list alone is asked for again. */
+  onDeleted(): void;
+  onTokenRefused(): void;
+}
+
+/** Shared with the user, not owned: only its owner may delete it. */
+export const isShared = (row: BikeRecord): boolean => row.permission === 2 || row.permission === '2';
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+
+export async function deleteVehicle(row: BikeRecord, deps: DeleteVehicleDeps): Promise<void> {
+  const { api, state, store, notifier, notice, text } = deps;
+  if (isShared(row)) {
+    await notifier.alert({ title: '', body: text('text_CannotDeleteSharedDevice'), buttons: [text('text_ok')] });
+    return;
+  }
+  const confirmed = await deps.confirm({
+    title: text('text_deleteVehicle'),
+    body: text('text_confirmDeviceDelete'),
+    ok: text('text_ok'),
+    cancel: text('text_cancel'),
+  });
+  if (!confirmed) return;
+
+  const busy = notifier.showLoading(`${state.Loading}...`);
+  const answer = await api.get<ApiResponse>(`${state.API_URL}bike/DeleteBike`, {
+    DeviceId: textOf(row.deviceID),
+    BikeId: textOf(row.id),
+    userID: store.get('iduser') ?? '',
+  });
+  busy.close();
+  if (!answer.ok) return;
+  const reply = answer.data;
+  if (reply?.success === true) {
+    await notice.show(textOf(reply.message), 1_000);
+    deps.onDeleted();
+    return;
+  }
+  if (isTokenRefused(reply)) {
+    deps.onTokenRefused();
+    return;
+  }
+  await notice.show(textOf(reply?.message), 1_000);
+}

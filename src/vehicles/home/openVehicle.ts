@@ -1,0 +1,142 @@
+// The roads from a vehicle row to that vehicle's screens: the lock rule
+// first, then what each screen is handed (shared state, stored record, route
+// parameters), with the list reset before the screens that want it.
+import type { Notifier } from '../../platform/ui';
+import { LONG_TIMEOUT_MS, type ApiClient } from '../../shell/api';
+import type { LocalStore } from '../../shell/localStore';
+import type { Navigator } from '../../shell/navigation';
+import type { SharedState } from '../../shell/sharedState';
+import type { BikeRecord } from '../bikeRecord';
+import { commands, type DeviceCommand } from '../commands';
+import type { VehicleStore } from '../vehicleStore';
+import { fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, recordedDays, timezoneHours } from './handOver';
+import type { ShortNotice } from '../../platform/notice';
+
+export interface OpenVehicleDeps {
+  api: ApiClient;
+  state: SharedState;
+  store: LocalStore;
+  vehicles: VehicleStore;
+  navigator: Navigator;
+  notifier: Notifier;
+  notice: ShortNotice;
+  emitUpdate(command: DeviceCommand): void;
+  /** The home screen's list reset (banners stopped, full list, search closed). */
+  resetSlides(): void;
+  /** A member of the current text object ("" when missing). */
+  text(key: string): string;
+  /** The translation table's lookup by English wording. */
+  translate(text: string): string;
+  /** The vehicle settings dialog, where one is available. */
+  openSettingsDialog?(row: BikeRecord): void;
+  now?: () => Date;
+}
+
+export class VehicleOpener {
+  /** A road is under way: further taps wait for it to end. */
+  private busy = false;
+
+  constructor(private readonly deps: OpenVehicleDeps) {}
+
+  get underWay(): boolean {
+    return this.busy;
+  }
+
+  /** Live map. */
+  gotoMap1(row: BikeRecord): Promise<void> {
+    return this.road(row, async () => {
+      const { state } = this.deps;
+      state.Isactive = row.IsOnline;
+      state.isAtLocationMap = true;
+      this.deps.resetSlides();
+      await this.deps.navigator.open('app.LocationMap', liveMapParams(row));
+    });
+  }
+
+  /** Alarm list: the SOS mark is cleared at once, on the phone and (when online) on the tracker. */
+  GoToAlarmMoto1(row: BikeRecord): Promise<void> {
+    return this.road(row, async () => {
+      const { state, store, vehicles } = this.deps;
+      this.deps.resetSlides();
+      state.currentBike = row;
+      if (row.deviceID !== undefined) vehicles.patch(row.deviceID, (match) => void (match.IsSos = 0));
+      store.set('device_permission', row.permission === undefined ? '' : String(row.permission));
+      if (row.deviceID !== undefined) this.deps.emitUpdate(commands.resetSos(row.deviceID));
+      await this.deps.navigator.open('app.AlarmMoto');
+    });
+  }
+
+  GoToFence(row: BikeRecord): Promise<void> {
+    return this.road(row, async () => {
+      this.deps.resetSlides();
+      await this.deps.navigator.open('app.Fence', fenceParams(row));
+    });
+  }
+
+  /** Trip history: opens on the first recorded day of the service's answer. */
+  GetAllGPSDate(row: BikeRecord): Promise<void> {
+    return this.road(row, async () => {
+      const { api, state, store, notifier, notice, text, translate } = this.deps;
+      const now = (this.deps.now ?? (() => new Date()))();
+      const answer = await api.get<unknown>(
+        `${state.API_URL}bike/GetAllGPSDate`,
+        { DeviceId: row.deviceID === undefined ? '' : String(row.deviceID), timezone: timezoneHours(now) },
+        { timeoutMs: LONG_TIMEOUT_MS },
+      );
+      if (!answer.ok) {
+        void notifier.alert({
+          title: translate('Could not load the history'),
+          body: translate('Please check your connection and try again.'),
+          buttons: [text('text_ok')],
+        });
+        return;
+      }
+      const [first] = recordedDays(answer.data);
+      if (!first) {
+        await notice.show(`${translate('No Advanture Found')}...`, 1_000);
+        return;
+      }
+      const params = historyParams(row, first.SearchDateText);
+      store.setObject(HISTORY_KEY, params);
+      await this.deps.navigator.open('app.Adventure', historyRouteParams(params));
+    });
+  }
+
+  /** The vehicle's settings dialog. */
+  gotoSpeed(row: BikeRecord): Promise<void> {
+    return this.road(row, async () => {
+      this.deps.openSettingsDialog?.(row);
+    });
+  }
+
+  /** All vehicles on one map; kind 0 shows the last search result and does nothing before any search. */
+  GoToBirdView(kind: 0 | 1): Promise<void> {
+    const { state } = this.deps;
+    if (kind === 0 && !Array.isArray(state.displayListBird)) return Promise.resolve();
+    return this.run(async () => {
+      if (kind === 1) state.displayListBird = undefined;
+      this.deps.resetSlides();
+      await this.deps.navigator.open('app.BirdView');
+    });
+  }
+
+  /** Locked vehicles get the notice and nothing else. */
+  private road(row: BikeRecord, open: () => Promise<void>): Promise<void> {
+    if (this.busy) return Promise.resolve();
+    if (isLocked(row)) {
+      void this.deps.notifier.alert({ title: this.deps.text('text_thisDevicehasbeenExpiredKindlyConactToOurOffice'), body: '' });
+      return Promise.resolve();
+    }
+    return this.run(open);
+  }
+
+  private async run(open: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await open();
+    } finally {
+      this.busy = false;
+    }
+  }
+}

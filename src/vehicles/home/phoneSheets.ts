@@ -1,0 +1,105 @@
+// The home screen's two sheets of the phone-number check (the number, then
+// the SMS code), their records, and the check's 5 s timer. The check itself
+// is handed in; it finds the sheets and their records here.
+import { reactive } from 'vue';
+import type { LocalStore } from '../../shell/localStore';
+
+/** How long after the screen's start the check runs. */
+export const PHONE_CHECK_DELAY_MS = 5_000;
+
+export interface VerifyNumber {
+  /** The chosen row's dialling code as text. */
+  countries: string;
+  /** The number of that text. */
+  countrycode: number | '';
+  /** The number typed, without the dialling code. */
+  phonenumber: string;
+}
+
+export interface PinModel {
+  pinOne: string;
+  pinTwo: string;
+  pinThree: string;
+  pinFour: string;
+  pinFive: string;
+  pinSix: string;
+}
+
+export interface Sheet {
+  show(): void;
+  hide(): void;
+  readonly isShown: boolean;
+}
+
+export class HomeSheets {
+  readonly view = reactive({ phoneOpen: false, codeOpen: false });
+  readonly verifynumberobj = reactive<VerifyNumber>({ countrycode: 60, phonenumber: '', countries: '60' });
+  readonly pinModel = reactive<PinModel>({ pinOne: '', pinTwo: '', pinThree: '', pinFour: '', pinFive: '', pinSix: '' });
+  /** The phone sheet, for the check to show and hide directly. */
+  readonly mobileverifymodal: Sheet = this.sheet('phoneOpen');
+  /** The code sheet. */
+  readonly pincodemodal: Sheet = this.sheet('codeOpen');
+  /** Stops the code sheet's countdown, when the check runs one. */
+  stopCodeCountdown: () => void = () => undefined;
+
+  openLangModal = (): void => this.mobileverifymodal.show();
+  GoToStartApp = (): void => this.mobileverifymodal.hide();
+  openPinCodeModel = (): void => this.pincodemodal.show();
+  closePinCodeModel = (): void => {
+    this.pincodemodal.hide();
+    this.stopCodeCountdown();
+  };
+  resendverifi = (): void => {
+    this.pincodemodal.hide();
+    this.mobileverifymodal.show();
+  };
+
+  setPhoneNumber = (value: string): void => {
+    this.verifynumberobj.phonenumber = value;
+  };
+  setPin = (field: keyof PinModel, value: string): void => {
+    this.pinModel[field] = value;
+  };
+
+  /** The screen is gone: its sheets go with it. */
+  close(): void {
+    this.view.phoneOpen = false;
+    this.view.codeOpen = false;
+    this.stopCodeCountdown();
+  }
+
+  private sheet(flag: 'phoneOpen' | 'codeOpen'): Sheet {
+    const view = this.view;
+    return {
+      show: () => void (view[flag] = true),
+      hide: () => void (view[flag] = false),
+      get isShown() {
+        return view[flag];
+      },
+    };
+  }
+}
+
+/** What the phone-number check is given when its time comes. */
+export interface PhoneCheckContext {
+  sheets: HomeSheets;
+  /** The login token and user id as stored when the check was scheduled. */
+  token: string;
+  userId: string;
+  /** False once the screen has gone. */
+  isActive(): boolean;
+}
+
+export type PhoneCheck = (context: PhoneCheckContext) => void;
+
+/**
+ * Runs the check 5 s after the screen's start, when a login token is stored;
+ * gives the function that cancels it (leaving the screen does).
+ */
+export function schedulePhoneCheck(store: LocalStore, sheets: HomeSheets, check: PhoneCheck | undefined, isActive: () => boolean): () => void {
+  const token = store.get('LoginToken');
+  if (!check || !token) return () => undefined;
+  const userId = store.get('iduser') ?? '';
+  const timer = setTimeout(() => check({ sheets, token, userId, isActive }), PHONE_CHECK_DELAY_MS);
+  return () => clearTimeout(timer);
+}

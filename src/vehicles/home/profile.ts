@@ -1,0 +1,46 @@
+// The owner's picture, name, phone and speed limit from the profile, and the
+// service's announcement. Answers that come after the screen was left still
+// update the shared values.
+import type { Notifier } from '../../platform/ui';
+import type { ApiClient, ApiResponse } from '../../shell/api';
+import type { LocalStore } from '../../shell/localStore';
+import type { SharedState } from '../../shell/sharedState';
+
+export const PROFILE_PHOTO_PATH = 'MediaUploads/UserUpload/';
+
+export interface ProfileDeps {
+  api: ApiClient;
+  state: SharedState;
+  store: LocalStore;
+  notifier: Notifier;
+}
+
+/** What the home screen keeps of the profile: the owner's speed limit goes into the add form. */
+export interface ProfileOutcome {
+  maxSpeed?: unknown;
+}
+
+const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+export async function loadProfile(deps: ProfileDeps, email: string | undefined): Promise<ProfileOutcome | undefined> {
+  const { api, state, store, notifier } = deps;
+  const busy = notifier.showLoading(`${state.Loading}...`);
+  const answer = await api.get<ApiResponse>(`${state.API_URL}user/GetUserProfile`, { email: email ?? '' });
+  busy.close();
+  if (!answer.ok || answer.data?.success !== true) return undefined;
+  const profile = answer.data.data;
+  if (typeof profile !== 'object' || profile === null) return undefined;
+  const { OwnerName, maxSpeed, image, phone } = profile as Record<string, unknown>;
+  state.ShopOwner = typeof OwnerName === 'string' ? OwnerName : present(OwnerName) ? String(OwnerName) : undefined;
+  state.UserImageURL = present(image) ? `${state.API_URL}${PROFILE_PHOTO_PATH}${String(image)}` : undefined;
+  store.set('phone', present(phone) ? String(phone) : '');
+  return { maxSpeed };
+}
+
+/** The announcement text; undefined when there is none or the request failed. */
+export async function loadAnnouncement(deps: Pick<ProfileDeps, 'api' | 'state'>): Promise<string | undefined> {
+  const answer = await deps.api.get<ApiResponse>(`${deps.state.API_URL}bike/getAnnouncement`);
+  if (!answer.ok || answer.data?.success !== true) return undefined;
+  const message = (answer.data.data as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' ? message : undefined;
+}

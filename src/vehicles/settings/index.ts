@@ -1,0 +1,88 @@
+// Opening the settings dialog of one vehicle row, as a modal over the vehicle list.
+import { modalController } from '@ionic/vue';
+import { capacitorKeyboard, type KeyboardEvents } from '../../platform/keyboard';
+import { deviceScanner, type BarcodeScanner } from '../../platform/scanner';
+import { appNotifier, type Notifier } from '../../platform/ui';
+import { appTranslator } from '../../resources/translate';
+import { textMember } from '../../shell/languageText';
+import type { Navigator } from '../../shell/navigation';
+import type { AppServices } from '../../shell/services';
+import type { BikeRecord } from '../bikeRecord';
+import { vehicleCore, type VehicleCore } from '../vehicleCore';
+import { ionicFlash, ionicPasswordPrompt } from './settingsOverlays';
+import { VehicleSettingsCtrl, type VehicleSettingsDeps } from './VehicleSettingsCtrl';
+import VehicleSettingsModal from './VehicleSettingsModal.vue';
+
+export { VehicleSettingsCtrl, type VehicleSettingsDeps } from './VehicleSettingsCtrl';
+export { dialogRows, settingsModel, type DialogRows, type SettingsModel } from './settingsRules';
+
+export interface OpenSettingsDeps {
+  services: Pick<AppServices, 'state' | 'store' | 'api'>;
+  core: Pick<VehicleCore, 'vehicles' | 'sender'>;
+  navigator: Pick<Navigator, 'open'>;
+  notifier: Notifier;
+  /** The translation table's lookup by English wording; the app's table by default. */
+  translate?: (text: string) => string;
+  keyboard?: Pick<KeyboardEvents, 'hide'>;
+  /** The phone's barcode scanner by default (typing in the browser). */
+  scanner?: BarcodeScanner;
+  /** Ionic's modal controller by default. */
+  modals?: Pick<typeof modalController, 'create'>;
+}
+
+let opened: Promise<void> | undefined;
+
+/**
+ * Opens the settings dialog of a vehicle row (the lock rule is the caller's).
+ * Only one dialog is open at a time; a second call while one is open does
+ * nothing. Resolves when the dialog has closed. The trackers' answers to its
+ * commands are shown by the command sender, also after the dialog closed.
+ */
+export function openVehicleSettings(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
+  if (opened) return opened;
+  opened = present(row, deps).finally(() => (opened = undefined));
+  return opened;
+}
+
+async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
+  const { services, core, navigator, notifier } = deps;
+  const { state, store, api } = services;
+  let modal: HTMLIonModalElement | undefined;
+  const settingsDeps: VehicleSettingsDeps = {
+    api,
+    state,
+    store,
+    vehicles: core.vehicles,
+    emitUpdate: core.sender.emitUpdate,
+    notifier,
+    text: (key) => textMember(state.languageSelected, key),
+    translate: deps.translate ?? ((text) => appTranslator.t(text)),
+    scanner: deps.scanner ?? deviceScanner(),
+    keyboard: deps.keyboard ?? capacitorKeyboard,
+    askPassword: ionicPasswordPrompt,
+    flash: ionicFlash,
+    close: () => void modal?.dismiss().catch(() => undefined),
+    openSharedDevices: (bikeId) => void navigator.open('app.shareddevices', { bikeId }),
+  };
+  const ctrl = new VehicleSettingsCtrl(row, settingsDeps);
+  try {
+    modal = await (deps.modals ?? modalController).create({
+      component: VehicleSettingsModal,
+      componentProps: { ctrl, lt: settingsDeps.text },
+      cssClass: 'vehicle-settings-modal',
+      backdropDismiss: false,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  } catch {
+    // The dialog could not be shown: the list stays as it was.
+  }
+}
+
+/**
+ * The home screen's road to the dialog, with the run's vehicle core, pop-ups
+ * and translation table: `provide(homeExtensionsKey, { openSettingsDialog: settingsDialogOpener(services, navigator) })`.
+ */
+export function settingsDialogOpener(services: AppServices, navigator: Pick<Navigator, 'open'>): (row: BikeRecord) => void {
+  return (row) => void openVehicleSettings(row, { services, core: vehicleCore(services), navigator, notifier: appNotifier() });
+}

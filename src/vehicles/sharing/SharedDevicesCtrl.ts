@@ -1,0 +1,115 @@
+// The users a vehicle is shared with (by e-mail address): the list, sharing
+// with one more address, and ending a sharing. Who may share is the
+// service's rule; the screen checks only the address.
+import { reactive } from 'vue';
+import type { Notifier } from '../../platform/ui';
+import type { ApiClient, ApiResponse } from '../../shell/api';
+import type { SharedState } from '../../shell/sharedState';
+
+export interface SharedDevicesDeps {
+  api: ApiClient;
+  state: Pick<SharedState, 'API_URL' | 'Loading'>;
+  notifier: Notifier;
+  /** A member of the current text object ("" when missing). */
+  text(key: string): string;
+  /** The translation table's lookup by English wording. */
+  translate(text: string): string;
+  /** The route parameter: the vehicle's sharing id. */
+  bikeId: string;
+}
+
+export interface SharedEntry {
+  email: string;
+}
+
+/** An e-mail address as form fields check it: something@host, the host made of dot-separated labels. */
+const EMAIL =
+  /^(?=.{1,254}$)(?=.{1,64}@)[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+(\.[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+)*@[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+
+export const isEmail = (text: string): boolean => EMAIL.test(text);
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** The entries of a list answer that name an address. */
+function entriesOf(data: unknown): SharedEntry[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((entry): entry is { email: string } => isRecord(entry) && typeof entry.email === 'string' && entry.email !== '').map(({ email }) => ({ email }));
+}
+
+export class SharedDevicesCtrl {
+  readonly view = reactive({
+    sharedDevicesList: [] as SharedEntry[],
+    loading: true,
+    /** The last list request got no answer: the screen says so and offers to try again. */
+    failed: false,
+    /** A share was tried with an invalid address: the field's messages show from now on. */
+    formsubmit: false,
+    email: '',
+  });
+  private active = true;
+  private loads = 0;
+
+  constructor(private readonly deps: SharedDevicesDeps) {}
+
+  /** The message under the field, if any. */
+  get fieldMessage(): string | undefined {
+    const { formsubmit, email } = this.view;
+    if (!formsubmit) return undefined;
+    if (email.trim() === '') return this.deps.translate('Required Email Message');
+    return isEmail(email.trim()) ? undefined : this.deps.translate('Valid Email Message');
+  }
+
+  /** The screen's start, and the reload after each change. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    this.view.loading = true;
+    this.view.failed = false;
+    const answer = await this.deps.api.post<ApiResponse>(`${this.deps.state.API_URL}bike/getSharedList`, { id: this.deps.bikeId });
+    if (!this.active || load !== this.loads) return;
+    this.view.loading = false;
+    if (!answer.ok) {
+      this.view.failed = true;
+      return;
+    }
+    this.view.sharedDevicesList = answer.data?.success === true ? entriesOf(answer.data.data) : [];
+  }
+
+  async shareDevice(): Promise<void> {
+    const email = this.view.email.trim();
+    if (!isEmail(email)) {
+      this.view.formsubmit = true;
+      return;
+    }
+    await this.change('bike/share', email);
+  }
+
+  /** No confirmation is asked. */
+  async UnShareDevice(email: string): Promise<void> {
+    await this.change('bike/unshare', email);
+  }
+
+  leave(): void {
+    this.active = false;
+  }
+
+  private async change(path: string, email: string): Promise<void> {
+    const { api, state, notifier, text, translate } = this.deps;
+    const busy = notifier.showLoading(`${state.Loading}...`);
+    const answer = await api.post<ApiResponse>(`${state.API_URL}${path}`, { id: this.deps.bikeId, email });
+    busy.close();
+    if (!this.active) return;
+    if (!answer.ok) {
+      void notifier.alert({ title: text('text_failure'), body: translate('Please check your connection and try again.') });
+      return;
+    }
+    if (answer.data?.success === true) {
+      void this.load();
+      return;
+    }
+    // The service's own words, shown as text; a refusal without them still says it failed.
+    const title = textOf(answer.data?.message) || text('text_failure');
+    void notifier.alert({ title, body: textOf(answer.data?.errorDescribe) });
+  }
+}
