@@ -1,40 +1,22 @@
 // The alarm list in Chromium against the mock service: opened from a home
 // row's alarm button, it pages through the stored alarms, shows a live alarm
 // from its own connection, and Clear empties it.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { ALARM_PAGE_SIZE, liveAlarm } from '../mock-service/src/routes/alarms';
-import { launchBrowser, mock, newContext, openApp, screenshot } from './harness';
+import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202 };
 const R7 = '862001006'; // R7_V3: every kind is drawn
 const R5 = '0862001001'; // R5_V1, shared with FRIEND
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = browserPerFile();
 
 /** Signs in, opens the home screen and from the row of `tracker` its alarm list. */
 async function openAlarms(tracker: string, user = OWNER): Promise<{ page: Page; errors: string[] }> {
-  const { token } = await mock.token(user.email);
-  const keys = { LoginToken: token, EmailLogin: user.email, iduser: String(user.UserId), UserName: user.email };
-  await context.addInitScript((stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, keys);
-  const { page, errors } = await openApp(context, 'app/mybike');
+  await storeSignedIn(session.context, user);
+  const { page, errors } = await openApp(session.context, 'app/mybike');
   const button = page.locator(`[data-device-id="${tracker}"] [data-action="alarms"]`);
   await button.waitFor();
   if (user === OWNER) {

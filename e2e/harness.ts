@@ -5,7 +5,7 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { beforeEach, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 export const appUrl = inject('appUrl');
 export const mockUrl = inject('mockUrl');
@@ -38,6 +38,43 @@ export function newContext(browser: Browser): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
   });
+}
+
+/**
+ * One browser for the test file and a fresh context for each test; read
+ * `context` inside a test.
+ */
+export function browserPerFile(): { readonly context: BrowserContext } {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await newContext(browser as Browser);
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+  return {
+    get context() {
+      if (!context) throw new Error('the browser context exists only inside a test');
+      return context;
+    },
+  };
+}
+
+/** Stores what a login leaves behind for `user`, before the app starts. */
+export async function storeSignedIn(context: BrowserContext, user: { email: string; UserId: number }, UserName = user.email): Promise<void> {
+  const { token } = await mock.token(user.email);
+  const keys = { LoginToken: token, EmailLogin: user.email, iduser: String(user.UserId), UserName };
+  await context.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, keys);
 }
 
 export interface OpenedPage {

@@ -1,9 +1,9 @@
 // The home screen in Chromium against the mock service: the seeded vehicles
 // with their states, search and sorts, adding and deleting, locked vehicles,
 // the history button's hand-over, the banner cycle and a live state change.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { launchBrowser, mock, newContext, openApp, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101, name: 'Alex Owner' };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202, name: 'Sam Friend' };
@@ -17,31 +17,13 @@ const T = {
   moving: '862001006', // JHR 2468
 };
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = browserPerFile();
 
 /** Signs in by storing what a login stores, opens the home screen and waits for its rows. */
 async function openHome(user = OWNER, options: { clock?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
-  const { token } = await mock.token(user.email);
-  const keys = { LoginToken: token, EmailLogin: user.email, iduser: String(user.UserId), UserName: user.email };
-  await context.addInitScript((stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, keys);
-  if (options.clock) await context.clock.install();
-  const opened = await openApp(context, 'app/mybike');
+  await storeSignedIn(session.context, user);
+  if (options.clock) await session.context.clock.install();
+  const opened = await openApp(session.context, 'app/mybike');
   await opened.page.locator('.vehicle-row').first().waitFor();
   // The owner's vehicle that ends in 10 days is warned about first.
   if (user === OWNER) await pressAlert(opened.page, 'Device Expiring Soon!');

@@ -1,25 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { toGcj02, type Wgs84 } from '../src/maps/position';
-import { launchBrowser, newContext, openApp, screenshot } from './harness';
+import { browserPerFile, openApp, screenshot } from './harness';
 
 // The map layer on the offline map in Chromium, through its test page.
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = browserPerFile();
 
 type Scenario = { provider: string; carPosition: Wgs84; circleCentre: Wgs84; opened: string[]; shared: string[] };
 
@@ -34,7 +20,7 @@ const map = (page: Page) => page.locator('[data-lab-map]');
 const number = async (page: Page, selector: string, attribute: string) => Number(await page.locator(selector).first().getAttribute(attribute));
 
 it('draws, moves and turns a vehicle, its bubble, a route, a circle and 2,000 clustered markers on the world map', async () => {
-  const { page, errors } = await openApp(context, 'map-lab');
+  const { page, errors } = await openApp(session.context, 'map-lab');
   const result = await runScenario(page, 'world');
   expect(await map(page).getAttribute('data-provider')).toBe('world');
 
@@ -72,7 +58,7 @@ it('draws, moves and turns a vehicle, its bubble, a route, a circle and 2,000 cl
 });
 
 it('hands the China map GCJ-02 positions while the links carry WGS-84, and reads a dragged circle back in WGS-84', async () => {
-  const { page, errors } = await openApp(context, 'map-lab');
+  const { page, errors } = await openApp(session.context, 'map-lab');
   const result = await runScenario(page, 'china');
   expect(result.provider).toBe('china');
   expect(await map(page).getAttribute('data-provider')).toBe('china');

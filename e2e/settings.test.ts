@@ -4,9 +4,9 @@
 // tracker, and sharing a vehicle with another user and ending it.
 //
 // The dialog opens from the settings button of a home row.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { launchBrowser, mock, mockUrl, newContext, openApp, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { browserPerFile, mock, mockUrl, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202 };
@@ -19,36 +19,14 @@ const T = {
   friendR5p2: '862002007', // FRIEND's own R5P_V2
 };
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
-
-async function signIn(user: { email: string; UserId: number }): Promise<void> {
-  const { token } = await mock.token(user.email);
-  const keys = { LoginToken: token, EmailLogin: user.email, iduser: String(user.UserId), UserName: user.email };
-  await context.addInitScript((stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, keys);
-}
+const session = browserPerFile();
 
 const settingsButton = (page: Page, tracker: string) => page.locator(`[data-device-id="${tracker}"] [data-action="settings"]`);
 
 /** The home screen with its rows, the expiry warning pressed away. */
 async function openHome(user = OWNER): Promise<{ page: Page; errors: string[] }> {
-  await signIn(user);
-  const { page, errors } = await openApp(context, 'app/mybike');
+  await storeSignedIn(session.context, user);
+  const { page, errors } = await openApp(session.context, 'app/mybike');
   await page.locator('[data-device-id] [data-action="settings"]').first().waitFor();
   if (user === OWNER) await pressAlert(page);
   return { page, errors };
@@ -199,8 +177,8 @@ it('shares a vehicle with another user and ends the sharing', async () => {
 });
 
 it('opens the shared devices by address and lists who the vehicle is shared with', async () => {
-  await signIn(OWNER);
-  const { page, errors } = await openApp(context, 'app/shareddevices/9001');
+  await storeSignedIn(session.context, OWNER);
+  const { page, errors } = await openApp(session.context, 'app/shareddevices/9001');
   const screen = page.locator('.shared-devices-page');
   await screen.locator(`[data-email="${FRIEND.email}"]`).waitFor();
   expect(await screen.locator('ion-title').textContent()).toBe('Shared Devices');
@@ -209,9 +187,9 @@ it('opens the shared devices by address and lists who the vehicle is shared with
 });
 
 it('ends the loading with a message when the list cannot be loaded, and tries again', async () => {
-  await signIn(OWNER);
+  await storeSignedIn(session.context, OWNER);
   await mock.next({ path: 'bike/getSharedList', status: 502, raw: 'Bad Gateway' });
-  const { page } = await openApp(context, 'app/shareddevices/9001');
+  const { page } = await openApp(session.context, 'app/shareddevices/9001');
   const screen = page.locator('.shared-devices-page');
   await screen.locator('[data-state="failed"]').waitFor();
   await screen.locator('[data-action="retry"]').click();

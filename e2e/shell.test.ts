@@ -1,29 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PAGE_SANITISE_OPTIONS } from '../src/shell/pageHtml';
-import { launchBrowser, mock, mockUrl, newContext, openApp, screenshot, type RecordedRequest } from './harness';
+import { browserPerFile, mock, mockUrl, openApp, screenshot, type RecordedRequest } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = browserPerFile();
 
 /** Puts keys in the app's store before the app starts. */
 async function store(entries: Record<string, string>) {
-  await context.addInitScript((stored) => {
+  await session.context.addInitScript((stored) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', 'yes');
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
@@ -49,7 +35,7 @@ async function requestsTo(path: string, count = 1): Promise<RecordedRequest[]> {
 
 describe('advert and start pages', () => {
   it('shows the advert at first start, full screen; SKIP leads to login', async () => {
-    const { page, errors } = await openApp(context);
+    const { page, errors } = await openApp(session.context);
     const advert = page.locator('.advert-image');
     await advert.waitFor();
     expect(await advert.getAttribute('src')).toBe(`${mockUrl}api2/uploads/advertising/welcome.png`);
@@ -65,7 +51,7 @@ describe('advert and start pages', () => {
 
   it('keeps SKIP usable when the advert service fails', async () => {
     await mock.next({ path: 'advertising/getAdvertising', status: 500, raw: 'down' });
-    const { page, errors } = await openApp(context);
+    const { page, errors } = await openApp(session.context);
     await requestsTo('advertising/getAdvertising');
     await noBusyOverlay(page);
     expect(await page.locator('.advert-image').count()).toBe(0);
@@ -74,14 +60,14 @@ describe('advert and start pages', () => {
   });
 
   it.each(['app/nowhere', 'nothing/at/all', 'app'])('sends the unknown address %s to the advert screen', async (path) => {
-    const { page } = await openApp(context, path);
+    const { page } = await openApp(session.context, path);
     await page.locator('.advert-page .skip').waitFor();
     expect(new URL(page.url()).pathname).toBe('/info');
   });
 
   it("opens login and sign-up from the start page's buttons, storing the vehicle kind; a revisit builds the page afresh", async () => {
     await store({ Bike: 'Bike' });
-    const { page, errors } = await openApp(context, 'app/StartApp');
+    const { page, errors } = await openApp(session.context, 'app/StartApp');
     const start = page.locator('.start-page');
     await start.waitFor();
     expect(await start.locator('ion-title').innerText()).toBe('Start App');
@@ -108,7 +94,7 @@ describe('the shell start', () => {
   it('sends its text and version requests without the stored token, and later requests with it', async () => {
     const { token } = await mock.token('owner@tarvex.test');
     await store({ LoginToken: token });
-    const { page } = await openApp(context);
+    const { page } = await openApp(session.context);
     await page.locator('.advert-image').waitFor();
     await skipAdvert(page);
     const [texts] = await requestsTo('language/getSelectedLanguageById');
@@ -123,7 +109,7 @@ describe('the shell start', () => {
   });
 
   it('uses the stored text object at the next start without asking for it again', async () => {
-    const { page } = await openApp(context, 'app/login');
+    const { page } = await openApp(session.context, 'app/login');
     await screen(page, 'app.login').waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.languageText')), { timeout: 15_000 }).toContain('text_updateApp');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.saveLangtype'))).toBe('1');
@@ -135,7 +121,7 @@ describe('the shell start', () => {
 
   it('loads the China map library through its adapter when China was named before the shell', async () => {
     await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
-    const { page, errors } = await openApp(context);
+    const { page, errors } = await openApp(session.context);
     await requestsTo('json');
     await skipAdvert(page);
     await page.locator('[data-map-library="china"][data-state="loaded"]').waitFor({ state: 'attached' });
@@ -147,11 +133,11 @@ describe('the shell start', () => {
     // The country answer is held back until the shell is showing.
     let release: () => void = () => undefined;
     const shellShown = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/geoip/json/', async (route) => {
+    await session.context.route('**/geoip/json/', async (route) => {
       await shellShown;
       await route.continue();
     });
-    const { page } = await openApp(context, 'app/login');
+    const { page } = await openApp(session.context, 'app/login');
     await screen(page, 'app.login').waitFor();
     expect(await page.locator('[data-map-library="china"]').count()).toBe(0);
     release();
@@ -165,7 +151,7 @@ describe('the shell start', () => {
     ['a text that is not JSON', { raw: 'China' }],
   ])('keeps the world map for %s', async (_case, answer) => {
     await mock.geoip(answer);
-    const { page, errors } = await openApp(context, 'app/login');
+    const { page, errors } = await openApp(session.context, 'app/login');
     await requestsTo('json');
     await screen(page, 'app.login').waitFor();
     await page.waitForLoadState('networkidle');
@@ -178,7 +164,7 @@ describe('the version check', () => {
   const offerVersion = (Value: string) => mock.next({ path: 'settings/GetTaxSettingByName', json: { success: true, data: { Value } } });
 
   it('offers an update for a newer store version and opens the store page on Download', async () => {
-    await context.addInitScript(() => {
+    await session.context.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { opened: string[] }).opened = opened;
       window.open = (url) => {
@@ -187,7 +173,7 @@ describe('the version check', () => {
       };
     });
     await offerVersion('1.0.12');
-    const { page, errors } = await openApp(context);
+    const { page, errors } = await openApp(session.context);
     await skipAdvert(page);
     const offer = page.locator('ion-alert');
     await offer.locator('.alert-title').waitFor();
@@ -205,7 +191,7 @@ describe('the version check', () => {
 
   it.each(['1.0.9', '1.0.11', 'soon'])('offers nothing for the store version %s', async (value) => {
     await offerVersion(value);
-    const { page } = await openApp(context, 'app/login');
+    const { page } = await openApp(session.context, 'app/login');
     await requestsTo('settings/GetTaxSettingByName');
     await page.waitForLoadState('networkidle');
     await screen(page, 'app.login').waitFor();
@@ -215,7 +201,7 @@ describe('the version check', () => {
 
 describe('page members', () => {
   it('keep their markup but lose scripts, handlers and form elements in the browser', async () => {
-    const page = await context.newPage();
+    const page = await session.context.newPage();
     const purify = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
     await page.addScriptTag({ content: await readFile(purify, 'utf8') });
     const html =

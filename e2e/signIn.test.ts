@@ -1,22 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, mock, newContext, openApp, screenshot } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, mock, openApp, screenshot } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = browserPerFile();
 
 const onRoute = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`).last().waitFor();
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -27,7 +13,7 @@ async function typeLogin(page: Page, email: string, password: string) {
 }
 
 async function openLogin() {
-  const opened = await openApp(context, '/app/login');
+  const opened = await openApp(session.context, '/app/login');
   await onRoute(opened.page, 'app.login');
   return opened;
 }

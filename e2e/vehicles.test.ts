@@ -3,52 +3,30 @@
 // the expiry warning shows the tracker number as text in bold.
 //
 // The rows are found by their tracker number (`data-device-id`) and show the
-// ignition state in `data-acc` ("true"/"false"). Until the home screen is
-// built, its route shows the placeholder page and these tests are skipped.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { launchBrowser, mock, mockUrl, newContext, openApp, screenshot } from './harness';
+// ignition state in `data-acc` ("true"/"false").
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { browserPerFile, mock, mockUrl, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const EXPIRING = '862001002'; // seeded: service ends in 10 days, ignition off
 const OWNER_VEHICLES = 6;
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newContext(browser);
-});
-afterEach(async () => {
-  await context?.close();
-});
+const session = browserPerFile();
 
 /** Signs in as the owner by storing what a login stores, then opens the vehicle list. */
-async function openVehicleList(): Promise<{ page: Page; errors: string[]; built: boolean }> {
-  const { token } = await mock.token(OWNER.email);
-  const keys = { LoginToken: token, EmailLogin: OWNER.email, iduser: String(OWNER.UserId), UserName: 'Alex Owner' };
-  await context.addInitScript((stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, keys);
-  const { page, errors } = await openApp(context, 'app/mybike');
-  const row = page.locator('[data-device-id]').first();
-  const placeholder = page.locator('.placeholder-page[data-route="app.mybike"]');
-  await Promise.race([row.waitFor({ timeout: 20_000 }), placeholder.waitFor({ timeout: 20_000 })]);
-  return { page, errors, built: !(await placeholder.isVisible()) };
+async function openVehicleList(): Promise<{ page: Page; errors: string[] }> {
+  await storeSignedIn(session.context, OWNER, 'Alex Owner');
+  const { page, errors } = await openApp(session.context, 'app/mybike');
+  await page.locator('[data-device-id]').first().waitFor();
+  return { page, errors };
 }
 
 const events = async (event: string) =>
   (await (await fetch(new URL(`__mock/events?event=${event}`, mockUrl))).json()) as { payload: unknown }[];
 
-it('brings the vehicle list to the home screen after login', async ({ skip }) => {
-  const { page, errors, built } = await openVehicleList();
-  if (!built) skip('the home screen is not built yet');
+it('brings the vehicle list to the home screen after login', async () => {
+  const { page, errors } = await openVehicleList();
 
   await expect.poll(() => page.locator('[data-device-id]').count()).toBe(OWNER_VEHICLES);
   const requests = (await mock.requests()).filter((r) => r.path === 'bike/blocked_devices' || r.path === 'bike/getAllBikeByUser');
@@ -59,9 +37,8 @@ it('brings the vehicle list to the home screen after login', async ({ skip }) =>
   expect(errors).toEqual([]);
 });
 
-it('changes a row when the service reports a state change, without a reload', async ({ skip }) => {
-  const { page, errors, built } = await openVehicleList();
-  if (!built) skip('the home screen is not built yet');
+it('changes a row when the service reports a state change, without a reload', async () => {
+  const { page, errors } = await openVehicleList();
 
   const row = page.locator(`[data-device-id="${EXPIRING}"]`);
   await expect.poll(() => row.getAttribute('data-acc')).toBe('false');
@@ -75,9 +52,8 @@ it('changes a row when the service reports a state change, without a reload', as
   expect(errors).toEqual([]);
 });
 
-it('warns of the expiring vehicle with its tracker number in bold', async ({ skip }) => {
-  const { page, built } = await openVehicleList();
-  if (!built) skip('the home screen is not built yet');
+it('warns of the expiring vehicle with its tracker number in bold', async () => {
+  const { page } = await openVehicleList();
 
   const alert = page.locator('ion-alert');
   await alert.waitFor();
