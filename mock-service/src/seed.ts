@@ -159,33 +159,37 @@ export interface SeedData {
   blockedIds: number[];
 }
 
+/** A whole vehicle record: `fields` over defaults that give every field; no `expiry`, no service dates. */
+export function vehicleRecord(fields: Partial<BikeRecord> & { id: number }, expiry: Date | null): BikeRecord {
+  return {
+    permission: 1,
+    activated_at: expiry ? new Date(expiry.getTime() - 365 * DAY_MS).toISOString() : '',
+    expired_at: expiry ? expiry.toISOString() : '',
+    IsOnline: false,
+    IsACC: false,
+    IsBattery: false,
+    IsSos: false,
+    IsWireCut: 0,
+    IsVibrate: 0,
+    IsFenceOnline: 0,
+    cutoil: 0,
+    oilLevel: 0,
+    maxSpeed: 0,
+    mobile_number: '',
+    rfid_numbers: '',
+    sos_numbers: '',
+    ...notifications(0),
+    trackee_id: 0,
+    price: 60,
+    bikeimageURl: `uploads/bikes/${fields.id}.png`,
+    ...fields,
+  } as BikeRecord;
+}
+
 export function createSeed(now: Date = new Date()): SeedData {
   const vehicles = SEEDS.map((seed): MockVehicle => {
     const expiry = seed.expiresInDays === null ? null : new Date(now.getTime() + seed.expiresInDays * DAY_MS);
-    // Partial seed fields fill in over the defaults, which give every field.
-    const record = {
-      permission: 1,
-      activated_at: expiry ? new Date(expiry.getTime() - 365 * DAY_MS).toISOString() : '',
-      expired_at: expiry ? expiry.toISOString() : '',
-      IsOnline: false,
-      IsACC: false,
-      IsBattery: false,
-      IsSos: false,
-      IsWireCut: 0,
-      IsVibrate: 0,
-      IsFenceOnline: 0,
-      cutoil: 0,
-      oilLevel: 0,
-      maxSpeed: 0,
-      mobile_number: '',
-      rfid_numbers: '',
-      sos_numbers: '',
-      ...notifications(0),
-      trackee_id: 0,
-      price: 60,
-      bikeimageURl: `uploads/bikes/${seed.record.id}.png`,
-      ...seed.record,
-    } as BikeRecord;
+    const record = vehicleRecord(seed.record, expiry);
     return { ownerId: seed.ownerId, sharedWith: [...(seed.sharedWith ?? [])], record };
   });
   const trackers = SEEDS.map((seed): TrackerState => ({

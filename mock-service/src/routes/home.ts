@@ -1,6 +1,7 @@
 // The home screen's requests: adding and deleting vehicles, the announcement,
 // the recorded days of a tracker for the history button, and the banners.
 import type { MockRoute, RouteContext } from '../router';
+import { vehicleRecord } from '../seed';
 import type { BikeRecord, MockVehicle } from '../state';
 
 const DAY_S = 86_400;
@@ -25,43 +26,16 @@ const text = (value: unknown): string => (typeof value === 'string' ? value.trim
 
 function newRecord(id: number, body: Record<string, unknown>, now: Date): BikeRecord {
   const activated = body.activate_device === true;
-  const expiry = new Date(now.getTime() + 365 * DAY_S * 1000);
-  return {
+  const fields = {
     id,
     deviceID: text(body.deviceID),
     display_name: text(body.display_name),
     version: 'R5_V1',
     created_at: now.toISOString(),
-    activated_at: activated ? now.toISOString() : '',
-    expired_at: activated ? expiry.toISOString() : '',
-    permission: 1,
-    IsOnline: false,
-    IsACC: false,
-    IsBattery: false,
-    IsSos: false,
-    IsWireCut: 0,
-    IsVibrate: 0,
-    IsFenceOnline: 0,
-    cutoil: 0,
-    oilLevel: 0,
     maxSpeed: typeof body.MaxSpeed === 'number' ? body.MaxSpeed : 0,
-    mobile_number: '',
-    rfid_numbers: '',
-    sos_numbers: '',
-    notification_acc: 0,
-    notification_vib: 0,
-    notification_fence: 0,
-    notification_low_battery: 0,
-    notification_sos: 1,
-    notification_oil: 0,
-    notification_wire_cut: 0,
-    notification_rfid_match: 0,
-    notification_over_speed: 0,
-    notification_car_alarm: 0,
     trackee_id: 9000 + id,
-    price: 60,
-    bikeimageURl: `uploads/bikes/${id}.png`,
   };
+  return vehicleRecord(fields, activated ? new Date(now.getTime() + 365 * DAY_S * 1000) : null);
 }
 
 function saveBike({ body, user, state }: RouteContext) {
