@@ -74,7 +74,6 @@ async function setUp({ fields = {}, respond = () => json({ success: true }), pas
     emitUpdate: (command) => void sent.push(command),
     notifier: ui.notifier,
     text: (key) => TEXTS[key] ?? '',
-    translate: (text) => text,
     scanner: scanner.scanner,
     keyboard: { hide: () => void events.push('keyboard hidden') },
     askPassword: async () => {
@@ -103,14 +102,14 @@ describe('the dialog', () => {
 
   it.each([
     ['refused', () => json({ success: false }), 'Not updated'],
-    ['unreadable', () => ({ kind: 'response', status: 200, text: '<html>' }) as HttpOutcome, 'Please check your connection and try again.'],
-    ['lost', () => ({ kind: 'network' }) as HttpOutcome, 'Please check your connection and try again.'],
+    ['unreadable', () => ({ kind: 'response', status: 200, text: '<html>' }) as HttpOutcome, undefined],
+    ['lost', () => ({ kind: 'network' }) as HttpOutcome, undefined],
   ])('keeps the name when the rename is %s', async (_case, respond, body) => {
     const t = await setUp({ respond });
     t.ctrl.model.regNumber = 'NEW 1';
     await t.ctrl.setRegNumber();
     expect(t.first.display_name).toBe('WXY 1234');
-    expect(t.ui.shown()).toEqual([{ title: 'Failure', body }]);
+    expect(t.ui.shown()).toEqual(body === undefined ? [] : [{ title: 'Failure', body }]);
   });
 
   it('does nothing at all for a vehicle shared with the user, but closes', async () => {
@@ -210,7 +209,7 @@ describe('the oil cut', () => {
   it.each([
     ['a cancelled prompt', { password: '' }, [], []],
     ['a wrong password', { respond: () => json({ success: false, data: null }) }, ['Wrong Password'], []],
-    ['a failed check', { respond: () => ({ kind: 'timeout' }) as HttpOutcome }, [], [{ title: 'Failure', body: 'Please check your connection and try again.' }]],
+    ['a failed check', { respond: () => ({ kind: 'timeout' }) as HttpOutcome }, [], []],
   ] as const)('puts the switch back after %s and sends nothing', async (_case, setup, flashes, shown) => {
     const t = await setUp(setup);
     t.ctrl.model.isCutOil = true;

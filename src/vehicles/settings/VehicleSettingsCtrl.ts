@@ -40,8 +40,6 @@ export interface VehicleSettingsDeps {
   notifier: Notifier;
   /** A member of the current text object ("" when missing). */
   text(key: string): string;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
   scanner: BarcodeScanner;
   keyboard: Pick<KeyboardEvents, 'hide'>;
   /** The account-password prompt; undefined when cancelled. */
@@ -106,11 +104,6 @@ export class VehicleSettingsCtrl {
     void notifier.alert({ title: text('text_deviceOffline'), body: text('text_deviceisOffline'), buttons: [text('text_ok')] });
   }
 
-  private unreachable(): void {
-    const { notifier, text, translate } = this.deps;
-    void notifier.alert({ title: text('text_failure'), body: translate('Please check your connection and try again.'), buttons: [text('text_ok')] });
-  }
-
   private send(command: DeviceCommand): void {
     this.deps.emitUpdate(command);
   }
@@ -164,7 +157,8 @@ export class VehicleSettingsCtrl {
       device_id: this.deviceID === undefined ? '' : String(this.deviceID),
       reg_number: name,
     });
-    if (!answer.ok) return this.unreachable();
+    // A request that got no readable answer changes nothing and says nothing.
+    if (!answer.ok) return;
     if (answer.data?.success === true) {
       this.update((record) => void (record.display_name = name));
       void notifier.alert({ title: text('text_success'), body: text('text_YourRegisterationNumberisUpdated'), buttons: [text('text_ok')] });
@@ -190,10 +184,7 @@ export class VehicleSettingsCtrl {
 
     const { api, state, store } = this.deps;
     const answer = await api.get<ApiResponse>(`${state.API_URL}account/checkPassword`, { userid: store.get('iduser') ?? '', password });
-    if (!answer.ok) {
-      back();
-      return this.unreachable();
-    }
+    if (!answer.ok) return back();
     if (answer.data?.success !== true) {
       back();
       await this.deps.flash('Wrong Password', 'Cannot Update Cut Oil', WRONG_PASSWORD_MS);

@@ -3,7 +3,6 @@ import { modalController } from '@ionic/vue';
 import { capacitorKeyboard, type KeyboardEvents } from '../../platform/keyboard';
 import { deviceScanner, type BarcodeScanner } from '../../platform/scanner';
 import { appNotifier, type Notifier } from '../../platform/ui';
-import { appTranslator } from '../../resources/translate';
 import { textMember } from '../../shell/languageText';
 import type { Navigator } from '../../shell/navigation';
 import type { AppServices } from '../../shell/services';
@@ -21,8 +20,6 @@ export interface OpenSettingsDeps {
   core: Pick<VehicleCore, 'vehicles' | 'sender'>;
   navigator: Pick<Navigator, 'open'>;
   notifier: Notifier;
-  /** The translation table's lookup by English wording; the app's table by default. */
-  translate?: (text: string) => string;
   keyboard?: Pick<KeyboardEvents, 'hide'>;
   /** The phone's barcode scanner by default (typing in the browser). */
   scanner?: BarcodeScanner;
@@ -56,7 +53,6 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
     emitUpdate: core.sender.emitUpdate,
     notifier,
     text: (key) => textMember(state.languageSelected, key),
-    translate: deps.translate ?? ((text) => appTranslator.t(text)),
     scanner: deps.scanner ?? deviceScanner(),
     keyboard: deps.keyboard ?? capacitorKeyboard,
     askPassword: ionicPasswordPrompt,
@@ -79,10 +75,7 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
   }
 }
 
-/**
- * The home screen's road to the dialog, with the run's vehicle core, pop-ups
- * and translation table: `provide(homeExtensionsKey, { openSettingsDialog: settingsDialogOpener(services, navigator) })`.
- */
+/** The home screen's road to the dialog, with the run's vehicle core and pop-ups (main.ts provides it). */
 export function settingsDialogOpener(services: AppServices, navigator: Pick<Navigator, 'open'>): (row: BikeRecord) => void {
   return (row) => void openVehicleSettings(row, { services, core: vehicleCore(services), navigator, notifier: appNotifier() });
 }
