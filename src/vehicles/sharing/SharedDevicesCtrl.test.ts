@@ -77,11 +77,11 @@ describe('sharing', () => {
   it.each([
     ["the service's words as text", json({ success: false, message: '<b>No user</b>', errorDescribe: 'Not registered' }), { title: '<b>No user</b>', body: 'Not registered' }],
     ['a failure without them', json({ success: false }), { title: 'Failure', body: '' }],
-    ['a failure when there is no answer', { kind: 'network' } as HttpOutcome, { title: 'Failure', body: 'Please check your connection and try again.' }],
+    ['nothing when there is no answer', { kind: 'network' } as HttpOutcome, undefined],
   ])('shows %s when unsharing fails, and keeps the list', async (_case, answer, shown) => {
     const t = await setUp({ 'bike/unshare': [answer] });
     await t.ctrl.UnShareDevice('friend@tarvex.test');
-    expect(t.ui.shown()).toEqual([shown]);
+    expect(t.ui.shown()).toEqual(shown ? [shown] : []);
     expect(t.calls()).toEqual(['/api/bike/unshare {"id":"9001","email":"friend@tarvex.test"}']);
     expect(t.ui.openLoading()).toEqual([]);
   });

@@ -95,15 +95,13 @@ export class SharedDevicesCtrl {
   }
 
   private async change(path: string, email: string): Promise<void> {
-    const { api, state, notifier, text, translate } = this.deps;
+    const { api, state, notifier, text } = this.deps;
     const busy = notifier.showLoading(`${state.Loading}...`);
     const answer = await api.post<ApiResponse>(`${state.API_URL}${path}`, { id: this.deps.bikeId, email });
     busy.close();
     if (!this.active) return;
-    if (!answer.ok) {
-      void notifier.alert({ title: text('text_failure'), body: translate('Please check your connection and try again.') });
-      return;
-    }
+    // No readable answer: the overlay has gone and the list stays as it was.
+    if (!answer.ok) return;
     if (answer.data?.success === true) {
       void this.load();
       return;
