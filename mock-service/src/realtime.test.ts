@@ -1,27 +1,16 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FRIEND, OWNER, startMockService, type MockService } from './server';
+import { describe, expect, it } from 'vitest';
+import { FRIEND, OWNER } from './server';
+import { mockServicePerFile } from './testService';
 
-let service: MockService;
-const clients: Socket[] = [];
-
-beforeAll(async () => {
-  service = await startMockService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => service.state.reset());
-afterEach(() => {
-  for (const client of clients.splice(0)) client.disconnect();
-});
-
-const control = async (path: string, body: unknown) =>
-  (await fetch(`${service.url}__mock/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const served = mockServicePerFile();
+const { clients, control } = served;
 
 const next = <T = unknown>(socket: Socket, event: string) => new Promise<T>((resolve) => socket.once(event, resolve));
 
 function client(): Socket {
-  const socket = connect(service.url, { forceNew: true, reconnectionDelay: 20, reconnectionDelayMax: 50 });
+  const socket = connect(served.service.url, { forceNew: true, reconnectionDelay: 20, reconnectionDelayMax: 50 });
   clients.push(socket);
   return socket;
 }
@@ -39,7 +28,7 @@ describe('authenticate', () => {
   it('answers a known token with authenticated', async () => {
     const socket = await signedIn(OWNER.email);
     expect(socket.connected).toBe(true);
-    expect(service.state.events.map((e) => e.event)).toEqual(['authenticate']);
+    expect(served.service.state.events.map((e) => e.event)).toEqual(['authenticate']);
   });
 
   it.each([
@@ -68,7 +57,7 @@ describe('emitting to users', () => {
     expect(await got).toEqual({ device_id: '862001002', device_status: '1' });
     // The friend's socket gets a later event to all, and nothing before it.
     const toAll = next(friend, 'ping_all');
-    service.io.emit('ping_all');
+    served.service.io.emit('ping_all');
     await toAll;
     expect(seen).toEqual([]);
   });
@@ -83,7 +72,7 @@ describe('emitting to users', () => {
     socket.emit('journey_leave', 6);
     socket.emit('authenticate', { token });
     await next(socket, 'authenticated');
-    const records = service.state.events.map(({ event, userId, payload, socketId }) => ({ event, userId, payload, socketId }));
+    const records = served.service.state.events.map(({ event, userId, payload, socketId }) => ({ event, userId, payload, socketId }));
     expect(records).toEqual([
       { event: 'journey_join', userId: null, payload: 6, socketId: socket.id },
       { event: 'authenticate', userId: null, payload: { token }, socketId: socket.id },
@@ -101,6 +90,6 @@ describe('dropping connections', () => {
     expect((await control('drop', { userId: OWNER.UserId })).sockets).toBe(1);
     expect(await lost).toBe('transport close');
     await again;
-    expect(service.state.events.filter((e) => e.event === 'authenticate')).toHaveLength(2);
+    expect(served.service.state.events.filter((e) => e.event === 'authenticate')).toHaveLength(2);
   });
 });

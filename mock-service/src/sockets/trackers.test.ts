@@ -1,27 +1,16 @@
 // @vitest-environment node
 import { io as connect, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FRIEND, OWNER, startMockService, type MockService } from '../server';
+import { describe, expect, it } from 'vitest';
+import { FRIEND, OWNER } from '../server';
+import { mockServicePerFile } from '../testService';
 import { setTrackerSilent } from './trackers';
 
-let service: MockService;
-const clients: Socket[] = [];
-
-beforeAll(async () => {
-  service = await startMockService({ port: 0 });
-});
-afterAll(() => service.close());
-beforeEach(() => service.state.reset());
-afterEach(() => {
-  for (const client of clients.splice(0)) client.disconnect();
-});
-
-const control = async (path: string, body: unknown) =>
-  (await fetch(`${service.url}__mock/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json();
+const served = mockServicePerFile();
+const { clients, control } = served;
 
 async function signedIn(email: string): Promise<{ socket: Socket; answers: [string, unknown][] }> {
   const { token } = await control('token', { email });
-  const socket = connect(service.url, { forceNew: true, transports: ['websocket'] });
+  const socket = connect(served.service.url, { forceNew: true, transports: ['websocket'] });
   clients.push(socket);
   const answers: [string, unknown][] = [];
   socket.onAny((event: string, payload: unknown) => answers.push([event, payload]));
@@ -41,7 +30,7 @@ const until = async (check: () => boolean) => {
 describe('simulated trackers', () => {
   it('answer each command kind and carry it out; offline and silent trackers stay quiet', async () => {
     const { socket, answers } = await signedIn(OWNER.email);
-    setTrackerSilent(service.state, '862001002');
+    setTrackerSilent(served.service.state, '862001002');
     socket.emit('device_setup', { deviceID: '862001003', cmd: 'set_vibrate', vibrate: true });
     socket.emit('device_setup', { deviceID: '862001002', cmd: 'set_vibrate', vibrate: true });
     socket.emit('device_setup', { deviceID: '0862001001', cmd: 'set_speed', speed: 70 });
@@ -54,7 +43,7 @@ describe('simulated trackers', () => {
       ['notification_settings', { cmd: 'notification_sos', deviceID: '0862001001', status: false }],
       ['device_setup_ack', { cmd: 'set_rfid', deviceID: '0862001001' }],
     ]);
-    const record = (id: string) => service.state.vehiclesByDevice(id)[0].record;
+    const record = (id: string) => served.service.state.vehiclesByDevice(id)[0].record;
     expect(record('0862001001')).toMatchObject({ maxSpeed: 70, notification_sos: 0, rfid_numbers: '42' });
     expect(record('862001002').IsVibrate).toBe(1);
     expect(record('862001003').IsVibrate).toBe(0);
