@@ -15,7 +15,8 @@ async function routing() {
   return { ...r, here, back };
 }
 
-describe('the back history', () => {
+// The first entry of each screen loads its page module, which takes seconds on a busy machine.
+describe('the back history', { timeout: 20_000 }, () => {
   it('steps back through the screens entered', async () => {
     const { navigator, here, back } = await routing();
     await navigator.open('app.login');

@@ -57,7 +57,8 @@ async function mountApp() {
   return { routing, services, go, page, make, advertRequests };
 }
 
-describe('screens are rebuilt on every entry', () => {
+// The first entry of each screen loads its page module, which takes seconds on a busy machine.
+describe('screens are rebuilt on every entry', { timeout: 20_000 }, () => {
   it('a screen entered again is a new page, with no earlier copy kept', async () => {
     const { routing, go, page } = await mountApp();
     await go(() => routing.navigator.open('app.login'));
