@@ -71,6 +71,27 @@ describe('LoginCtrl.Login', () => {
     expect(nav.openMyBike).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a UserId that is no number', { ...okAnswer, UserId: 'abc' }],
+    ['an id that is no number', { ...okAnswer, id: 'abc' }],
+    ['no UserId', { ...okAnswer, UserId: undefined }],
+    ['an unverified answer with a UserId that is no number', { success: false, message: 'Mobile not verified...', UserId: 'abc' }],
+  ])('%s is a failed login that leaves every stored key as it was', async (_case, answer) => {
+    const stored = {
+      LoginToken: 'old', EmailLogin: 'owner@tarvex.test', iduser: '101', LogiId: '7', UserName: 'Alex Owner',
+      mds: 'm0', LoginType: 'Owner', grade: 'A', uuid: 'dev-0', __password: 'secret123',
+    };
+    const { ctrl, ui, store, nav, api, secure, state } = await setup(json(answer), stored);
+    await ctrl.Login('owner@tarvex.test', 'typed-other');
+    expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', button: 'x:text_ok' });
+    const { __password, ...keys } = stored;
+    expect(Object.fromEntries(Object.keys(keys).map((k) => [k, store.get(k)]))).toEqual(keys);
+    expect(await secure.get('Password')).toBe(__password);
+    expect(api.hasToken).toBe(false);
+    expect(state.params).toEqual({});
+    expect([nav.openMyBike, nav.openOtp].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
   it('"Mobile not verified..." stores only the user id and opens the code screen', async () => {
     const { ctrl, store, nav } = await setup(json({ success: false, message: 'Mobile not verified...', UserId: 55 }), { LoginToken: 'old' });
     await ctrl.Login('a@b.test', 'pw');
@@ -107,6 +128,15 @@ describe('LoginCtrl.start', () => {
       expect(getAllLanguagesDetail).toHaveBeenCalledWith('2');
       expect(state.autoLogin).toBe(true);
     }
+  });
+
+  it('an automatic login answered with an id that is no number keeps the stored ids and says the login failed', async () => {
+    const stored = { IsRemember: 'true', islogout: 'false', EmailLogin: 'owner@tarvex.test', __password: 'secret123', iduser: '101', LogiId: '7', LoginToken: 'old' };
+    const { ctrl, ui, store, nav } = await setup(json({ ...okAnswer, UserId: 'abc', id: 'abc' }), stored);
+    await ctrl.start();
+    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', button: 'x:text_ok' }));
+    expect([store.get('iduser'), store.get('LogiId'), store.get('LoginToken')]).toEqual(['101', '7', 'old']);
+    expect(nav.openMyBike).not.toHaveBeenCalled();
   });
 
   it('stores the boxes at once as text', async () => {

@@ -7,7 +7,7 @@ import type { LocalStore } from '../localStore';
 import { registerPushToken } from '../pushRegistration';
 import { PASSWORD_KEY } from '../sessionKeys';
 import type { SharedState } from '../sharedState';
-import { loginOutcome, type LoginAnswer } from './loginOutcome';
+import { loginOutcome, type LoginAnswer, type SignedInAnswer } from './loginOutcome';
 
 export interface LoginUi {
   showBusy(): () => void;
@@ -152,13 +152,13 @@ export class LoginCtrl {
     }
   }
 
-  private async signedIn(answer: LoginAnswer & { token: string }, password: string, platform: PlatformName, close: () => void) {
+  private async signedIn(answer: SignedInAnswer, password: string, platform: PlatformName, close: () => void) {
     const { api, store, state } = this.deps;
     api.setToken(answer.token);
     store.set('LoginToken', answer.token);
     store.set('EmailLogin', answer.email);
     state.params = {
-      UserId: String(answer.UserId ?? ''),
+      UserId: String(answer.UserId),
       Country: state.CurrentCountryName,
       Type: 'Owner',
       platform: pushPlatform(platform),
