@@ -35,10 +35,10 @@ const ALSO_ONLINE = '0862';
 const OFFLINE = '0863';
 
 const ROWS = [
-  { deviceID: ONLINE, IsOnline: true },
-  { deviceID: ALSO_ONLINE, IsOnline: 1 },
-  { deviceID: OFFLINE, IsOnline: false },
-  { deviceID: 861, IsOnline: false, oilLevel: 10 },
+  { id: 1, deviceID: ONLINE, IsOnline: true },
+  { id: 2, deviceID: ALSO_ONLINE, IsOnline: 1 },
+  { id: 3, deviceID: OFFLINE, IsOnline: false },
+  { id: 4, deviceID: 861, IsOnline: false, oilLevel: 10 },
 ];
 
 async function setUp() {

@@ -65,8 +65,14 @@ describe('recordsOf', () => {
   it.each([
     ['TOKEN', undefined],
     [null, undefined],
-    [{ id: 1 }, undefined],
-    [[{ id: 1 }, null, 3, 'x', [1]], [{ id: 1 }]],
+    [{ id: 1, deviceID: '862009' }, undefined],
+    [[{ id: 1, deviceID: '862009' }, null, 3, 'x', [1]], [{ id: 1, deviceID: '862009' }]],
+    [[], []],
+    [
+      [{}, { deviceID: 42 }, { id: 3 }, { id: '', deviceID: '862009' }, { id: 4, deviceID: '  ' }, { id: 5, deviceID: null }, { id: NaN, deviceID: 1 },
+        { id: '12', deviceID: 862010 }, { id: 0, deviceID: '0123' }],
+      [{ id: '12', deviceID: 862010 }, { id: 0, deviceID: '0123' }],
+    ],
   ])('%j', (data, expected) => {
     expect(recordsOf(data)).toEqual(expected);
   });

@@ -61,8 +61,19 @@ export function prepareRow(row: BikeRecord, blocked: readonly BlockedEntry[], no
   return expiry;
 }
 
-/** Only objects can be rows: anything else in a list answer is left out. */
+/** A record id or tracker number that names something: a finite number or a text that is not blank. */
+const namesOne = (value: unknown) =>
+  typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && value.trim() !== '';
+
+/**
+ * The rows of a list answer. Only objects with a record id and a tracker number
+ * can be rows: a row without them would show blanks and send its commands to
+ * no tracker. Anything else in the answer is left out.
+ */
 export function recordsOf(data: unknown): BikeRecord[] | undefined {
   if (!Array.isArray(data)) return undefined;
-  return data.filter((item): item is BikeRecord => typeof item === 'object' && item !== null && !Array.isArray(item));
+  return data.filter(
+    (item): item is BikeRecord =>
+      typeof item === 'object' && item !== null && !Array.isArray(item) && namesOne((item as BikeRecord).id) && namesOne((item as BikeRecord).deviceID),
+  );
 }
