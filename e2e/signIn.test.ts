@@ -75,6 +75,74 @@ describe('login', () => {
   });
 });
 
+/** Every value the page's storage holds, as readable text: localStorage, sessionStorage, IndexedDB and cookies. */
+async function storedTexts(page: Page): Promise<{ texts: string[]; extractableKeys: number; sealedKeys: number }> {
+  const inPage = await page.evaluate(async () => {
+    const texts: string[] = [];
+    let extractableKeys = 0;
+    let sealedKeys = 0;
+    const walk = (value: unknown): void => {
+      if (typeof value === 'string') texts.push(value);
+      else if (typeof value === 'number' || typeof value === 'boolean') texts.push(String(value));
+      else if (value instanceof CryptoKey) {
+        sealedKeys += 1;
+        if (value.extractable) extractableKeys += 1;
+      } else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) texts.push(new TextDecoder().decode(value));
+      else if (value instanceof Blob) texts.push(`[blob ${value.size}]`);
+      else if (value && typeof value === 'object') Object.entries(value).forEach(([k, v]) => (texts.push(k), walk(v)));
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        texts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    texts.push(document.cookie);
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map((req) => new Promise<unknown[]>((resolve) => (req.onsuccess = () => resolve(req.result)))),
+        );
+        walk(keys);
+        walk(values);
+      }
+      db.close();
+    }
+    return { texts, extractableKeys, sealedKeys };
+  });
+  const cookies = await page.context().cookies();
+  return { ...inPage, texts: [...inPage.texts, ...cookies.flatMap((c) => [c.name, c.value])] };
+}
+
+describe('saved password in the browser', () => {
+  it('is stored in no readable form after a login with remember-me, and the next start signs in with it', async () => {
+    const { page } = await openLogin();
+    await page.locator('ion-checkbox.remember-me').click();
+    await page.locator('ion-checkbox.auto-login').click();
+    await typeLogin(page, 'owner@tarvex.test', 'secret123');
+    await page.locator('ion-button.login-button').click();
+    await expect.poll(() => path(page)).toMatch(/^\/app\/mybike/);
+
+    const { texts, extractableKeys, sealedKeys } = await storedTexts(page);
+    expect(texts).toContain('owner@tarvex.test');
+    expect(texts.filter((text) => text.includes('secret123'))).toEqual([]);
+    expect({ sealedKeys, extractableKeys }).toEqual({ sealedKeys: 1, extractableKeys: 0 });
+    await page.close();
+
+    const next = await openApp(session.context, '/app/login');
+    await expect.poll(() => path(next.page)).toMatch(/^\/app\/mybike/);
+    const logins = await mock.requests('account/MobileOwnerlogin');
+    expect(logins.map((login) => login.query.password)).toEqual(['secret123', 'secret123']);
+    expect((await storedTexts(next.page)).texts.filter((text) => text.includes('secret123'))).toEqual([]);
+  });
+});
+
 describe('logout', () => {
   it.each([
     ['without a remember box the password is gone', false, ''],

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { capacitorDevice, type DeviceService } from './device';
 import { fetchTransport, type HttpTransport } from './http';
 import { preferencesBackend, type KeyValueBackend } from './keyValueStore';
@@ -5,6 +6,7 @@ import { firebasePush, type PushService } from './push';
 import { capacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { socketIoFactory, type RealtimeFactory } from './realtime';
 import { capacitorSecureStore, type SecureStore } from './secureStore';
+import { webSecureStore } from './webSecureStore';
 
 /** Every outside service the app talks to, one adapter each. Controllers take these as parameters. */
 export interface Platform {
@@ -20,7 +22,8 @@ export interface Platform {
 export function createPlatform(): Platform {
   return {
     keyValue: preferencesBackend(),
-    secure: capacitorSecureStore(),
+    // The plug-in keeps secrets in the keychain / keystore on phones, but in plain localStorage in a browser.
+    secure: Capacitor.isNativePlatform() ? capacitorSecureStore() : webSecureStore(),
     http: fetchTransport,
     realtime: socketIoFactory,
     device: capacitorDevice,

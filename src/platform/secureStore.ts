@@ -1,12 +1,13 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
-/** The phone's protected credential store (keychain / keystore). */
+/** The protected credential store: the keychain / keystore on phones, a sealed store in the browser. */
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
+/** The secure-storage plug-in: for phones only (its web fallback keeps values in plain text). */
 export function capacitorSecureStore(): SecureStore {
   return {
     async get(key) {
