@@ -175,7 +175,7 @@ it('hands the first recorded day to the history screen, in the phone\'s time zon
   await row(page, T.online).locator('[data-action="history"]').click();
   const target = page.locator('.placeholder-page[data-route="app.Adventure"]');
   await target.waitFor();
-  const params = await target.locator('[data-param]').evaluateAll((els) => Object.fromEntries(els.map((e) => [e.getAttribute('data-param'), e.textContent])));
+  const params = await target.locator('[data-param]').evaluateAll((els) => Object.fromEntries(els.map((e) => [e.getAttribute('data-param'), e.getAttribute('data-value')])));
   expect(params).toEqual({ PetId: '1', display_name: 'WXY 1234', MacId: T.online, CurrentDate: '2025-03-10', isR5: 'true' });
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.historyBike'));
   expect(JSON.parse(stored ?? '')).toEqual({ PetId: 1, display_name: 'WXY 1234', MacId: T.online, CurrentDate: '2025-03-10', isR5: true });

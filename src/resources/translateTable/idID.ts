@@ -272,6 +272,17 @@ export const idID: TranslationTexts = {
   "Fence Removed successfully...": "Pagar berhasil dihapus...",
   "SOS Numbers could not save. Try again later.": "Nomor SOS tidak dapat disimpan. Coba lagi nanti.",
   "Delete Fence": "Hapus Pagar",
+  "All vehicles map": "Peta semua kendaraan",
+  "Live map": "Peta langsung",
+  "Trip history": "Riwayat perjalanan",
+  "Park history": "Riwayat parkir",
+  "Geofences": "Pagar geografis",
+  "Phone verification": "Verifikasi telepon",
+  "Payment": "Pembayaran",
+  "Refund and delivery": "Pengembalian dana dan pengiriman",
+  "Expired devices": "Perangkat kedaluwarsa",
+  "Verification codes": "Kode verifikasi",
+  "This screen is not in this build yet.": "Layar ini belum ada di versi ini.",
   // An entry that only this language holds.
   "Go": "Pergi",
 };

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { LANGUAGE_CODES, languages } from '../resources/translateTable';
+import PlaceholderPage from './PlaceholderPage.vue';
+import { NOT_IN_BUILD, PLACEHOLDER_SCREENS, placeholderScreen } from './placeholderScreens';
+import { shellScreens } from './routes';
+
+async function placeholderRoutes(): Promise<string[]> {
+  const names: string[] = [];
+  for (const route of shellScreens) {
+    const load = route.component as () => Promise<{ default: unknown }>;
+    if ((await load()).default === PlaceholderPage) names.push(String(route.name));
+  }
+  return names;
+}
+
+describe('the stand-in pages of screens not built yet', { timeout: 20_000 }, () => {
+  it('give every placeholder route a title of its own', async () => {
+    const names = await placeholderRoutes();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !Object.hasOwn(PLACEHOLDER_SCREENS, name))).toEqual([]);
+    const titles = names.map((name) => placeholderScreen(name).title);
+    expect(new Set(titles).size).toBe(titles.length);
+  });
+
+  it.each(LANGUAGE_CODES)('have their titles, the note and Back in the %s table', (code) => {
+    const texts = Object.values(PLACEHOLDER_SCREENS).map((screen) => screen.title).concat(NOT_IN_BUILD, 'Back');
+    expect(texts.filter((key) => !Object.hasOwn(languages[code], key))).toEqual([]);
+  });
+
+  it('sends only the screens reached before sign-in back to login', () => {
+    const beforeSignIn = Object.entries(PLACEHOLDER_SCREENS).filter(([, screen]) => screen.beforeSignIn).map(([name]) => name);
+    expect(beforeSignIn.sort()).toEqual(['app.otp', 'app.signup']);
+    expect(placeholderScreen('app.SomethingNew')).toEqual({ title: 'SomethingNew' });
+  });
+});
