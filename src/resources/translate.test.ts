@@ -7,16 +7,16 @@ import { createTranslator, languageCodeFor, textLines } from './translate';
 const ids = (code: string) => String(LANGUAGE_CODES.indexOf(code as never) + 1);
 
 describe('the translation table', () => {
-  it('holds the same 281 keys in every language, plus the Chinese and Indonesian extras', () => {
+  it('holds the same 291 keys in every language, plus the Chinese and Indonesian extras', () => {
     const common = Object.keys(languages['en-GB']);
-    expect(common).toHaveLength(281);
+    expect(common).toHaveLength(291);
     for (const code of LANGUAGE_CODES) {
       const keys = Object.keys(languages[code]);
-      expect(keys.slice(0, 281), code).toEqual(common);
+      expect(keys.slice(0, 291), code).toEqual(common);
     }
-    expect(Object.keys(languages['zh-CN'])).toHaveLength(308);
-    expect(Object.keys(languages['id-ID']).slice(281)).toEqual(['Go']);
-    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(281);
+    expect(Object.keys(languages['zh-CN'])).toHaveLength(318);
+    expect(Object.keys(languages['id-ID']).slice(291)).toEqual(['Go']);
+    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(291);
   });
 
   it('keeps English texts equal to their keys except for the message names', () => {

@@ -283,6 +283,16 @@ export const idID: TranslationTexts = {
   "Expired devices": "Perangkat kedaluwarsa",
   "Verification codes": "Kode verifikasi",
   "This screen is not in this build yet.": "Layar ini belum ada di versi ini.",
+  "Online": "Daring",
+  "Ignition on": "Kunci kontak menyala",
+  "Ignition off": "Kunci kontak mati",
+  "Oil cut": "Bahan bakar diputus",
+  "Wire cut": "Kabel Terputus",
+  "Locked": "Terkunci",
+  "Expiring": "Segera berakhir",
+  "Close": "Tutup",
+  "Scan": "Pindai",
+  "Open banner page": "Buka halaman spanduk",
   // An entry that only this language holds.
   "Go": "Pergi",
 };
