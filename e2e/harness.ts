@@ -91,8 +91,6 @@ export async function openApp(context: BrowserContext, path = ''): Promise<Opene
   page.on('console', (message: ConsoleMessage) => {
     const source = message.location().url;
     if (message.type() !== 'error' || !(source === '' || source.startsWith(appOrigin))) return;
-    // The browser asks for a tab icon by itself; the phone's web view never does.
-    if (new URL(source || appUrl).pathname === '/favicon.ico') return;
     errors.push(`${message.text()} (${source})`);
   });
   page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));

@@ -1,4 +1,7 @@
-// Small solid-colour PNG pictures, made on demand, for the service's images.
+// The service's pictures: small solid-colour PNGs made on demand, and the
+// advert's picture, rendered from mock-service/assets/advert.svg by
+// scripts/renderPictures.ts and committed.
+import { readFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const CRC_TABLE = (() => {
@@ -48,4 +51,12 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
 export function pngForPath(path: string): Buffer {
   const hash = crc32(Buffer.from(path, 'utf8'));
   return solidPng(32, 32, [hash & 0xff, (hash >>> 8) & 0xff, (hash >>> 16) & 0xff]);
+}
+
+let advert: Buffer | undefined;
+
+/** The advert's picture (780 × 1688, a phone screen's proportions), read once. */
+export function advertPng(): Buffer {
+  advert ??= readFileSync(new URL('../assets/advert.png', import.meta.url));
+  return advert;
 }

@@ -1,12 +1,17 @@
 // Pictures of both API hosts and the IP-geolocation answer.
-import { pngForPath } from '../png';
+import { advertPng, pngForPath } from '../png';
 import { rawReply, reply, type MockRoute, type RouteContext } from '../router';
+import { ADVERT_IMAGE } from './shell';
 
 const PICTURE = /\.(png|jpe?g|gif)$/i;
 
-/** Any picture path gets a small PNG; names containing "missing" answer 404 so fallbacks can be seen. */
+/**
+ * The advert's path gets its picture; any other picture path a small PNG.
+ * Names containing "missing" answer 404 so fallbacks can be seen.
+ */
 function picture({ base, path }: RouteContext) {
   if (!PICTURE.test(path) || /missing/i.test(path)) return rawReply(404, 'Not found');
+  if (base === 'api2' && `/${path}` === ADVERT_IMAGE) return rawReply(200, advertPng(), 'image/png');
   return rawReply(200, pngForPath(`${base}/${path}`), 'image/png');
 }
 
