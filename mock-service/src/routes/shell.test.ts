@@ -16,7 +16,11 @@ describe('shell routes', () => {
     expect(await get('api/settings/GetTaxSettingByName?TaxSettingName=IosAppVersionOwner')).toMatchObject({ success: true, data: { Value: '1.0.11' } });
     expect(await get('api/settings/GetTaxSettingByName?TaxSettingName=Other')).toMatchObject({ success: false, data: null });
     const advert = await get('api2/advertising/getAdvertising');
-    expect((await fetch(`${service.url}api2${advert.data.image_url}`)).headers.get('content-type')).toBe('image/png');
+    const picture = await fetch(`${service.url}api2${advert.data.image_url}`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    // The advert's own picture, in a phone screen's proportions, not a small made-up one.
+    const bytes = Buffer.from(await picture.arrayBuffer());
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([780, 1688]);
     expect(await get('api2/language/getSelectedLanguageById?languageId=9')).toMatchObject({ success: false, data: null });
   });
 
@@ -26,5 +30,22 @@ describe('shell routes', () => {
     expect(Object.keys(english.data).filter((key) => key.startsWith('text_'))).toHaveLength(126);
     expect(english.data.text_NoNotificationFound).not.toBe(english.data.text_noNotificationFound);
     for (const texts of Object.values(languageTexts)) for (const word of Object.values(texts)) expect(word).not.toBe('');
+  });
+
+  it('hold a text object of its own for every language the language list offers', async () => {
+    const offered: { Value: number; Text: string }[] = (await get('api2/language/getlanguageSelectItems')).data;
+    expect(offered).toHaveLength(7);
+    const english = (await get('api2/language/getSelectedLanguageById?languageId=1')).data;
+    const backs = new Set<string>();
+    for (const { Value, Text } of offered) {
+      const answer = await get(`api2/language/getSelectedLanguageById?languageId=${Value}`);
+      expect(answer.success, Text).toBe(true);
+      expect(Object.keys(answer.data).sort(), Text).toEqual(Object.keys(english).sort());
+      expect(answer.data.text_NoNotificationFound, Text).not.toBe(answer.data.text_noNotificationFound);
+      backs.add(answer.data.text_back);
+      if (Value !== 1) expect(answer.data.contactUspagecontent, Text).not.toBe(english.contactUspagecontent);
+    }
+    // Malay and Indonesian share their word for "Back"; every other language has its own.
+    expect(backs.size).toBe(6);
   });
 });
