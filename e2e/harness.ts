@@ -1,10 +1,12 @@
 // What every browser test uses: headless Debian Chromium through
 // playwright-core, a phone-sized context, the mock service's control
 // endpoints, and screenshots under e2e/output/. Importing this file resets
-// the mock service before each test.
+// the mock service before each test, and fails a test in which any page of
+// the app logged an error or threw one that nothing caught, unless the test
+// declared it with `expectPageErrors`.
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 export const appUrl = inject('appUrl');
@@ -29,16 +31,64 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-export function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/** A phone-sized touch context by default; `options` change it (a desktop window, say). Its pages' errors are watched. */
+export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
     timezoneId: 'Asia/Kuala_Lumpur',
     locale: 'en-GB',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
+  context.on('page', watchErrors);
+  return context;
 }
+
+/** Each page's errors, as text, from the moment it opened. */
+const pageErrors = new WeakMap<Page, string[]>();
+/** The errors of every page opened during the running test. */
+let testErrors: string[][] = [];
+/** What the running test provokes on purpose. */
+let declared: RegExp[] = [];
+
+/** Collects the console errors and uncaught exceptions of the app's own origin. */
+function watchErrors(page: Page): string[] {
+  const known = pageErrors.get(page);
+  if (known) return known;
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  testErrors.push(errors);
+  const appOrigin = new URL(appUrl).origin;
+  page.on('console', (message: ConsoleMessage) => {
+    const source = message.location().url;
+    if (message.type() !== 'error' || !(source === '' || source.startsWith(appOrigin))) return;
+    errors.push(`${message.text()} (${source})`);
+  });
+  // Init scripts run in the blank document a page starts with too, where they may not touch the app's storage.
+  page.on('pageerror', (error) => {
+    if (page.url().startsWith(appOrigin)) errors.push(`${error.name}: ${error.message}`);
+  });
+  return errors;
+}
+
+/**
+ * Declares errors that the running test provokes on purpose (a failed request
+ * it asked the mock service for, say): page errors matching one of `patterns`
+ * do not fail it.
+ */
+export function expectPageErrors(...patterns: RegExp[]): void {
+  declared.push(...patterns);
+}
+
+afterEach(() => {
+  const allowed = declared;
+  const unexpected = testErrors.flat().filter((error) => !allowed.some((pattern) => pattern.test(error)));
+  testErrors = [];
+  declared = [];
+  if (unexpected.length > 0) throw new Error(`the app logged errors during the test:\n${unexpected.join('\n')}`);
+});
 
 /**
  * One browser for the test file and a fresh context for each test; read
@@ -86,14 +136,7 @@ export interface OpenedPage {
 /** Opens `path` of the app in a new page, collecting the app's own errors. */
 export async function openApp(context: BrowserContext, path = ''): Promise<OpenedPage> {
   const page = await context.newPage();
-  const errors: string[] = [];
-  const appOrigin = new URL(appUrl).origin;
-  page.on('console', (message: ConsoleMessage) => {
-    const source = message.location().url;
-    if (message.type() !== 'error' || !(source === '' || source.startsWith(appOrigin))) return;
-    errors.push(`${message.text()} (${source})`);
-  });
-  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  const errors = watchErrors(page);
   await page.goto(new URL(path, appUrl).href);
   return { page, errors };
 }
