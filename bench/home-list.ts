@@ -1,6 +1,8 @@
 // The home list in Chromium with 2,000 vehicles: the list answer in to the
-// first screenful painted, a search keystroke to paint, and the long tasks
-// while 200 state events a second arrive over the event channel.
+// first screenful painted, a search keystroke to paint, the long tasks while
+// 200 state events a second arrive over the event channel, and a scroll run
+// through the whole list: at 20 positions the rows on screen must be those of
+// the position, and the frames and tasks of the scrolling are timed.
 // Run: npx tsx bench/home-list.ts [--events-seconds=10]
 //
 // Frames are not held to the screen's refresh rate (--disable-frame-rate-limit),
@@ -16,7 +18,9 @@ import { serveApp } from '../scripts/staticServer.ts';
 
 const VEHICLES = 2_000;
 const EVENTS_PER_S = 200;
-const GOALS = { firstScreenMs: 300, keystrokeP95Ms: 16, longTaskMs: 50 };
+const GOALS = { firstScreenMs: 300, keystrokeP95Ms: 16, longTaskMs: 50, scrollFrameP95Ms: 16.7 };
+/** The scroll run: the positions checked, and after each a glide of this many frames at this speed. */
+const SCROLL = { positions: 20, glideFrames: 40, pxPerFrame: 60 };
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const eventSeconds = Number(arg('events-seconds') ?? 10);
@@ -149,7 +153,84 @@ async function measure(page: Page, mockUrl: string, appUrl: string) {
     return tasks.filter((t) => t.start >= from).map((t) => t.duration);
   }, before);
   const elapsed = (Date.now() - started) / 1000;
-  return { first, keys, during, sent, delivered, elapsed };
+  await page.waitForTimeout(300);
+  const scrolled = await scrollRun(page);
+  return { first, keys, during, sent, delivered, elapsed, scrolled };
+}
+
+/** The rows that belong on screen at the scroll position, and those shown there, as "tracker@offset". */
+function rowsOfPosition(): { due: string[]; seen: string[] } {
+  const scroller = document.querySelector('.home-page .home-scroll') as HTMLElement;
+  const list = scroller.querySelector('.vehicle-list') as HTMLElement;
+  const view = scroller.getBoundingClientRect();
+  const listTop = list.getBoundingClientRect().top;
+  const boxes = [...list.querySelectorAll<HTMLElement>('.vehicle-row')].map((el) => ({ id: el.dataset.deviceId ?? '', box: el.getBoundingClientRect() }));
+  const height = boxes[0]?.box.height ?? NaN;
+  const seen = boxes
+    .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+    .sort((a, b) => a.box.top - b.box.top)
+    .map(({ id, box }) => `${id}@${Math.round(box.top - listTop)}`);
+  const w = window as unknown as { __order: string[] };
+  const first = Math.max(0, Math.floor((view.top - listTop) / height));
+  const last = Math.min(w.__order.length, Math.ceil((view.bottom - listTop) / height));
+  const due = w.__order.slice(first, last).map((id, k) => `${id}@${Math.round((first + k) * height)}`);
+  return { due, seen };
+}
+
+/**
+ * Jumps to each of the positions spread over the whole list, checks that the
+ * rows on screen are those of the position, then glides on from there a frame
+ * at a time; gives the checks, every frame's time and the long tasks.
+ */
+async function scrollRun(page: Page) {
+  await page.evaluate((order) => ((window as unknown as { __order: string[] }).__order = order), Array.from({ length: VEHICLES }, (_, i) => tracker(i)));
+  await page.addScriptTag({ content: `window.__rowsOfPosition = ${rowsOfPosition.toString()};` });
+  const from = await page.evaluate(() => performance.now());
+  const frames: number[] = [];
+  const checks: { position: number; matched: boolean; framesToMatch: number; lastVehicleShown: boolean }[] = [];
+  for (let k = 0; k < SCROLL.positions; k++) {
+    const step = await page.evaluate(
+      async ({ k, positions, glideFrames, pxPerFrame, lastTracker }) => {
+        const w = window as unknown as { __rowsOfPosition: () => { due: string[]; seen: string[] } };
+        const scroller = document.querySelector('.home-page .home-scroll') as HTMLElement;
+        const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        const times: number[] = [];
+        let last = await frame();
+        const next = async () => {
+          const now = await frame();
+          times.push(now - last);
+          last = now;
+        };
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        scroller.scrollTop = Math.round((max * k) / (positions - 1));
+        // The rows follow the scroll event of the frame after the jump; give them a few frames at most.
+        let framesToMatch = 0;
+        let rows = w.__rowsOfPosition();
+        for (; framesToMatch < 30; framesToMatch++) {
+          await next();
+          rows = w.__rowsOfPosition();
+          if (rows.seen.length > 0 && rows.seen.join(' ') === rows.due.join(' ')) break;
+        }
+        const matched = rows.seen.length > 0 && rows.seen.join(' ') === rows.due.join(' ');
+        const lastVehicleShown = rows.seen.some((row) => row.startsWith(`${lastTracker}@`));
+        // Glide on, down the list (up from its end).
+        const direction = k === positions - 1 ? -1 : 1;
+        for (let f = 0; f < glideFrames; f++) {
+          scroller.scrollTop += direction * pxPerFrame;
+          await next();
+        }
+        return { position: scroller.scrollTop, matched, framesToMatch: framesToMatch + 1, lastVehicleShown, times };
+      },
+      { k, positions: SCROLL.positions, glideFrames: SCROLL.glideFrames, pxPerFrame: SCROLL.pxPerFrame, lastTracker: tracker(VEHICLES - 1) },
+    );
+    frames.push(...step.times);
+    checks.push({ position: step.position, matched: step.matched, framesToMatch: step.framesToMatch, lastVehicleShown: step.lastVehicleShown });
+  }
+  const tasks = await page.evaluate((start) => {
+    const all = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
+    return all.filter((t) => t.start >= start).map((t) => t.duration);
+  }, from);
+  return { checks, frames, tasks };
 }
 
 async function main(): Promise<void> {
@@ -164,23 +245,34 @@ async function main(): Promise<void> {
     app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kuala_Lumpur' });
     const page = await context.newPage();
-    const { first, keys, during, sent, delivered, elapsed } = await measure(page, mock.url, app.url);
+    const { first, keys, during, sent, delivered, elapsed, scrolled } = await measure(page, mock.url, app.url);
 
     const firstMs = first.painted - first.dataIn;
     const keyMedian = percentile(keys, 50);
     const keyP95 = percentile(keys, 95);
     const longest = during.length ? Math.max(...during) : 0;
+    const matched = scrolled.checks.filter((c) => c.matched).length;
+    const endShown = scrolled.checks.at(-1)?.lastVehicleShown === true;
+    const frameP95 = percentile(scrolled.frames, 95);
+    const scrollLongest = scrolled.tasks.length ? Math.max(...scrolled.tasks) : 0;
     const line = (label: string, value: string) => console.log(`  ${label.padEnd(34)} ${value}`);
     console.log(`home list, ${VEHICLES} vehicles, 390x844`);
     line('list answer in to first screenful', `${ms(firstMs)} (${first.rows} rows drawn)`);
     line('search keystroke to paint', `median ${ms(keyMedian)}, p95 ${ms(keyP95)}, max ${ms(Math.max(...keys))} (${keys.length} keys)`);
     line('state events sent / reached the page', `${sent} / ${delivered} in ${elapsed.toFixed(1)} s (${(sent / elapsed).toFixed(0)} per s)`);
     line('long tasks while events arrive', during.length ? `${during.length}, longest ${ms(longest)}` : 'none');
+    line(`scroll run, ${SCROLL.positions} positions`, `rows of the position at ${matched} / ${scrolled.checks.length}, within ${Math.max(...scrolled.checks.map((c) => c.framesToMatch))} frame(s); last vehicle at the end: ${endShown ? 'shown' : 'NOT SHOWN'}`);
+    line('frame time while scrolling', `median ${ms(percentile(scrolled.frames, 50))}, p95 ${ms(frameP95)}, max ${ms(Math.max(...scrolled.frames))} (${scrolled.frames.length} frames)`);
+    line('long tasks while scrolling', scrolled.tasks.length ? `${scrolled.tasks.length}, longest ${ms(scrollLongest)}` : 'none');
+    for (const c of scrolled.checks.filter((c) => !c.matched)) console.log(`  rows NOT those of the position near ${c.position} px`);
     console.log('  keys', keys.map((k) => k.toFixed(1)).join(' '));
     line('goals', [
       firstMs < GOALS.firstScreenMs ? `first screenful < ${GOALS.firstScreenMs} ms` : `FIRST SCREENFUL OVER ${GOALS.firstScreenMs} ms`,
       keyP95 < GOALS.keystrokeP95Ms ? `keystroke p95 < ${GOALS.keystrokeP95Ms} ms` : `KEYSTROKE P95 OVER ${GOALS.keystrokeP95Ms} ms`,
       longest <= GOALS.longTaskMs ? `no long task over ${GOALS.longTaskMs} ms` : `LONG TASK OVER ${GOALS.longTaskMs} ms`,
+      matched === scrolled.checks.length && endShown ? 'rows follow the scroll' : 'ROWS DO NOT FOLLOW THE SCROLL',
+      frameP95 < GOALS.scrollFrameP95Ms ? `scroll frame p95 < ${GOALS.scrollFrameP95Ms} ms` : `SCROLL FRAME P95 OVER ${GOALS.scrollFrameP95Ms} ms`,
+      scrollLongest <= GOALS.longTaskMs ? `no long task over ${GOALS.longTaskMs} ms while scrolling` : `LONG TASK OVER ${GOALS.longTaskMs} ms WHILE SCROLLING`,
     ].join(', '));
     await context.close();
   } finally {
