@@ -8,10 +8,11 @@ import { chromium } from 'playwright-core';
 import { startMockService } from '../mock-service/src/server.ts';
 import { buildApp } from '../scripts/appBuild.ts';
 import { serveApp } from '../scripts/staticServer.ts';
-import { groupOnGrid } from '../src/maps/grid.ts';
-import { convertList, toGcj02, wgs84, type Wgs84 } from '../src/maps/position.ts';
-import { projectLine, simplifyIndexes, simplifyProjected, worldPixel } from '../src/maps/simplify.ts';
+import { projectLine, simplifyIndexes, simplifyProjected } from '../src/maps/simplify.ts';
 import { dayRoute } from '../src/maps/testing/sampleData.ts';
+import { groupOnGrid } from '../src/platform/maps/grid.ts';
+import { convertList, toGcj02, wgs84, type Wgs84 } from '../src/platform/maps/position.ts';
+import { worldPixel } from '../src/platform/maps/projection.ts';
 
 const MARKERS = 5_000;
 const POINTS = 86_400;

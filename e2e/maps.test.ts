@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { toGcj02, type Wgs84 } from '../src/maps/position';
+import { toGcj02, type Wgs84 } from '../src/testing/browserChecks';
 import { browserPerFile, openApp, screenshot } from './harness';
 
 // The map layer on the offline map in Chromium, through its test page.

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PAGE_SANITISE_OPTIONS } from '../src/shell/pageHtml';
+import { PAGE_SANITISE_OPTIONS } from '../src/testing/browserChecks';
 import { browserPerFile, mock, mockUrl, openApp, screenshot, type RecordedRequest } from './harness';
 
 const session = browserPerFile();

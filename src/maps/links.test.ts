@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { toGcj02, wgs84, type Wgs84 } from '../platform/maps/position';
 import { recordingLinks } from '../platform/share';
 import { Navigate, ShareLinkToAll, navigateLink, shareMessage } from './links';
-import { toGcj02, wgs84, type Wgs84 } from './position';
 
 const settings = { appleMapsLink: 'https://maps.apple.com/', worldMapsLink: 'https://maps.google.com/' };
 const at = (lat: number, lng: number) => wgs84(lat, lng) as Wgs84;

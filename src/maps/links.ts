@@ -1,6 +1,6 @@
 import type { PlatformName } from '../platform/device';
+import type { Wgs84 } from '../platform/maps/position';
 import type { OutsideLinks } from '../platform/share';
-import type { Wgs84 } from './position';
 
 // The live map's two outside links. Both take the WGS-84 position at which the
 // vehicle is shown; nothing converted for the China map ever goes into a link.

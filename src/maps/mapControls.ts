@@ -1,7 +1,7 @@
+import type { MapTypeName } from '../platform/maps/engine';
+
 // Two small state machines behind the world map's buttons: the map-type
 // alternation and the street view's timed close.
-
-export type MapTypeName = 'terrain' | 'hybrid' | 'roadmap';
 
 /**
  * The map-type button's phase, held by the screen for its whole visit: a new

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { gcj02, toGcj02, wgs84, type MapPosition, type MapProvider, type Wgs84 } from '../platform/maps/position';
 import { createStandinEngine } from '../platform/maps/standinEngine';
 import { MapTypeToggle } from './mapControls';
 import type { MapView } from './mapView';
-import { gcj02, toGcj02, wgs84, type MapPosition, type MapProvider, type Wgs84 } from './position';
 import { wrapEngine } from './wrapEngine';
 
 // What every map screen relies on of a MapView, checked on the offline map

@@ -10,7 +10,7 @@ import type {
   Removable,
 } from '../platform/maps/engine';
 import type { MapTypeToggle } from './mapControls';
-import type { MapPosition, MapProvider, Wgs84 } from './position';
+import type { MapPosition, MapProvider, Wgs84 } from '../platform/maps/position';
 
 export type { CircleStyle, ElementMarkerOptions, ImageMarkerOptions, LineStyle, MapEventName, MapScreen, MapService, Pixel, Removable };
 

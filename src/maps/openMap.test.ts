@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordingMapLoaders } from '../platform/mapLoaders';
+import { wgs84 } from '../platform/maps/position';
 import { MAP_UNAVAILABLE, chooseMapService, createMapView } from './openMap';
-import { startCentre, wgs84 } from './position';
+import { startCentre } from './startCentres';
 
 const keys = { mapService: '', googleMapsKey: 'g-key', amapKey: 'a-key', googleMapId: 'DEMO_MAP_ID' };
 

@@ -1,9 +1,9 @@
 import type { AppSettings } from '../config';
 import type { MapLoaders } from '../platform/mapLoaders';
 import type { EngineOptions, MapEngine, MapScreen, MapService } from '../platform/maps/engine';
+import type { MapPosition, MapProvider } from '../platform/maps/position';
+import { inDatum, providerDatum } from '../platform/maps/position';
 import type { MapView } from './mapView';
-import type { MapPosition, MapProvider } from './position';
-import { inDatum, providerDatum } from './position';
 import { wrapEngine } from './wrapEngine';
 import './vehicles.css';
 

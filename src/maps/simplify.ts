@@ -1,4 +1,5 @@
-import type { LatLng } from './position';
+import type { LatLng } from '../platform/maps/position';
+import { worldPixel } from '../platform/maps/projection';
 
 // Long routes are drawn from a simplified copy: Douglas-Peucker over the
 // points' pixel positions at the current zoom, so the drawn line never strays
@@ -8,18 +9,6 @@ import type { LatLng } from './position';
 export const LINE_TOLERANCE_PX = 1;
 /** Lines up to this many points are drawn as they are. */
 export const SIMPLIFY_ABOVE = 500;
-
-const TILE = 256;
-
-/** Web Mercator pixel of a position at a zoom level, the projection both map services use. */
-export function worldPixel(p: LatLng, zoom: number): { x: number; y: number } {
-  const scale = TILE * 2 ** zoom;
-  const sin = Math.min(Math.max(Math.sin((p.lat * Math.PI) / 180), -0.9999), 0.9999);
-  return {
-    x: ((p.lng + 180) / 360) * scale,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
-  };
-}
 
 /** A line's pixels at zoom 0; a pixel at zoom z is this times 2^z. */
 export interface ProjectedLine {

@@ -1,6 +1,6 @@
+import type { MapPosition } from '../platform/maps/position';
 import { MAP_IMAGES } from './icons';
 import type { MapView, Pixel } from './mapView';
-import type { MapPosition } from './position';
 import { makeTripMarker, type TripMarkerKind } from './vehicleElements';
 
 // The replayed trip's start and end flags and the park markers. Each is one

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { toGcj02, wgs84, type MapProvider, type Wgs84 } from '../platform/maps/position';
 import { createStandinEngine } from '../platform/maps/standinEngine';
 import type { BikeRecord } from '../vehicles/bikeRecord';
 import { createHeadingMemory } from './heading';
 import type { TimerApi } from './mapControls';
 import type { MapView } from './mapView';
-import { toGcj02, wgs84, type MapProvider, type Wgs84 } from './position';
 import { addTripMarker } from './tripMarkers';
 import { VehicleOverlay, type VehicleOverlayOptions } from './vehicleOverlay';
 import { wrapEngine } from './wrapEngine';

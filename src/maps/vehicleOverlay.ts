@@ -1,9 +1,9 @@
+import type { MapPosition } from '../platform/maps/position';
 import type { BikeRecord } from '../vehicles/bikeRecord';
 import { carRotation, takeHeading, type HeadingMemory } from './heading';
 import { CAR_ICONS, ignitionOffIcon, type CarIconName } from './icons';
 import { browserTimers, type TimerApi } from './mapControls';
 import type { MapMarker, MapView, OverlayContext, Pixel } from './mapView';
-import type { MapPosition } from './position';
 import { carClass, makeCar, makeHistoryBubble, makeLiveBubble, type HistoryBubble, type LiveBubble, type OverlayKind } from './vehicleElements';
 import './vehicles.css';
 

@@ -1,7 +1,7 @@
 import type { EngineLine, MapEngine, Pixel } from '../platform/maps/engine';
+import { inDatum, providerDatum, type LatLng, type MapPosition, type Wgs84 } from '../platform/maps/position';
 import { StreetViewCloser, browserTimers, type MapTypeToggle, type TimerApi } from './mapControls';
 import type { MapMarker, MapView, RouteLine } from './mapView';
-import { inDatum, providerDatum, type LatLng, type MapPosition, type Wgs84 } from './position';
 import { SIMPLIFY_ABOVE, projectLine, simplifyLine, type ProjectedLine } from './simplify';
 
 // The map layer over one service adapter: the coordinate rule (convert once,

@@ -1,14 +1,14 @@
 import { settings } from '../../config';
 import { createMapLoaders } from '../../platform/mapLoaders';
+import { wgs84, type MapProvider, type Wgs84 } from '../../platform/maps/position';
 import { recordingLinks } from '../../platform/share';
 import { createHeadingMemory } from '../heading';
 import { Navigate, ShareLinkToAll } from '../links';
 import type { MapView } from '../mapView';
 import { createMapView } from '../openMap';
-import { wgs84, type MapProvider, type Wgs84 } from '../position';
+import { makeVehiclePin } from '../vehicleElements';
 import { VehicleOverlay } from '../vehicleOverlay';
 import { at, dayRoute, vehicleSpread } from './sampleData';
-import { makeVehiclePin } from '../vehicleElements';
 
 // The offline map's test bench: builds a map on the stand-in and drives the
 // map layer through what the map screens do, for the browser tests and the

@@ -1,4 +1,4 @@
-import { wgs84, type Wgs84 } from '../position';
+import { wgs84, type Wgs84 } from '../../platform/maps/position';
 
 // Made-up but lifelike data for the map test page and the benchmark.
 

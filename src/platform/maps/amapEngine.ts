@@ -1,7 +1,7 @@
-import { chinaAddress, chinaPlace, readServicePosition } from '../../maps/addressRules';
-import type { LatLng } from '../../maps/position';
-import type { AttachedOverlay, EngineMarker, EngineOptions, MapEngine, MapEventName, Pixel } from './engine';
+import { chinaAddress, chinaPlace, readServicePosition } from './addressRules';
 import type { AMapApi, AMapMarker, AMapOverlay, LngLatPair } from './amapTypes';
+import type { AttachedOverlay, EngineMarker, EngineOptions, MapEngine, MapEventName, Pixel } from './engine';
+import type { LatLng } from './position';
 
 // The China map on the AMap JavaScript API 2.0. Positions are GCJ-02 and go
 // to the service as [longitude, latitude].

@@ -1,6 +1,5 @@
-import type { AddressAnswer, PlaceAnswer } from '../../maps/addressRules';
-import type { MapTypeName } from '../../maps/mapControls';
-import type { LatLng, MapProvider } from '../../maps/position';
+import type { AddressAnswer, PlaceAnswer } from './addressRules';
+import type { LatLng, MapProvider } from './position';
 
 // What each map service adapter implements. Positions here are bare latitude
 // and longitude in the service's own datum (WGS-84 on the world map, GCJ-02 on
@@ -8,6 +7,9 @@ import type { LatLng, MapProvider } from '../../maps/position';
 // back, so an adapter never converts anything itself.
 
 export type MapService = 'google' | 'amap' | 'standin';
+
+/** The world map's map types, as its map-type button picks them. */
+export type MapTypeName = 'terrain' | 'hybrid' | 'roadmap';
 
 /** Which screen a map is for; it decides the controls shown. */
 export type MapScreen = 'live' | 'allVehicles' | 'fence' | 'history';

@@ -1,7 +1,7 @@
 /// <reference types="google.maps" />
 import { importLibrary } from '@googlemaps/js-api-loader';
 import { GridAlgorithm, MarkerClusterer, type Renderer } from '@googlemaps/markerclusterer';
-import { CLUSTER_GRID_PX } from '../../maps/grid';
+import { CLUSTER_GRID_PX } from './grid';
 
 // The part of the Google Maps JavaScript API that the world map adapter uses,
 // gathered in one object so that tests can hand in small fakes instead.

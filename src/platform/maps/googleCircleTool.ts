@@ -1,7 +1,7 @@
 /// <reference types="google.maps" />
-import type { LatLng } from '../../maps/position';
 import type { CircleStyle, EngineCircleTool } from './engine';
 import type { GoogleMapsApi } from './googleApi';
+import type { LatLng } from './position';
 
 // The world map's circle drawing control (the service's own drawing tool is
 // gone): a button at the top right; while it is pressed, a tap on the map

@@ -1,10 +1,10 @@
 /// <reference types="google.maps" />
-import { worldAddress, worldPlace } from '../../maps/addressRules';
-import { clusterPicture } from '../../maps/grid';
-import type { LatLng } from '../../maps/position';
+import { worldAddress, worldPlace } from './addressRules';
 import type { AttachedOverlay, EngineOptions, EngineOverlay, MapEngine, MapEventName, Pixel } from './engine';
 import type { GoogleMapsApi } from './googleApi';
 import { googleCircleTool } from './googleCircleTool';
+import { clusterPicture } from './grid';
+import type { LatLng } from './position';
 
 // The world map on the Google Maps JavaScript API. Positions are WGS-84 and
 // go to the service as { lat, lng }.

@@ -1,6 +1,5 @@
-import type { MapTypeName } from '../../maps/mapControls';
-import { providerDatum, type LatLng, type MapProvider } from '../../maps/position';
-import type { AttachedOverlay, EngineCircle, EngineMarker, EngineOptions, EngineOverlayContext, MapEngine, Pixel } from './engine';
+import type { AttachedOverlay, EngineCircle, EngineMarker, EngineOptions, EngineOverlayContext, MapEngine, MapTypeName, Pixel } from './engine';
+import { providerDatum, type LatLng, type MapProvider } from './position';
 import { standinAddress, standinPlace } from './standinPlaces';
 import { standinCircle, standinClusters, standinLine } from './standinShapes';
 import { StandinView, type Drawn } from './standinView';

@@ -1,5 +1,5 @@
-import { chinaAddress, chinaPlace, worldAddress, worldPlace, type AddressAnswer, type PlaceAnswer } from '../../maps/addressRules';
-import { toGcj02, type LatLng, type MapProvider } from '../../maps/position';
+import { chinaAddress, chinaPlace, worldAddress, worldPlace, type AddressAnswer, type PlaceAnswer } from './addressRules';
+import { toGcj02, type LatLng, type MapProvider } from './position';
 
 // The offline map's small gazetteer. Its answers are shaped like each
 // service's geocoder answer and read by the same rules as the real ones.

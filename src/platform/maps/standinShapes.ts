@@ -1,6 +1,6 @@
-import { clusterPicture, groupOnGrid } from '../../maps/grid';
-import type { LatLng } from '../../maps/position';
 import type { CircleStyle, ClusterPinInput, EngineCircle, EngineLine, LineStyle } from './engine';
+import { clusterPicture, groupOnGrid } from './grid';
+import type { LatLng } from './position';
 import type { Drawn, StandinView } from './standinView';
 
 // Lines, circles and cluster signs of the offline map: plain elements whose

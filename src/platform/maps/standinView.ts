@@ -1,6 +1,6 @@
-import type { LatLng } from '../../maps/position';
-import { worldPixel } from '../../maps/simplify';
 import type { MapEventName, Pixel } from './engine';
+import type { LatLng } from './position';
+import { worldPixel } from './projection';
 
 // The offline map's view: a Web Mercator projection of a centre and a whole
 // zoom level onto its element, the things drawn on it (each placed again after

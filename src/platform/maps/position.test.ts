@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { convertList, gcj02, inDatum, readWgs84List, startCentre, toGcj02, toWgs84, wgs84, type Wgs84 } from './position';
+import { convertList, gcj02, inDatum, readWgs84List, toGcj02, toWgs84, wgs84, type Wgs84 } from './position';
 
 const w = (lat: number, lng: number) => wgs84(lat, lng) as Wgs84;
 
@@ -72,14 +72,5 @@ describe('reading positions', () => {
   it('skips unreadable entries of a list', () => {
     const list = readWgs84List([{ lat: '3.1', lon: '101.6' }, { lat: '', lon: '1' }, { lat: 'x', lon: 2 }, { lat: 4, lng: 100 }]);
     expect(list.map((p) => [p.lat, p.lng])).toEqual([[3.1, 101.6], [4, 100]]);
-  });
-});
-
-describe('start centres', () => {
-  it('gives each provider its centre in its own datum, so that it is drawn unconverted', () => {
-    expect(startCentre('fence', 'world')).toEqual({ datum: 'WGS-84', lat: 3.137939, lng: 101.682554 });
-    expect(startCentre('fence', 'china')).toEqual({ datum: 'GCJ-02', lat: 39.90923, lng: 116.397428 });
-    expect(startCentre('allVehicles', 'china')).toEqual({ datum: 'GCJ-02', lat: 4.2105, lng: 101.9758 });
-    expect(startCentre('allVehicles', 'world')).toEqual({ datum: 'WGS-84', lat: 4.2105, lng: 101.9758 });
   });
 });

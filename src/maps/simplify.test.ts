@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clusterPicture, groupOnGrid } from './grid';
-import { simplifyIndexes, simplifyLine, SIMPLIFY_ABOVE, worldPixel } from './simplify';
+import { worldPixel } from '../platform/maps/projection';
+import { simplifyIndexes, simplifyLine, SIMPLIFY_ABOVE } from './simplify';
 
 /** Greatest distance in pixels from the recorded points to the drawn copy. */
 function worstError(points: { lat: number; lng: number }[], kept: number[], zoom: number): number {
@@ -39,20 +39,5 @@ describe('route simplification', () => {
   it('keeps a sharp turn and drops points on a straight stretch', () => {
     const points = [...Array.from({ length: 300 }, (_, i) => ({ lat: 3, lng: 101 + i * 1e-4 })), ...Array.from({ length: 300 }, (_, i) => ({ lat: 3 + (i + 1) * 1e-4, lng: 101.0299 }))];
     expect(simplifyLine(points, 15).map((p) => [p.lat, p.lng])).toEqual([[3, 101], [3, 101.0299], [3.03, 101.0299]]);
-  });
-});
-
-describe('grid grouping', () => {
-  it('puts a marker into the nearest group within 60 px of its first marker, and leaves out what cannot be placed', () => {
-    const pixels = [{ x: 5, y: 5 }, { x: 50, y: 55 }, { x: 64, y: 5 }, { x: 100, y: 5 }, { x: 131, y: 5 }, undefined];
-    const groups = groupOnGrid(pixels, (p) => p);
-    expect(groups.map((g) => g.members.length)).toEqual([3, 2]);
-    expect(groups[0]).toMatchObject({ x: 119 / 3, y: 65 / 3 });
-  });
-
-  it.each([
-    [2, 1, 53], [9, 1, 53], [10, 2, 56], [999, 3, 66], [5000, 4, 78], [123456, 5, 90],
-  ])('shows a count of %i with picture m%i of %i px', (count, index, sizePx) => {
-    expect(clusterPicture(count)).toEqual({ index, sizePx });
   });
 });

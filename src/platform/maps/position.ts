@@ -95,17 +95,3 @@ export type MapProvider = 'world' | 'china';
 
 /** The datum a provider draws in. */
 export const providerDatum = (provider: MapProvider): Datum => (provider === 'china' ? 'GCJ-02' : 'WGS-84');
-
-const own = (provider: MapProvider, lat: number, lng: number): MapPosition =>
-  ({ datum: providerDatum(provider), lat, lng }) as MapPosition;
-
-/**
- * Start centres, each in the drawing map's own datum so that it is used unconverted:
- * the geofence screen's fallback (one per provider) and the all-vehicles map's start.
- */
-export function startCentre(use: 'fence' | 'allVehicles', provider: MapProvider): MapPosition {
-  if (use === 'allVehicles') return own(provider, 4.2105, 101.9758);
-  return provider === 'china' ? own('china', 39.90923, 116.397428) : own('world', 3.137939, 101.682554);
-}
-
-export const ALL_VEHICLES_ZOOM = 6;

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHeadingMemory } from '../../maps/heading';
-import { toGcj02, wgs84, type Wgs84 } from '../../maps/position';
-import { VehicleOverlay } from '../../maps/vehicleOverlay';
-import { wrapEngine } from '../../maps/wrapEngine';
-import { createAmapEngine } from './amapEngine';
-import type { AMapApi } from './amapTypes';
+import { createAmapEngine } from '../platform/maps/amapEngine';
+import type { AMapApi } from '../platform/maps/amapTypes';
+import { toGcj02, wgs84, type Wgs84 } from '../platform/maps/position';
+import { createHeadingMemory } from './heading';
+import { VehicleOverlay } from './vehicleOverlay';
+import { wrapEngine } from './wrapEngine';
 
-// Small fakes of the AMap classes that record what the adapter asks of them.
+// The China map adapter as the map layer drives it, over small fakes of the
+// AMap classes that record what the adapter asks of them.
 
 type Calls = [string, ...unknown[]][];
 

@@ -1,12 +1,13 @@
 /// <reference types="google.maps" />
 import { afterEach, describe, expect, it } from 'vitest';
-import { wrapEngine } from '../../maps/wrapEngine';
-import { gcj02, wgs84, type Wgs84 } from '../../maps/position';
-import { MapTypeToggle } from '../../maps/mapControls';
-import type { GoogleMapsApi } from './googleApi';
-import { createGoogleEngine } from './googleEngine';
+import type { GoogleMapsApi } from '../platform/maps/googleApi';
+import { createGoogleEngine } from '../platform/maps/googleEngine';
+import { gcj02, wgs84, type Wgs84 } from '../platform/maps/position';
+import { MapTypeToggle } from './mapControls';
+import { wrapEngine } from './wrapEngine';
 
-// Small fakes of the service's classes that record what the adapter asks of them.
+// The world map adapter as the map layer drives it, over small fakes of the
+// service's classes that record what the adapter asks of them.
 
 type Calls = [string, ...unknown[]][];
 type Handler = (...args: unknown[]) => void;
