@@ -3,7 +3,7 @@
 // from its own connection, and Clear empties it.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { ALARM_PAGE_SIZE, liveAlarm } from '../mock-service/src/routes/alarms';
+import { ALARM_PAGE_SIZE, liveAlarm } from '../mock-service/src/server';
 import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };

@@ -4,7 +4,7 @@
 // the list and a return from another screen.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { vehicleRecord } from '../mock-service/src/seed';
+import { vehicleRecord } from '../mock-service/src/server';
 import { browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
