@@ -1,7 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { AppSettings } from '../config';
 import type { RealtimeSocket } from '../platform/realtime';
-import type { BikeRecord } from '../vehicles/bikeRecord';
 
 /** The service's text object for the chosen language: `text_` keys and page contents. */
 export type LanguageText = Record<string, string>;
@@ -23,8 +22,8 @@ export interface SharedState {
   IsMotoApp: boolean;
   versionNumber: string;
   CurrentLang: number | string;
-  lstBike: BikeRecord[] | '';
-  currentBike: BikeRecord | '';
+  // The vehicle list `lstBike` and the chosen vehicle `currentBike` start empty
+  // here; the vehicle core gives them their types (src/vehicles/bikeRecord.ts).
   isAtLocationMap: boolean;
   Isactive: unknown;
 
@@ -42,7 +41,6 @@ export interface SharedState {
   Bikesocket?: RealtimeSocket;
   ShopOwner?: string;
   UserImageURL?: string;
-  displayListBird?: BikeRecord[];
   currentDeviceId?: number | string;
   product_details_after_payment?: unknown;
 

@@ -87,6 +87,16 @@ export interface BlockedEntry {
   [field: string]: unknown;
 }
 
+// The shell's shared state carries the vehicle list, the chosen vehicle and the
+// list handed to the all-vehicles map; their types are the vehicle core's.
+declare module '../shell/sharedState' {
+  interface SharedState {
+    lstBike: BikeRecord[] | '';
+    currentBike: BikeRecord | '';
+    displayListBird?: BikeRecord[];
+  }
+}
+
 /** True for the service's "on" values: true, 1, "1", "true". */
 export function isOn(flag: unknown): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true';
