@@ -66,6 +66,8 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
       component: VehicleSettingsModal,
       componentProps: { ctrl, lt: settingsDeps.text },
       cssClass: 'vehicle-settings-modal',
+      // Screen readers announce the dialog by its title.
+      htmlAttributes: { 'aria-label': ctrl.title },
       backdropDismiss: false,
     });
     await modal.present();
