@@ -10,6 +10,7 @@ import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
 import App from './App.vue';
+import { featureRoutes } from './appRoutes';
 import { settings } from './config';
 import { createPlatform } from './platform';
 import { createMapLoaders } from './platform/mapLoaders';
@@ -20,6 +21,7 @@ import { appTranslator, translatorKey } from './resources/translate';
 import { AppCtrl } from './shell/AppCtrl';
 import { createServices } from './shell/createServices';
 import { errSrc } from './shell/errSrc';
+import { signInHooksKey } from './shell/login/signInHooks';
 import { busyOverlay, ionicConfirm, notifierKey } from './shell/overlays';
 import { createRestoredResultInbox, DeviceReadyHandler } from './shell/resume';
 import { createAppRouting } from './shell/router';
@@ -27,7 +29,7 @@ import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
 import { startUp } from './shell/startUp';
 import { homeExtensionsKey } from './vehicles/home/extensions';
-import { installVehicleCore } from './vehicles/vehicleCore';
+import { installVehicleCore, vehicleCore } from './vehicles/vehicleCore';
 
 async function start(): Promise<void> {
   const platform = createPlatform();
@@ -39,7 +41,7 @@ async function start(): Promise<void> {
 
   // Plug-in results the phone hands back are held from the start until the shell can take them.
   const inbox = createRestoredResultInbox(platform.lifecycle);
-  const routing = createAppRouting();
+  const routing = createAppRouting(featureRoutes);
   const notifier = appNotifier();
   installVehicleCore(services, { notifier, translate: (text) => appTranslator.t(text) });
   const push = { api, store, push: platform.push, device: platform.device, apiUrl: state.API_URL, versionNumber: state.versionNumber };
@@ -74,6 +76,7 @@ async function start(): Promise<void> {
     .provide(shellHolderKey, shell)
     .provide(notifierKey, notifier)
     .provide(translatorKey, appTranslator)
+    .provide(signInHooksKey, { closeLink: () => vehicleCore(services).closeLink() })
     .provide(homeExtensionsKey, {
       // The settings dialog is loaded with its first opening.
       openSettingsDialog: (row) =>

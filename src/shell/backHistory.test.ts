@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { featureRoutes } from '../appRoutes';
 import { createAppRouting } from './router';
 
 async function routing() {
-  const r = createAppRouting(createMemoryHistory());
+  const r = createAppRouting(featureRoutes, createMemoryHistory());
   await r.router.push('/info');
   const here = () => r.router.currentRoute.value.name;
   const back = async () => {

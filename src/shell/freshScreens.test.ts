@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import App from '../App.vue';
+import { featureRoutes } from '../appRoutes';
 import { recordingMapLoaders } from '../platform/mapLoaders';
 import { createTranslator } from '../resources/translate';
 import { fakeHttp, fakeServices, json } from '../testing/fakes';
@@ -23,7 +24,7 @@ async function mountApp() {
     request.url.includes('advertising') ? json({ success: true, data: { image_url: '/uploads/ad.png' } }) : json({ success: true, data: {} }),
   );
   const { services } = await fakeServices({}, { http: http.transport });
-  const routing = createAppRouting(createMemoryHistory());
+  const routing = createAppRouting(featureRoutes, createMemoryHistory());
   const make = vi.fn(
     () =>
       new AppCtrl({

@@ -3,7 +3,7 @@ import { inject, type App, type InjectionKey } from 'vue';
 import type { RouterHistory } from 'vue-router';
 import { installBackHistory, type BackHistory } from './backHistory';
 import { createNavigator, type Navigator } from './navigation';
-import { routes } from './routes';
+import { routeTable, type FeatureRoutes } from './routes';
 import { entryCountKey, installEntryCount } from './viewKeys';
 
 export interface AppRouting {
@@ -22,9 +22,16 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-/** History-mode addresses (/info, /app/login, ...); tests pass a memory history. */
-export function createAppRouting(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)): AppRouting {
-  const router = createRouter({ history, routes });
+/**
+ * The router over the shell's screens and the features' ones, which the app's
+ * assembly hands over. History-mode addresses (/info, /app/login, ...); tests
+ * pass a memory history.
+ */
+export function createAppRouting(
+  features: readonly FeatureRoutes[],
+  history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
+): AppRouting {
+  const router = createRouter({ history, routes: routeTable(features) });
   const backHistory = installBackHistory(router);
   const entryCount = installEntryCount(router);
   const navigator = createNavigator(router, backHistory);

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { featureRoutes } from '../appRoutes';
 import { readRouteParams, toRouteParams } from './routeParams';
 import { createAppRouting } from './router';
 
-const router = () => createAppRouting(createMemoryHistory()).router;
+const router = () => createAppRouting(featureRoutes, createMemoryHistory()).router;
 
 describe('the route table', () => {
   it.each([
