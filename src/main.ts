@@ -22,7 +22,7 @@ import { AppCtrl } from './shell/AppCtrl';
 import { createServices } from './shell/createServices';
 import { errSrc } from './shell/errSrc';
 import { signInHooksKey } from './shell/login/signInHooks';
-import { busyOverlay, ionicConfirm, notifierKey } from './shell/overlays';
+import { busyOverlay, notifierKey } from './shell/overlays';
 import { createRestoredResultInbox, DeviceReadyHandler } from './shell/resume';
 import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
         navigator: routing.navigator,
         mapLoaders,
         showBusy: busyOverlay(notifier),
-        confirm: ionicConfirm,
+        confirm: platform.confirm,
         openExternal: (url) => capacitorLinks.open(url),
         deviceReady: (ctrl) =>
           DeviceReadyHandler({

@@ -1,11 +1,18 @@
 import { Capacitor } from '@capacitor/core';
+import { capacitorBrowser, type InAppBrowser } from './browser';
 import { capacitorDevice, type DeviceService } from './device';
 import { fetchTransport, type HttpTransport } from './http';
+import { capacitorKeyboard, type KeyboardEvents } from './keyboard';
 import { preferencesBackend, type KeyValueBackend } from './keyValueStore';
+import { capacitorChrome, type NativeChrome } from './nativeChrome';
+import { ionicNotice, type ShortNotice } from './notice';
 import { firebasePush, type PushService } from './push';
 import { capacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { socketIoFactory, type RealtimeFactory } from './realtime';
+import type { BarcodeScanner } from './scanner';
 import { capacitorSecureStore, type SecureStore } from './secureStore';
+import { capacitorLinks, type OutsideLinks } from './share';
+import { appNotifier, ionicConfirm, type Confirm, type Notifier } from './ui';
 import { webSecureStore } from './webSecureStore';
 
 /** Every outside service the app talks to, one adapter each. Controllers take these as parameters. */
@@ -17,6 +24,18 @@ export interface Platform {
   device: DeviceService;
   lifecycle: AppLifecycle;
   push: PushService;
+  /** The in-app browser (banner pages). */
+  browser: InAppBrowser;
+  keyboard: KeyboardEvents;
+  /** The system browser, the share sheet and the map app. */
+  links: OutsideLinks;
+  scanner: BarcodeScanner;
+  chrome: NativeChrome;
+  /** Pop-ups and the busy overlay. */
+  notifier: Notifier;
+  /** Short results shown for a moment. */
+  notice: ShortNotice;
+  confirm: Confirm;
 }
 
 export function createPlatform(): Platform {
@@ -29,5 +48,14 @@ export function createPlatform(): Platform {
     device: capacitorDevice,
     lifecycle: capacitorLifecycle,
     push: firebasePush,
+    browser: capacitorBrowser,
+    keyboard: capacitorKeyboard,
+    links: capacitorLinks,
+    // The scanner's plug-in loads with the first scan.
+    scanner: { scan: () => import('./scanner').then(({ deviceScanner }) => deviceScanner().scan()) },
+    chrome: capacitorChrome,
+    notifier: appNotifier(),
+    notice: ionicNotice,
+    confirm: ionicConfirm,
   };
 }

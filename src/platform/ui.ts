@@ -162,6 +162,37 @@ export function ionicNotifier(controllers: OverlayControllers = { loading: loadi
   };
 }
 
+/** The texts of a confirmation pop-up, shown as plain text. */
+export interface ConfirmRequest {
+  title: string;
+  body: string;
+  ok: string;
+  cancel: string;
+}
+
+/** Asks the user to confirm; true when confirmed. */
+export type Confirm = (request: ConfirmRequest) => Promise<boolean>;
+
+/** A confirmation pop-up whose texts are shown as plain text, exactly as given. True when confirmed. */
+export const ionicConfirm: Confirm = async (request) => {
+  try {
+    const alert = await alertController.create({
+      header: request.title,
+      message: request.body,
+      backdropDismiss: false,
+      buttons: [
+        { text: request.cancel, role: 'cancel' },
+        { text: request.ok, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  } catch {
+    return false;
+  }
+};
+
 let shared: Notifier | undefined;
 
 /** The app's one Ionic notifier, so every controller shares one loading element and one pop-up queue. */

@@ -1,9 +1,7 @@
-// The overlays the shell's controllers ask for, in the shape they take them:
-// a busy overlay that gives back its own close, and a confirmation pop-up.
-import { alertController } from '@ionic/vue';
+// The busy overlay in the shape the shell's controllers take it: a function
+// that shows it and gives back its own close.
 import { inject, type InjectionKey } from 'vue';
 import { appNotifier, type Notifier } from '../platform/ui';
-import type { ConfirmRequest } from './versionCheck';
 
 export const notifierKey: InjectionKey<Notifier> = Symbol('notifier');
 
@@ -20,24 +18,4 @@ export function busyOverlay(notifier: Notifier) {
     const handle = notifier.showLoading(text);
     return () => handle.close();
   };
-}
-
-/** A confirmation pop-up whose texts are shown as plain text, exactly as given. True when confirmed. */
-export async function ionicConfirm(request: ConfirmRequest): Promise<boolean> {
-  try {
-    const alert = await alertController.create({
-      header: request.title,
-      message: request.body,
-      backdropDismiss: false,
-      buttons: [
-        { text: request.cancel, role: 'cancel' },
-        { text: request.ok, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
-  } catch {
-    return false;
-  }
 }

@@ -3,6 +3,7 @@
 // number (1.0.11 < 1.0.11.5 < 1.0.12 < 1.1 < 1.10); missing numbers count as 0.
 import type { AppSettings } from '../config';
 import type { PlatformName } from '../platform/device';
+import type { ConfirmRequest } from '../platform/ui';
 import type { ApiClient, ApiResponse } from './api';
 import { textMember } from './languageText';
 import type { SharedState } from './sharedState';
@@ -37,12 +38,7 @@ export function versionSource(platform: PlatformName, settings: Pick<AppSettings
     : { settingName: 'AndroidAppVersionOwner', storeUrl: settings.storeUrlAndroid };
 }
 
-export interface ConfirmRequest {
-  title: string;
-  body: string;
-  ok: string;
-  cancel: string;
-}
+export type { ConfirmRequest };
 
 /** Shown while no text object is in place yet, instead of a pop-up without words. */
 export const FALLBACK_UPDATE_TEXTS: ConfirmRequest = {

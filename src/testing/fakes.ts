@@ -6,6 +6,12 @@ import { manualLifecycle } from '../platform/lifecycle';
 import { socketIoFactory } from '../platform/realtime';
 import { noPush } from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore';
+import { recordingBrowser } from '../platform/browser';
+import { manualKeyboard } from '../platform/keyboard';
+import { recordingChrome } from '../platform/nativeChrome';
+import { scriptedScanner } from '../platform/scanner';
+import { recordingLinks } from '../platform/share';
+import { recordingNotifier } from '../platform/ui';
 import { createServices } from '../shell/createServices';
 
 export type Responder = (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
@@ -35,6 +41,14 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     device: { getId: async () => 'device-1', getPlatform: async () => 'web' },
     lifecycle,
     push: noPush,
+    browser: recordingBrowser().browser,
+    keyboard: manualKeyboard().keyboard,
+    links: recordingLinks().links,
+    scanner: scriptedScanner().scanner,
+    chrome: recordingChrome().chrome,
+    notifier: recordingNotifier().notifier,
+    notice: { show: async () => undefined },
+    confirm: async () => false,
     ...overrides,
   };
   return { platform, keyValue, secure, lifecycle, http };
