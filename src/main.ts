@@ -14,9 +14,6 @@ import { featureRoutes } from './appRoutes';
 import { settings } from './config';
 import { createPlatform } from './platform';
 import { createMapLoaders } from './platform/mapLoaders';
-import { capacitorChrome } from './platform/nativeChrome';
-import { capacitorLinks } from './platform/share';
-import { appNotifier } from './platform/ui';
 import { appTranslator, translatorKey } from './resources/translate';
 import { AppCtrl } from './shell/AppCtrl';
 import { createServices } from './shell/createServices';
@@ -29,7 +26,7 @@ import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
 import { startUp } from './shell/startUp';
 import { homeExtensionsKey } from './vehicles/home/extensions';
-import { installVehicleCore, vehicleCore } from './vehicles/vehicleCore';
+import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 async function start(): Promise<void> {
   const platform = createPlatform();
@@ -37,13 +34,13 @@ async function start(): Promise<void> {
   const { api, state, store } = services;
   const platformName = await platform.device.getPlatform();
   const mapLoaders = createMapLoaders(settings);
-  startUp({ api, state, geoipUrl: settings.geoipUrl, chrome: capacitorChrome });
+  startUp({ api, state, geoipUrl: settings.geoipUrl, chrome: platform.chrome });
 
   // Plug-in results the phone hands back are held from the start until the shell can take them.
   const inbox = createRestoredResultInbox(platform.lifecycle);
   const routing = createAppRouting(featureRoutes);
-  const notifier = appNotifier();
-  installVehicleCore(services, { notifier, translate: (text) => appTranslator.t(text) });
+  const { notifier } = platform;
+  const core = createVehicleCore(services, { notifier, translate: (text) => appTranslator.t(text) });
   const push = { api, store, push: platform.push, device: platform.device, apiUrl: state.API_URL, versionNumber: state.versionNumber };
 
   const shell = createShellHolder(
@@ -56,7 +53,7 @@ async function start(): Promise<void> {
         mapLoaders,
         showBusy: busyOverlay(notifier),
         confirm: platform.confirm,
-        openExternal: (url) => capacitorLinks.open(url),
+        openExternal: (url) => platform.links.open(url),
         deviceReady: (ctrl) =>
           DeviceReadyHandler({
             state,
@@ -76,11 +73,12 @@ async function start(): Promise<void> {
     .provide(shellHolderKey, shell)
     .provide(notifierKey, notifier)
     .provide(translatorKey, appTranslator)
-    .provide(signInHooksKey, { closeLink: () => vehicleCore(services).closeLink() })
+    .provide(vehicleCoreKey, core)
+    .provide(signInHooksKey, { closeLink: () => core.closeLink() })
     .provide(homeExtensionsKey, {
       // The settings dialog is loaded with its first opening.
       openSettingsDialog: (row) =>
-        void import('./vehicles/settings').then(({ settingsDialogOpener }) => settingsDialogOpener(services, routing.navigator)(row)),
+        void import('./vehicles/settings').then(({ settingsDialogOpener }) => settingsDialogOpener(services, core, routing.navigator)(row)),
     })
     .directive('err-src', errSrc);
   routing.install(app);

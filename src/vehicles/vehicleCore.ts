@@ -1,11 +1,11 @@
 // The vehicle data hub: one store of rows, one event-channel link and one
 // command sender per run, shared by every screen, and the sequence the home
 // screen runs at each entry.
-import { appNotifier, type Notifier } from '../platform/ui';
+import { inject, type InjectionKey } from 'vue';
+import type { Notifier } from '../platform/ui';
 import { appTranslator } from '../resources/translate';
 import { textMember } from '../shell/languageText';
 import type { AppServices } from '../shell/services';
-import type { SharedState } from '../shell/sharedState';
 import { CommandSender } from './commandSender';
 import { applyStateEvent } from './deviceState';
 import type { Translate } from './expiry';
@@ -50,8 +50,6 @@ export interface VehicleCore {
 }
 
 type CoreServices = Pick<AppServices, 'state' | 'store' | 'api' | 'platform'>;
-
-const cores = new WeakMap<SharedState, VehicleCore>();
 
 export function createVehicleCore(services: CoreServices, options: VehicleCoreOptions): VehicleCore {
   const { state, store, api, platform } = services;
@@ -114,19 +112,11 @@ export function createVehicleCore(services: CoreServices, options: VehicleCoreOp
   };
 }
 
-/**
- * Makes the run's vehicle core and puts the shared operations `emitUpdate`
- * and `registerListeners` on the shared state. Called once, by the shell.
- */
-export function installVehicleCore(services: CoreServices, options: VehicleCoreOptions): VehicleCore {
-  const core = createVehicleCore(services, options);
-  cores.set(services.state, core);
-  services.state.emitUpdate = core.sender.emitUpdate;
-  services.state.registerListeners = core.link.registerListeners;
-  return core;
-}
+export const vehicleCoreKey: InjectionKey<VehicleCore> = Symbol('vehicleCore');
 
-/** The run's vehicle core; installed with the app's pop-ups on first use when the shell has not. */
-export function vehicleCore(services: CoreServices): VehicleCore {
-  return cores.get(services.state) ?? installVehicleCore(services, { notifier: appNotifier() });
+/** The run's vehicle core, which the app provides. */
+export function useVehicleCore(): VehicleCore {
+  const core = inject(vehicleCoreKey);
+  if (!core) throw new Error('The vehicle core was not provided');
+  return core;
 }

@@ -1,13 +1,13 @@
 // Opening the settings dialog of one vehicle row, as a modal over the vehicle list.
 import { modalController } from '@ionic/vue';
-import { capacitorKeyboard, type KeyboardEvents } from '../../platform/keyboard';
-import { deviceScanner, type BarcodeScanner } from '../../platform/scanner';
-import { appNotifier, type Notifier } from '../../platform/ui';
+import type { KeyboardEvents } from '../../platform/keyboard';
+import type { BarcodeScanner } from '../../platform/scanner';
+import type { Notifier } from '../../platform/ui';
 import { textMember } from '../../shell/languageText';
 import type { Navigator } from '../../shell/navigation';
 import type { AppServices } from '../../shell/services';
 import type { BikeRecord } from '../bikeRecord';
-import { vehicleCore, type VehicleCore } from '../vehicleCore';
+import type { VehicleCore } from '../vehicleCore';
 import { ionicFlash, ionicPasswordPrompt } from './settingsOverlays';
 import { VehicleSettingsCtrl, type VehicleSettingsDeps } from './VehicleSettingsCtrl';
 import VehicleSettingsModal from './VehicleSettingsModal.vue';
@@ -16,12 +16,12 @@ export { VehicleSettingsCtrl, type VehicleSettingsDeps } from './VehicleSettings
 export { dialogRows, settingsModel, type DialogRows, type SettingsModel } from './settingsRules';
 
 export interface OpenSettingsDeps {
-  services: Pick<AppServices, 'state' | 'store' | 'api'>;
+  services: Pick<AppServices, 'state' | 'store' | 'api' | 'platform'>;
   core: Pick<VehicleCore, 'vehicles' | 'sender'>;
   navigator: Pick<Navigator, 'open'>;
   notifier: Notifier;
   keyboard?: Pick<KeyboardEvents, 'hide'>;
-  /** The phone's barcode scanner by default (typing in the browser). */
+  /** The platform's barcode scanner by default (typing in the browser). */
   scanner?: BarcodeScanner;
   /** Ionic's modal controller by default. */
   modals?: Pick<typeof modalController, 'create'>;
@@ -53,8 +53,8 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
     emitUpdate: core.sender.emitUpdate,
     notifier,
     text: (key) => textMember(state.languageSelected, key),
-    scanner: deps.scanner ?? deviceScanner(),
-    keyboard: deps.keyboard ?? capacitorKeyboard,
+    scanner: deps.scanner ?? services.platform.scanner,
+    keyboard: deps.keyboard ?? services.platform.keyboard,
     askPassword: ionicPasswordPrompt,
     flash: ionicFlash,
     close: () => void modal?.dismiss().catch(() => undefined),
@@ -78,6 +78,6 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
 }
 
 /** The home screen's road to the dialog, with the run's vehicle core and pop-ups (main.ts provides it). */
-export function settingsDialogOpener(services: AppServices, navigator: Pick<Navigator, 'open'>): (row: BikeRecord) => void {
-  return (row) => void openVehicleSettings(row, { services, core: vehicleCore(services), navigator, notifier: appNotifier() });
+export function settingsDialogOpener(services: AppServices, core: VehicleCore, navigator: Pick<Navigator, 'open'>): (row: BikeRecord) => void {
+  return (row) => void openVehicleSettings(row, { services, core, navigator, notifier: services.platform.notifier });
 }

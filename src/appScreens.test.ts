@@ -2,15 +2,16 @@ import { IonicVue } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import App from '../App.vue';
-import { featureRoutes } from '../appRoutes';
-import { recordingMapLoaders } from '../platform/mapLoaders';
-import { createTranslator } from '../resources/translate';
-import { fakeHttp, fakeServices, json } from '../testing/fakes';
-import { AppCtrl } from './AppCtrl';
-import { createAppRouting } from './router';
-import { servicesKey } from './services';
-import { createShellHolder, shellHolderKey } from './shellHolder';
+import App from './App.vue';
+import { featureRoutes } from './appRoutes';
+import { recordingMapLoaders } from './platform/mapLoaders';
+import { createTranslator } from './resources/translate';
+import { fakeHttp, fakeServices, json } from './testing/fakes';
+import { AppCtrl } from './shell/AppCtrl';
+import { createAppRouting } from './shell/router';
+import { servicesKey } from './shell/services';
+import { createShellHolder, shellHolderKey } from './shell/shellHolder';
+import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 let unmount: (() => void) | undefined;
 afterEach(() => {
@@ -43,7 +44,11 @@ async function mountApp() {
     attachTo: document.body,
     global: {
       plugins: [IonicVue, { install: (app) => routing.install(app) }],
-      provide: { [servicesKey as symbol]: services, [shellHolderKey as symbol]: shell },
+      provide: {
+        [servicesKey as symbol]: services,
+        [shellHolderKey as symbol]: shell,
+        [vehicleCoreKey as symbol]: createVehicleCore(services, { notifier: services.platform.notifier }),
+      },
     },
   });
   unmount = () => wrapper.unmount();
