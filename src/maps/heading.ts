@@ -6,12 +6,12 @@ export const NO_HEADING = '000.00';
 
 export interface HeadingMemory {
   /** The first heading of the screen's data that is not "000.00". */
-  FirstDirection: string;
+  first: string;
   /** The last heading given that was not "000.00"; the car shows this one. */
-  LastDirection: string;
+  last: string;
 }
 
-export const createHeadingMemory = (): HeadingMemory => ({ FirstDirection: NO_HEADING, LastDirection: NO_HEADING });
+export const createHeadingMemory = (): HeadingMemory => ({ first: NO_HEADING, last: NO_HEADING });
 
 /** The heading as degrees, or none for "000.00" and for anything unreadable. */
 export function readHeading(heading: unknown): number | undefined {
@@ -20,12 +20,12 @@ export function readHeading(heading: unknown): number | undefined {
   return Number.isFinite(degrees) ? degrees : undefined;
 }
 
-/** Takes a heading into the memory: every readable heading other than "000.00" becomes `LastDirection`. */
+/** Takes a heading into the memory: every readable heading other than "000.00" becomes `last`. */
 export function takeHeading(memory: HeadingMemory, heading: unknown): void {
-  if (readHeading(heading) !== undefined) memory.LastDirection = String(heading);
+  if (readHeading(heading) !== undefined) memory.last = String(heading);
 }
 
-/** Sets `FirstDirection` from the first readable heading of a screen's data (positions in order). */
+/** Sets `first` from the first readable heading of a screen's data (positions in order). */
 export function firstHeading(headings: Iterable<unknown>): string {
   for (const heading of headings) if (readHeading(heading) !== undefined) return String(heading);
   return NO_HEADING;
@@ -33,5 +33,5 @@ export function firstHeading(headings: Iterable<unknown>): string {
 
 /** Degrees the car element is turned, clockwise: the shown heading plus 90. */
 export function carRotation(memory: HeadingMemory): number {
-  return (readHeading(memory.LastDirection) ?? 0) + 90;
+  return (readHeading(memory.last) ?? 0) + 90;
 }

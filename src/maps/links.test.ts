@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toGcj02, wgs84, type Wgs84 } from '../platform/maps/position';
 import { recordingLinks } from '../platform/share';
-import { Navigate, ShareLinkToAll, navigateLink, shareMessage } from './links';
+import { openNavigation, sharePlace, navigateLink, shareMessage } from './links';
 
 const settings = { appleMapsLink: 'https://maps.apple.com/', worldMapsLink: 'https://maps.google.com/' };
 const at = (lat: number, lng: number) => wgs84(lat, lng) as Wgs84;
@@ -37,9 +37,9 @@ describe('navigate link', () => {
 
   it('hands the link to the phone and reports nothing', () => {
     const { links, opened } = recordingLinks();
-    Navigate(links, 'android', at(1, 2), 'A', settings);
+    openNavigation(links, 'android', at(1, 2), 'A', settings);
     expect(opened).toEqual(['geo:1,2?q=1,2(A)']);
-    expect(() => Navigate({ ...links, open: () => { throw new Error('no app'); } }, 'ios', at(1, 2), 'A', settings)).not.toThrow();
+    expect(() => openNavigation({ ...links, open: () => { throw new Error('no app'); } }, 'ios', at(1, 2), 'A', settings)).not.toThrow();
   });
 });
 
@@ -48,7 +48,7 @@ describe('share message', () => {
     const p = at(39.90923, 116.397428);
     toGcj02(p); // what the China map draws; the link keeps the held position
     const { links, shared } = recordingLinks();
-    await ShareLinkToAll(links, p, 'Beijing Car', settings);
+    await sharePlace(links, p, 'Beijing Car', settings);
     expect(shared).toEqual(['your Car Beijing Car Location https://maps.google.com/maps?q=39.90923,116.397428&hl=en']);
     expect(shareMessage(at(-1.5, -2.25), 'X', settings)).toBe('your Car X Location https://maps.google.com/maps?q=-1.5,-2.25&hl=en');
   });

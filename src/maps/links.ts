@@ -43,7 +43,7 @@ export function shareMessage(p: Wgs84, name: string, settings: LinkSettings): st
 }
 
 /** Opens the phone's map app on the vehicle; nothing is reported, whatever the map app does. */
-export function Navigate(links: OutsideLinks, platform: PlatformName, p: Wgs84, name: string, settings: LinkSettings): void {
+export function openNavigation(links: OutsideLinks, platform: PlatformName, p: Wgs84, name: string, settings: LinkSettings): void {
   try {
     links.open(navigateLink(platform, p, name, settings));
   } catch {
@@ -52,6 +52,6 @@ export function Navigate(links: OutsideLinks, platform: PlatformName, p: Wgs84, 
 }
 
 /** Opens the share sheet with the vehicle's place; the sheet's result is not reported. */
-export function ShareLinkToAll(links: OutsideLinks, p: Wgs84, name: string, settings: LinkSettings): Promise<void> {
+export function sharePlace(links: OutsideLinks, p: Wgs84, name: string, settings: LinkSettings): Promise<void> {
   return links.share(shareMessage(p, name, settings)).catch(() => undefined);
 }

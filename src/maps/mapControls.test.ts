@@ -81,7 +81,7 @@ describe('street view close', () => {
     const closer = new StreetViewCloser(() => show(false), timers);
     show(true); // t=0
     advance(5_000);
-    closer.StopPanorama(); // the user closes: t=5 s
+    closer.closeStreetView(); // the user closes: t=5 s
     advance(5_000);
     show(true); // t=10 s
     advance(10_000 - 1);

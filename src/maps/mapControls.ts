@@ -9,12 +9,12 @@ import type { MapTypeName } from '../platform/maps/engine';
  * from where the previous map of the visit left it.
  */
 export class MapTypeToggle {
-  isNomalMap = true;
+  isStandardMapType = true;
 
   /** One press: from the normal phase it shows hybrid, otherwise the road map. */
   press(): MapTypeName {
-    const next: MapTypeName = this.isNomalMap ? 'hybrid' : 'roadmap';
-    this.isNomalMap = !this.isNomalMap;
+    const next: MapTypeName = this.isStandardMapType ? 'hybrid' : 'roadmap';
+    this.isStandardMapType = !this.isStandardMapType;
     return next;
   }
 }
@@ -33,7 +33,7 @@ export const browserTimers: TimerApi = {
 
 /**
  * Every change of the street view's visibility arms a close 20 s later;
- * `StopPanorama` hides the street view and cancels only the timer armed last,
+ * `closeStreetView` hides the street view and cancels only the timer armed last,
  * so a close armed earlier stays armed.
  */
 export class StreetViewCloser {
@@ -49,13 +49,13 @@ export class StreetViewCloser {
   visibilityChanged(): void {
     const handle = this.timers.set(() => {
       this.armed.delete(handle);
-      this.StopPanorama();
+      this.closeStreetView();
     }, STREET_VIEW_CLOSE_MS);
     this.armed.add(handle);
     this.last = handle;
   }
 
-  StopPanorama(): void {
+  closeStreetView(): void {
     this.hide();
     if (this.last === undefined) return;
     this.timers.clear(this.last);

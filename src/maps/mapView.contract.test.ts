@@ -154,11 +154,11 @@ describe('provider differences', () => {
     const toggle = new MapTypeToggle();
     const world = open('world');
     const china = open('china');
-    const types = [1, 2, 3].map(() => (world.updatemapView(toggle), world.element.dataset.mapType));
+    const types = [1, 2, 3].map(() => (world.switchMapType(toggle), world.element.dataset.mapType));
     expect(types).toEqual(['hybrid', 'roadmap', 'hybrid']);
-    china.updatemapView(toggle);
-    china.updatetrafficLayer();
-    world.updatetrafficLayer();
+    china.switchMapType(toggle);
+    china.toggleTraffic();
+    world.toggleTraffic();
     expect([china.element.dataset.mapType, china.element.dataset.traffic, world.element.dataset.traffic]).toEqual(['standard', 'off', 'on']);
   });
 

@@ -195,9 +195,9 @@ describe('world map adapter', () => {
     const { api, calls } = fakeGoogle();
     const view = wrapEngine(createGoogleEngine(api, element(), { centre: KL, zoom: 16, screen: 'live', mapId: 'x' }));
     const toggle = new MapTypeToggle();
-    for (let i = 0; i < 3; i++) view.updatemapView(toggle);
-    view.updatetrafficLayer();
-    view.updatetrafficLayer();
+    for (let i = 0; i < 3; i++) view.switchMapType(toggle);
+    view.toggleTraffic();
+    view.toggleTraffic();
     expect(ofKind(calls, 'setMapTypeId').flat()).toEqual(['hybrid', 'roadmap', 'hybrid']);
     expect(ofKind(calls, 'traffic.setMap').flat()).toEqual(['map', null]);
   });
@@ -206,7 +206,7 @@ describe('world map adapter', () => {
     const { api, calls } = fakeGoogle();
     const engine = createGoogleEngine(api, element(), { centre: KL, zoom: 16, screen: 'live', mapId: 'x' });
     const view = wrapEngine(engine);
-    view.StopPanorama();
+    view.closeStreetView();
     expect(ofKind(calls, 'streetView.setVisible').flat()).toEqual([false]);
     view.remove();
     expect(ofKind(calls, 'clearInstanceListeners')).toHaveLength(1);

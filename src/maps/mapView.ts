@@ -57,11 +57,11 @@ export interface MapView {
   setMarkerGlide(on: boolean): void;
 
   /** Map-type button (world map): hybrid and road map in turn, from the screen's toggle. */
-  updatemapView(toggle: MapTypeToggle): void;
+  switchMapType(toggle: MapTypeToggle): void;
   /** Traffic layer on, then off (world map). */
-  updatetrafficLayer(): void;
+  toggleTraffic(): void;
   /** Closes the street view and cancels the close timer armed last. */
-  StopPanorama(): void;
+  closeStreetView(): void;
 
   on(event: MapEventName, handler: () => void): () => void;
   lookUpAddress(p: MapPosition): Promise<AddressResult>;

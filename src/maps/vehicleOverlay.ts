@@ -108,7 +108,7 @@ export class VehicleOverlay {
       // China map: the glide is the map's eased-movement class.
       this.view.setMarkerGlide(glide !== false);
       this.marker.setPosition(position);
-      this.ChinaMapRotate();
+      this.turnChinaCar();
       this.mark();
       return;
     }
@@ -120,7 +120,7 @@ export class VehicleOverlay {
   }
 
   /** Turns the China car by the heading memory. */
-  ChinaMapRotate(heading?: unknown): void {
+  turnChinaCar(heading?: unknown): void {
     if (heading !== undefined) takeHeading(this.options.memory, heading);
     this.turn();
   }

@@ -132,14 +132,14 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
     },
     setMarkerGlide: (on) => engine.setMarkerGlide(on),
 
-    updatemapView(toggle: MapTypeToggle) {
+    switchMapType(toggle: MapTypeToggle) {
       if (engine.provider !== 'world') return;
       engine.setMapType(toggle.press());
     },
-    updatetrafficLayer() {
+    toggleTraffic() {
       if (engine.provider === 'world') engine.toggleTraffic();
     },
-    StopPanorama: () => streetView.StopPanorama(),
+    closeStreetView: () => streetView.closeStreetView(),
 
     on: (event, handler) => engine.on(event, handler),
 

@@ -3,7 +3,7 @@ import { createMapLoaders } from '../../platform/mapLoaders';
 import { wgs84, type MapProvider, type Wgs84 } from '../../platform/maps/position';
 import { recordingLinks } from '../../platform/share';
 import { createHeadingMemory } from '../heading';
-import { Navigate, ShareLinkToAll } from '../links';
+import { openNavigation, sharePlace } from '../links';
 import type { MapView } from '../mapView';
 import { createMapView } from '../openMap';
 import { makeVehiclePin } from '../vehicleElements';
@@ -64,8 +64,8 @@ export class MapLab {
     // The world map fits to the positions given, the China map to everything drawn so far.
     view.fitToPositions([start, moved, ...route]);
     view.clusterMarkers(vehicleSpread(start, 2_000).map((p, i) => ({ position: p, element: makeVehiclePin(`Car ${i + 1}`, i % 3 !== 0), title: `Car ${i + 1}` })));
-    Navigate(this.links.links, 'android', car.getPosition() as Wgs84, 'Ali’s Car & Co (blue)', settings);
-    await ShareLinkToAll(this.links.links, car.getPosition() as Wgs84, 'Ali’s Car & Co (blue)', settings);
+    openNavigation(this.links.links, 'android', car.getPosition() as Wgs84, 'Ali’s Car & Co (blue)', settings);
+    await sharePlace(this.links.links, car.getPosition() as Wgs84, 'Ali’s Car & Co (blue)', settings);
     await frame();
     return {
       provider: view.provider,
