@@ -7,7 +7,7 @@ import { featureRoutes } from './appRoutes';
 import { recordingMapLoaders } from './platform/mapLoaders';
 import { createTranslator } from './resources/translate';
 import { fakeHttp, fakeServices, json } from './testing/fakes';
-import { AppCtrl } from './shell/AppCtrl';
+import { AppCtrl } from './shell/appCtrl';
 import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';

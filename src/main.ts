@@ -15,12 +15,12 @@ import { settings } from './config';
 import { createPlatform } from './platform';
 import { createMapLoaders } from './platform/mapLoaders';
 import { appTranslator, translatorKey } from './resources/translate';
-import { AppCtrl } from './shell/AppCtrl';
+import { AppCtrl } from './shell/appCtrl';
 import { createServices } from './shell/createServices';
 import { errSrc } from './shell/errSrc';
 import { signInHooksKey } from './shell/login/signInHooks';
 import { busyOverlay, notifierKey } from './shell/overlays';
-import { createRestoredResultInbox, DeviceReadyHandler } from './shell/resume';
+import { createRestoredResultInbox, handleDeviceReady } from './shell/resume';
 import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
@@ -55,7 +55,7 @@ async function start(): Promise<void> {
         confirm: platform.confirm,
         openExternal: (url) => platform.links.open(url),
         deviceReady: (ctrl) =>
-          DeviceReadyHandler({
+          handleDeviceReady({
             state,
             lifecycle: platform.lifecycle,
             push,

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { convertdateformat, convertTimestamp, getFormattedDate, getSearchFormattedDate } from './dates';
+import { formatDateYmd, formatTimestamp, formatDmy, formatYmd } from './dates';
 
 const originalTz = process.env.TZ;
 afterAll(() => {
@@ -11,7 +11,7 @@ function inZone<T>(tz: string, run: () => T): T {
   return run();
 }
 
-describe('convertTimestamp', () => {
+describe('formatTimestamp', () => {
   it.each([
     ['UTC', 0, '1970-01-01, 12:00 AM'],
     ['UTC', 3600, '1970-01-01, 1:00 AM'],
@@ -23,11 +23,11 @@ describe('convertTimestamp', () => {
     ['Etc/GMT+5', 0, '1969-12-31, 7:00 PM'],
     ['Asia/Kolkata', 1_700_000_000, '2023-11-15, 3:43 AM'],
   ])('in %s, %s gives %s', (tz, seconds, expected) => {
-    expect(inZone(tz, () => convertTimestamp(seconds))).toBe(expected);
+    expect(inZone(tz, () => formatTimestamp(seconds))).toBe(expected);
   });
 
   it('gives an empty text for something that is not a time', () => {
-    expect(convertTimestamp('soon')).toBe('');
+    expect(formatTimestamp('soon')).toBe('');
   });
 });
 
@@ -38,30 +38,30 @@ describe('day texts', () => {
     ['Asia/Kuala_Lumpur', Date.UTC(2024, 2, 4, 17, 0), '05-03-2024', '2024-03-05'],
   ])('in %s, %s ms gives %s and %s', (tz, ms, dmy, ymd) => {
     inZone(tz, () => {
-      expect(getFormattedDate(ms)).toBe(dmy);
-      expect(getSearchFormattedDate(ms)).toBe(ymd);
-      expect(getSearchFormattedDate(new Date(ms))).toBe(ymd);
-      expect(convertdateformat(new Date(ms))).toBe(ymd);
+      expect(formatDmy(ms)).toBe(dmy);
+      expect(formatYmd(ms)).toBe(ymd);
+      expect(formatYmd(new Date(ms))).toBe(ymd);
+      expect(formatDateYmd(new Date(ms))).toBe(ymd);
     });
   });
 
   it.each(['America/New_York', 'Asia/Tokyo', 'UTC'])('reads a bare day text as that local day in %s', (tz) => {
     inZone(tz, () => {
-      expect(getFormattedDate('2024-03-05')).toBe('05-03-2024');
-      expect(getSearchFormattedDate('2024-03-05')).toBe('2024-03-05');
+      expect(formatDmy('2024-03-05')).toBe('05-03-2024');
+      expect(formatYmd('2024-03-05')).toBe('2024-03-05');
     });
   });
 
   it('pads single-digit months and days and keeps four year digits', () => {
     inZone('UTC', () => {
-      expect(getFormattedDate(new Date(Date.UTC(2024, 0, 9)))).toBe('09-01-2024');
+      expect(formatDmy(new Date(Date.UTC(2024, 0, 9)))).toBe('09-01-2024');
       const early = new Date(Date.UTC(2024, 0, 9));
       early.setUTCFullYear(812);
-      expect(getSearchFormattedDate(early)).toBe('0812-01-09');
+      expect(formatYmd(early)).toBe('0812-01-09');
     });
   });
 
   it('gives an empty text for a text that is not a date', () => {
-    expect(getFormattedDate('not a date')).toBe('');
+    expect(formatDmy('not a date')).toBe('');
   });
 });

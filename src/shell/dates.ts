@@ -20,23 +20,23 @@ function day(date: Date, order: 'ymd' | 'dmy'): string {
 }
 
 /** Unix seconds (number or digits) to local "YYYY-MM-DD, h:mm AM". */
-export function convertTimestamp(seconds: number | string): string {
+export function formatTimestamp(seconds: number | string): string {
   const date = new Date(Number(seconds) * 1000);
   if (!isValid(date)) return '';
   return `${format(date, 'yyyy-MM-dd')}, ${format(date, 'h:mm a')}`;
 }
 
 /** A date value to local "YYYY-MM-DD". */
-export function convertdateformat(date: Date): string {
+export function formatDateYmd(date: Date): string {
   return day(date, 'ymd');
 }
 
 /** Local "DD-MM-YYYY". */
-export function getFormattedDate(value: DateInput): string {
+export function formatDmy(value: DateInput): string {
   return day(toDate(value), 'dmy');
 }
 
 /** Local "YYYY-MM-DD". */
-export function getSearchFormattedDate(value: DateInput): string {
+export function formatYmd(value: DateInput): string {
   return day(toDate(value), 'ymd');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices, json } from '../testing/fakes';
-import { LogOut } from './logout';
+import { logOut } from './logout';
 import { LOGOUT_BLANKED_KEYS } from './sessionKeys';
 
 const signedIn = {
@@ -23,11 +23,11 @@ async function logoutWith(flags: Record<string, string>, opts: { deviceId?: stri
   services.state.CurrentUserName = 'Alex';
   const openLogin = vi.fn();
   const closeBusy = vi.fn();
-  await LogOut({ ...services, secure, device: services.platform.device, showBusy: () => closeBusy, openLogin });
+  await logOut({ ...services, secure, device: services.platform.device, showBusy: () => closeBusy, openLogin });
   return { ...services, secure, requests, openLogin, closeBusy };
 }
 
-describe('LogOut', () => {
+describe('logOut', () => {
   it.each([
     [{ IsRemember: 'true', IsRememberme: 'false' }, 'secret123'],
     [{ IsRemember: 'false', IsRememberme: 'true' }, 'secret123'],

@@ -21,7 +21,7 @@ export interface LogoutDeps {
  * Signs the user out: tells the service which phone leaves, then blanks the
  * login keys. A request that fails still signs out locally: the user asked to leave.
  */
-export async function LogOut(deps: LogoutDeps): Promise<void> {
+export async function logOut(deps: LogoutDeps): Promise<void> {
   const remembered = deps.store.isTrue('IsRemember') || deps.store.isTrue('IsRememberme');
   const udid = await deps.device.getId().catch(() => '');
   if (udid) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { manualLifecycle } from '../platform/lifecycle';
 import type { RealtimeSocket } from '../platform/realtime';
 import { fakeServices, json } from '../testing/fakes';
-import { createRestoredResultInbox, DeviceReadyHandler, PAYMENT_PLUGIN_ID, type ResumeDeps } from './resume';
+import { createRestoredResultInbox, handleDeviceReady, PAYMENT_PLUGIN_ID, type ResumeDeps } from './resume';
 
 async function setup(stored: Record<string, string> = {}, token = 'push-1') {
   const urls: string[] = [];
@@ -25,7 +25,7 @@ async function setup(stored: Record<string, string> = {}, token = 'push-1') {
 describe('resume', () => {
   it('re-joins the open live map stream, leave before join, then checks the version', async () => {
     const { deps, lifecycle, link, emitted, state } = await setup({ fcmToken: 'push-1' });
-    DeviceReadyHandler(deps);
+    handleDeviceReady(deps);
     state.Bikesocket = link;
     state.isAtLocationMap = true;
     state.currentDeviceId = 42;
@@ -43,7 +43,7 @@ describe('resume', () => {
     lifecycle.fireRestored({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: 'x' } } as never);
     lifecycle.fireRestored({ pluginId: PAYMENT_PLUGIN_ID, methodName: 'pay', success: true, data: { transactionId: 'T1' } } as never);
     expect(deps.handlePaymentResult).not.toHaveBeenCalled();
-    DeviceReadyHandler(deps);
+    handleDeviceReady(deps);
     expect(deps.handlePaymentResult).toHaveBeenCalledExactlyOnceWith({ status: 'OK', result: { transactionId: 'T1' } });
     lifecycle.fireRestored({ pluginId: PAYMENT_PLUGIN_ID, methodName: 'pay', success: false, error: { err: 'E', remarks: 'R' } } as never);
     expect(deps.handlePaymentResult).toHaveBeenLastCalledWith({ status: 'Error', result: { err: 'E', remarks: 'R' } });
@@ -52,7 +52,7 @@ describe('resume', () => {
   it('finishes the push registration of an automatic login started before the bridge was ready', async () => {
     const { deps, state, urls, store } = await setup();
     state.autoLogin = true;
-    DeviceReadyHandler(deps);
+    handleDeviceReady(deps);
     await vi.waitFor(() => expect(state.autoLogin).toBe(false));
     expect(urls.some((u) => u.includes('pushnotification/setFcmToken'))).toBe(true);
     expect(store.get('fcmToken')).toBe('push-1');

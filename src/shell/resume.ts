@@ -47,7 +47,7 @@ export interface ResumeDeps {
 }
 
 /** At every resume: re-join the open live map's stream, re-check the version, refresh the push token. */
-export function ResumeHandler(deps: ResumeDeps): void {
+export function handleResume(deps: ResumeDeps): void {
   const { state } = deps;
   const link = state.Bikesocket;
   if (state.isAtLocationMap && link) {
@@ -60,8 +60,8 @@ export function ResumeHandler(deps: ResumeDeps): void {
 }
 
 /** Once per run, when the shell is built: install the resume handling and finish an automatic login's push registration. */
-export function DeviceReadyHandler(deps: ResumeDeps): Unsubscribe {
-  const stop = deps.lifecycle.onResume(() => ResumeHandler(deps));
+export function handleDeviceReady(deps: ResumeDeps): Unsubscribe {
+  const stop = deps.lifecycle.onResume(() => handleResume(deps));
   deps.inbox.setHandler(deps.handlePaymentResult);
   if (deps.state.autoLogin === true) {
     void registerPushToken(deps.push, deps.state.params).then(() => {

@@ -21,7 +21,7 @@ const placeholder = () => import('./PlaceholderPage.vue');
 /** The shell's screens and the stand-ins of screens not built yet, by route name; each URL follows "/app". */
 export const shellScreens: RouteRecordRaw[] = [
   { path: 'login', name: 'app.login', component: () => import('./login/LoginPage.vue') },
-  { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartAppPage.vue') },
+  { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartPage.vue') },
   { path: 'forgotpassword', name: 'app.forgotpassword', component: () => import('./login/ForgotPasswordPage.vue') },
   { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
   { path: 'Setting', name: 'app.Setting', component: placeholder },
@@ -46,7 +46,7 @@ export function routeTable(features: readonly FeatureRoutes[]): RouteRecordRaw[]
   return [
     { path: '/', redirect: DEFAULT_PATH },
     // The advert screen: the first screen of every run, outside the shell.
-    { path: '/info', name: 'info', component: () => import('./InfoPage.vue') },
+    { path: '/info', name: 'info', component: () => import('./AdvertPage.vue') },
     {
       // The shell: built once per run, when the first screen inside it opens.
       path: '/app',

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import type { AppCtrl } from './AppCtrl';
+import type { AppCtrl } from './appCtrl';
 
 /** Holds the run's one shell: made and started when first asked for, kept until the app ends. */
 export function createShellHolder(make: () => AppCtrl) {

@@ -18,9 +18,9 @@ async function setup(stored: Record<string, string>, listReply: HttpOutcome = js
     },
   });
   const switchTable = vi.fn();
-  const getlanguageText = vi.fn();
-  const picker = new LanguagePicker({ ...services, showBusy: () => () => undefined, switchTable, getlanguageText });
-  return { picker, urls, switchTable, getlanguageText, ...services };
+  const fetchTexts = vi.fn();
+  const picker = new LanguagePicker({ ...services, showBusy: () => () => undefined, switchTable, fetchTexts });
+  return { picker, urls, switchTable, fetchTexts, ...services };
 }
 
 describe('LanguagePicker', () => {
@@ -28,8 +28,8 @@ describe('LanguagePicker', () => {
     const { picker, urls, switchTable, store } = await setup({});
     await picker.load(1);
     await vi.waitFor(() => expect(switchTable).toHaveBeenCalledWith('1'));
-    expect(picker.view.CurrentLangugaeName).toBe('English');
-    expect(picker.view.CurrentLangugaeFlag).toBe('http://api.test/api2/uploads/flags/en.png');
+    expect(picker.view.currentName).toBe('English');
+    expect(picker.view.currentFlag).toBe('http://api.test/api2/uploads/flags/en.png');
     expect(urls.filter((u) => u.includes('getAllLanguage')).length).toBe(1);
     expect(store.get('selectedLangugaeDetail')).toBe('{"en":1}');
   });
@@ -37,21 +37,21 @@ describe('LanguagePicker', () => {
   it('shows the stored choice (text id against numeric values), first entry winning', async () => {
     const { picker, urls } = await setup({ CurrentLanguage: '2', selectedLangugaeDetail: '{}' });
     await picker.load(1);
-    expect(picker.view.CurrentLangugaeName).toBe('中文');
+    expect(picker.view.currentName).toBe('中文');
     expect(urls.some((u) => u.includes('getAllLanguage?') || u.endsWith('getAllLanguage'))).toBe(false);
   });
 
   it('a pick switches the table, asks for the texts, stores the id and closes the sheet', async () => {
-    const { picker, switchTable, getlanguageText, store, state } = await setup({ selectedLangugaeDetail: '{}' });
+    const { picker, switchTable, fetchTexts, store, state } = await setup({ selectedLangugaeDetail: '{}' });
     await picker.load(1);
-    picker.openLangModal();
-    picker.SelectLanguage(list[1]);
+    picker.openList();
+    picker.selectLanguage(list[1]);
     expect(switchTable).toHaveBeenCalledWith('2');
-    expect(getlanguageText).toHaveBeenCalledWith(2);
+    expect(fetchTexts).toHaveBeenCalledWith(2);
     expect(state.CurrentLang).toBe(2);
     expect(store.get('CurrentLanguage')).toBe('2');
     expect(picker.view.open).toBe(false);
-    expect(picker.view.CurrentLangugaeName).toBe('中文');
+    expect(picker.view.currentName).toBe('中文');
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('LanguagePicker', () => {
   ])('%s leaves the picker empty', async (_case, reply) => {
     const { picker } = await setup({}, reply);
     await picker.load(1);
-    expect(picker.view.lstLanguage).toEqual([]);
-    expect(picker.view.CurrentLangugaeName).toBe('');
+    expect(picker.view.languages).toEqual([]);
+    expect(picker.view.currentName).toBe('');
   });
 });

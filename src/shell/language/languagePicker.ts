@@ -18,7 +18,7 @@ export interface LanguagePickerDeps {
   /** Makes a language of the built-in table active. */
   switchTable(languageId: string): void;
   /** Fetches the service's text object for a language. */
-  getlanguageText(languageId: number | string): void;
+  fetchTexts(languageId: number | string): void;
 }
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b);
@@ -29,9 +29,9 @@ const isOption = (o: unknown): o is LanguageOption =>
 /** The language picker of the login and sign-up screens; each screen holds its own. */
 export class LanguagePicker {
   readonly view = reactive({
-    lstLanguage: [] as LanguageOption[],
-    CurrentLangugaeName: '',
-    CurrentLangugaeFlag: '',
+    languages: [] as LanguageOption[],
+    currentName: '',
+    currentFlag: '',
     open: false,
   });
 
@@ -44,18 +44,19 @@ export class LanguagePicker {
     const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getlanguageSelectItems`);
     close();
     if (!result.ok || result.data?.success !== true || !Array.isArray(result.data.data)) return;
-    this.view.lstLanguage = result.data.data.filter(isOption);
-    this.GetAllLanguages();
-    if (!store.get('selectedLangugaeDetail')) void this.getAllLanguagesDetail(store.get('CurrentLanguage') || fallbackId);
+    this.view.languages = result.data.data.filter(isOption);
+    this.showCurrentLanguage();
+    if (!store.get('selectedLangugaeDetail')) void this.loadLanguageDetails(store.get('CurrentLanguage') || fallbackId);
   }
 
-  GetAllLanguages(): void {
+  /** Shows the name and flag of the shared language, then of the stored one (language 1 when none is stored). */
+  showCurrentLanguage(): void {
     this.show(this.deps.state.CurrentLang);
     const stored = this.deps.store.get('CurrentLanguage');
     this.show(stored ? stored : 1);
   }
 
-  async getAllLanguagesDetail(languageId: number | string): Promise<void> {
+  async loadLanguageDetails(languageId: number | string): Promise<void> {
     const { api, state, store } = this.deps;
     const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getAllLanguage`);
     if (!result.ok || result.data?.success !== true) return;
@@ -63,20 +64,20 @@ export class LanguagePicker {
     this.deps.switchTable(String(languageId));
   }
 
-  SelectLanguage(option: LanguageOption): void {
+  selectLanguage(option: LanguageOption): void {
     this.deps.switchTable(String(option.Value));
     this.deps.state.CurrentLang = option.Value;
-    this.deps.getlanguageText(option.Value);
+    this.deps.fetchTexts(option.Value);
     this.deps.store.set('CurrentLanguage', String(option.Value));
-    this.closeLang();
+    this.closeList();
     this.show(option.Value);
   }
 
-  openLangModal(): void {
+  openList(): void {
     this.view.open = true;
   }
 
-  closeLang(): void {
+  closeList(): void {
     this.view.open = false;
   }
 
@@ -86,9 +87,9 @@ export class LanguagePicker {
 
   /** The first entry with this id sets the shown name and flag; none leaves them as they were. */
   private show(languageId: unknown): void {
-    const entry = this.view.lstLanguage.find((o) => sameId(o.Value, languageId));
+    const entry = this.view.languages.find((o) => sameId(o.Value, languageId));
     if (!entry) return;
-    this.view.CurrentLangugaeName = entry.Text;
-    this.view.CurrentLangugaeFlag = this.flagUrl(entry);
+    this.view.currentName = entry.Text;
+    this.view.currentFlag = this.flagUrl(entry);
   }
 }

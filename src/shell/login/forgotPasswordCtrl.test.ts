@@ -18,7 +18,7 @@ describe('ForgotPasswordCtrl', () => {
   it('refuses an empty or invalid field without a request, and the message follows typing', async () => {
     const { ctrl, urls } = await setup(json({ success: true }));
     expect(ctrl.fieldError.value).toBe('');
-    await ctrl.Reset();
+    await ctrl.reset();
     expect(ctrl.fieldError.value).toBe('text_pleaseEnterEmailID');
     ctrl.model.email = 'abc';
     expect(ctrl.fieldError.value).toBe('text_pleaseEnterValidEmailAddress');
@@ -30,7 +30,7 @@ describe('ForgotPasswordCtrl', () => {
   it('sends the address as typed and shows the two-line notice, emptying the field', async () => {
     const { ctrl, urls, notice } = await setup(json({ success: true }));
     ctrl.model.email = 'Owner@Tarvex.test';
-    await ctrl.Reset();
+    await ctrl.reset();
     expect(urls[0]).toBe('http://api.test/api2/account/forgotpassword?email=Owner%40Tarvex.test&Type=Owner');
     expect(notice).toHaveBeenCalledWith(['New Password sent successfully.', 'Please check your email.']);
     expect(ctrl.model.email).toBe('');
@@ -42,7 +42,7 @@ describe('ForgotPasswordCtrl', () => {
   ])('%s and keeps the field', async (_case, reply, lines) => {
     const { ctrl, notice } = await setup(reply);
     ctrl.model.email = 'a@b.test';
-    await ctrl.Reset();
+    await ctrl.reset();
     expect(notice).toHaveBeenCalledWith(lines);
     expect(ctrl.model.email).toBe('a@b.test');
   });

@@ -21,21 +21,21 @@ export interface ForgotPasswordDeps {
 
 export class ForgotPasswordCtrl {
   readonly model = reactive({ email: '' });
-  readonly state = reactive({ formsubmit: false });
+  readonly view = reactive({ submitted: false });
 
   /** The message under the field: a `text_` key, or "" when none. */
   readonly fieldError = computed(() => {
-    if (!this.state.formsubmit) return '';
+    if (!this.view.submitted) return '';
     if (this.model.email === '') return 'text_pleaseEnterEmailID';
     return isValidEmail(this.model.email) ? '' : 'text_pleaseEnterValidEmailAddress';
   });
 
   constructor(private readonly deps: ForgotPasswordDeps) {}
 
-  async Reset(): Promise<void> {
+  async reset(): Promise<void> {
     const email = this.model.email;
     if (!isValidEmail(email)) {
-      this.state.formsubmit = true;
+      this.view.submitted = true;
       return;
     }
     const { api, newUrl, t } = this.deps;

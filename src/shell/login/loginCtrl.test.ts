@@ -20,20 +20,20 @@ async function setup(reply: HttpOutcome, stored: Record<string, string> = {}, pl
   await fakes.secure.set('Password', stored.__password ?? '');
   const { services } = fakes;
   const ui = { showBusy: vi.fn(() => vi.fn()), alert: vi.fn(async () => undefined) };
-  const nav = { openMyBike: vi.fn(), openOtp: vi.fn(), openForgotPassword: vi.fn(), openSignup: vi.fn() };
-  const getAllLanguagesDetail = vi.fn();
+  const nav = { openHome: vi.fn(), openOtp: vi.fn(), openForgotPassword: vi.fn(), openSignup: vi.fn() };
+  const loadLanguageDetails = vi.fn();
   const closeLink = vi.fn();
   const ctrl = new LoginCtrl({
     ...services, secure: fakes.secure, device: services.platform.device, push: { getToken: async () => 'push-1' },
-    appCode: 'com.tarvex.app', ui, nav, t: (k) => `t:${k}`, text: (k) => `x:${k}`, getAllLanguagesDetail, closeLink,
+    appCode: 'com.tarvex.app', ui, nav, t: (k) => `t:${k}`, text: (k) => `x:${k}`, loadLanguageDetails, closeLink,
   });
-  return { ctrl, ui, nav, urls, getAllLanguagesDetail, closeLink, ...services, secure: fakes.secure };
+  return { ctrl, ui, nav, urls, loadLanguageDetails, closeLink, ...services, secure: fakes.secure };
 }
 
 describe('LoginCtrl.Login', () => {
   it('writes every session key before opening the vehicle list, with the answer e-mail', async () => {
     const { ctrl, store, secure, api, nav, urls, state } = await setup(json(okAnswer));
-    await ctrl.Login('0123456789', 'secret123');
+    await ctrl.login('0123456789', 'secret123');
     const query = Object.fromEntries(new URL(urls[0]).searchParams);
     expect(query).toEqual({ email: '0123456789', password: 'secret123', type: 'Owner', platform: '', appVersion: '1.0.11', appCode: 'com.tarvex.app' });
     expect({
@@ -44,12 +44,12 @@ describe('LoginCtrl.Login', () => {
     expect(store.get('Password')).toBeUndefined();
     expect(api.hasToken).toBe(true);
     expect(state.params).toEqual({ UserId: '101', Country: '', Type: 'Owner', platform: 'Ios' });
-    expect(nav.openMyBike).toHaveBeenCalledOnce();
+    expect(nav.openHome).toHaveBeenCalledOnce();
   });
 
   it('registers the push token after a login on a phone', async () => {
     const { ctrl, urls, store } = await setup(json(okAnswer), {}, 'android');
-    await ctrl.Login('owner@tarvex.test', 'secret123');
+    await ctrl.login('owner@tarvex.test', 'secret123');
     await vi.waitFor(() => expect(store.get('fcmToken')).toBe('push-1'));
     expect(new URL(urls[0]).searchParams.get('platform')).toBe('Android');
     const push = new URL(urls.find((u) => u.includes('setFcmToken'))!);
@@ -64,11 +64,11 @@ describe('LoginCtrl.Login', () => {
     ['update the app', json({ success: false, message: 'Please update app..' }), 'Please update app..'],
   ])('%s shows "Login Failed!" and writes no key', async (_case, reply, body) => {
     const { ctrl, ui, store, nav, api } = await setup(reply);
-    await ctrl.Login('a@b.test', 'pw');
+    await ctrl.login('a@b.test', 'pw');
     expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body, button: 'x:text_ok' });
     expect(store.get('LoginToken')).toBeUndefined();
     expect(api.hasToken).toBe(false);
-    expect(nav.openMyBike).not.toHaveBeenCalled();
+    expect(nav.openHome).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -82,19 +82,19 @@ describe('LoginCtrl.Login', () => {
       mds: 'm0', LoginType: 'Owner', grade: 'A', uuid: 'dev-0', __password: 'secret123',
     };
     const { ctrl, ui, store, nav, api, secure, state } = await setup(json(answer), stored);
-    await ctrl.Login('owner@tarvex.test', 'typed-other');
+    await ctrl.login('owner@tarvex.test', 'typed-other');
     expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', button: 'x:text_ok' });
     const { __password, ...keys } = stored;
     expect(Object.fromEntries(Object.keys(keys).map((k) => [k, store.get(k)]))).toEqual(keys);
     expect(await secure.get('Password')).toBe(__password);
     expect(api.hasToken).toBe(false);
     expect(state.params).toEqual({});
-    expect([nav.openMyBike, nav.openOtp].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect([nav.openHome, nav.openOtp].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
   it('"Mobile not verified..." stores only the user id and opens the code screen', async () => {
     const { ctrl, store, nav } = await setup(json({ success: false, message: 'Mobile not verified...', UserId: 55 }), { LoginToken: 'old' });
-    await ctrl.Login('a@b.test', 'pw');
+    await ctrl.login('a@b.test', 'pw');
     expect(store.get('iduser')).toBe('55');
     expect(store.get('LoginToken')).toBe('old');
     expect(nav.openOtp).toHaveBeenCalledOnce();
@@ -102,10 +102,10 @@ describe('LoginCtrl.Login', () => {
 
   it('a serverState answer stores the keys and stays with the message', async () => {
     const { ctrl, store, nav, ui } = await setup(json({ ...okAnswer, serverState: true, message: '<b>Hi</b>' }));
-    await ctrl.Login('a@b.test', 'pw');
+    await ctrl.login('a@b.test', 'pw');
     expect(store.get('LoginToken')).toBe('tok-9');
     expect(ui.alert).toHaveBeenCalledWith({ title: '', body: '<b>Hi</b>', button: 'x:text_ok' });
-    expect(nav.openMyBike).not.toHaveBeenCalled();
+    expect(nav.openHome).not.toHaveBeenCalled();
   });
 });
 
@@ -116,16 +116,16 @@ describe('LoginCtrl.start', () => {
     ['without the box', { IsRemember: 'false' }, false, 'false'],
   ])('%s', async (_case, flags, signsIn, islogout) => {
     const stored = { ...flags, EmailLogin: 'owner@tarvex.test', __password: 'secret123', CurrentLanguage: '2' };
-    const { ctrl, urls, store, ctrl: { modellogin }, getAllLanguagesDetail, state, closeLink } = await setup(json(okAnswer), stored);
+    const { ctrl, urls, store, ctrl: { loginForm }, loadLanguageDetails, state, closeLink } = await setup(json(okAnswer), stored);
     await ctrl.start();
     expect(closeLink).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(urls.length > 0).toBe(signsIn));
     expect(store.get('islogout')).toBe(islogout);
-    expect(modellogin.UserName).toBe('owner@tarvex.test');
-    expect(modellogin.Password).toBe('secret123');
+    expect(loginForm.userName).toBe('owner@tarvex.test');
+    expect(loginForm.password).toBe('secret123');
     if (signsIn) {
       expect(new URL(urls[0]).searchParams.get('password')).toBe('secret123');
-      expect(getAllLanguagesDetail).toHaveBeenCalledWith('2');
+      expect(loadLanguageDetails).toHaveBeenCalledWith('2');
       expect(state.autoLogin).toBe(true);
     }
   });
@@ -136,13 +136,13 @@ describe('LoginCtrl.start', () => {
     await ctrl.start();
     await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', button: 'x:text_ok' }));
     expect([store.get('iduser'), store.get('LogiId'), store.get('LoginToken')]).toEqual(['101', '7', 'old']);
-    expect(nav.openMyBike).not.toHaveBeenCalled();
+    expect(nav.openHome).not.toHaveBeenCalled();
   });
 
   it('stores the boxes at once as text', async () => {
     const { ctrl, store } = await setup(json(okAnswer));
-    ctrl.autoLogin(true);
-    ctrl.autoremember(false);
+    ctrl.setAutoLogin(true);
+    ctrl.setRememberMe(false);
     expect([store.get('IsRemember'), store.get('IsRememberme')]).toEqual(['true', 'false']);
   });
 });

@@ -17,7 +17,7 @@ export interface LoginUi {
 
 export interface LoginNav {
   /** Cuts the back history and opens the vehicle list. */
-  openMyBike(): void;
+  openHome(): void;
   /** Cuts the back history and opens the verification-code screen. */
   openOtp(): void;
   openForgotPassword(): void;
@@ -39,24 +39,28 @@ export interface LoginDeps {
   /** A member of the service's text object ("" when missing). */
   text: (key: string) => string;
   /** Fetches the language details and switches the table to that language. */
-  getAllLanguagesDetail: (languageId: string | number) => void;
+  loadLanguageDetails: (languageId: string | number) => void;
   /** Disconnects and forgets the event-channel link, so the next login gets a fresh one. */
   closeLink: () => void;
 }
 
-export interface LoginModel {
-  UserName: string;
-  Password: string;
-  Isauto: boolean;
-  IsRemember: boolean;
+/** The login form's fields. */
+export interface LoginForm {
+  userName: string;
+  password: string;
+  /** The automatic-login box. */
+  autoLogin: boolean;
+  /** The remember-me box. */
+  rememberMe: boolean;
 }
 
 const loginPlatform = (p: PlatformName) => (p === 'android' ? 'Android' : p === 'ios' ? 'IOS' : '');
 const pushPlatform = (p: PlatformName) => (p === 'android' ? 'Android' : 'Ios');
 
 export class LoginCtrl {
-  readonly modellogin = reactive<LoginModel>({ UserName: '', Password: '', Isauto: false, IsRemember: false });
-  readonly color = { name: 'Car' };
+  readonly loginForm = reactive<LoginForm>({ userName: '', password: '', autoLogin: false, rememberMe: false });
+  /** The vehicle kind that sign-up remembers. */
+  readonly vehicleKind = { name: 'Car' };
   private deviceId: Promise<string>;
   private busy = false;
 
@@ -72,44 +76,44 @@ export class LoginCtrl {
     const languageId = store.get('CurrentLanguage') || 1;
     const password = (await this.deps.secure.get(PASSWORD_KEY)) ?? '';
     if (store.isTrue('IsRemember') && !store.isTrue('islogout')) {
-      this.deps.getAllLanguagesDetail(languageId);
-      void this.Login(store.get('EmailLogin') ?? '', password);
+      this.deps.loadLanguageDetails(languageId);
+      void this.login(store.get('EmailLogin') ?? '', password);
       state.autoLogin = true;
     } else {
       store.set('islogout', 'false');
     }
-    if (store.isTrue('IsRememberme')) this.deps.getAllLanguagesDetail(languageId);
-    Object.assign(this.modellogin, {
-      UserName: store.get('EmailLogin') ?? '',
-      Password: password,
-      Isauto: store.isTrue('IsRemember'),
-      IsRemember: store.isTrue('IsRememberme'),
+    if (store.isTrue('IsRememberme')) this.deps.loadLanguageDetails(languageId);
+    Object.assign(this.loginForm, {
+      userName: store.get('EmailLogin') ?? '',
+      password,
+      autoLogin: store.isTrue('IsRemember'),
+      rememberMe: store.isTrue('IsRememberme'),
     });
   }
 
   /** The automatic-login box. */
-  autoLogin(checked: boolean): void {
+  setAutoLogin(checked: boolean): void {
     this.deps.store.set('IsRemember', checked ? 'true' : 'false');
   }
 
   /** The remember-me box. */
-  autoremember(checked: boolean): void {
+  setRememberMe(checked: boolean): void {
     this.deps.store.set('IsRememberme', checked ? 'true' : 'false');
   }
 
   signup(): void {
-    const car = this.color.name === 'Car';
+    const car = this.vehicleKind.name === 'Car';
     this.deps.store.set('Car', car ? 'Car' : '');
     this.deps.store.set('Bike', car ? '' : 'Bike');
     this.deps.nav.openSignup();
   }
 
-  GotoForgotPassword(): void {
+  openForgotPassword(): void {
     this.deps.nav.openForgotPassword();
   }
 
   /** Sends the login as typed (no validation). A second tap while one is under way does nothing. */
-  async Login(userName: string, password: string): Promise<void> {
+  async login(userName: string, password: string): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     const { api, state, ui, t, text } = this.deps;
@@ -188,6 +192,6 @@ export class LoginCtrl {
       await this.deps.ui.alert({ title: '', body: String(answer.message ?? ''), button: this.deps.text('text_ok') });
       return;
     }
-    this.deps.nav.openMyBike();
+    this.deps.nav.openHome();
   }
 }

@@ -1,7 +1,7 @@
 // One vehicle's alarm entries: which kinds its firmware does not report, the
 // time shown for a stored and a live entry, and how each of the drawn kinds
 // looks (title text, picture or speed badge).
-import { convertTimestamp } from '../../shell/dates';
+import { formatTimestamp } from '../../shell/dates';
 import wireCut from './images/icon-wirecut.svg';
 import sos from './images/icon-sos.svg';
 import fence from './images/icon-fence.svg';
@@ -62,7 +62,7 @@ export function loadedEntry(raw: Record<string, unknown>, key: number): AlarmEnt
   const info = raw.info_display;
   return {
     ...raw,
-    Datetime: at === undefined ? '' : convertTimestamp(at),
+    Datetime: at === undefined ? '' : formatTimestamp(at),
     IsScroll: hasText(info) && String(info).length > SCROLL_OVER,
     key,
   };

@@ -1,7 +1,7 @@
 // What a vehicle row hands to the screens it opens: the lock rule, the route
 // parameters (always text), the history's day from the service's recorded
 // positions, and the phone's time zone as the service wants it.
-import { getFormattedDate, getSearchFormattedDate } from '../../shell/dates';
+import { formatDmy, formatYmd } from '../../shell/dates';
 import type { BikeRecord } from '../bikeRecord';
 
 /** Blocked by the service, or without a service expiry date: the vehicle's screens stay closed. */
@@ -80,10 +80,10 @@ export function recordedDays(answer: unknown): RecordedDay[] {
     const seconds = secondsOf((point as { tracker_time?: unknown } | null)?.tracker_time);
     if (seconds === undefined) continue;
     const instant = new Date(seconds * 1000);
-    const DateText = getFormattedDate(instant);
+    const DateText = formatDmy(instant);
     if (DateText === '' || seen.has(DateText)) continue;
     seen.add(DateText);
-    days.push({ DateText, SearchDateText: getSearchFormattedDate(instant) });
+    days.push({ DateText, SearchDateText: formatYmd(instant) });
   }
   return days;
 }

@@ -4,7 +4,7 @@ import type { HttpRequest } from '../platform/http';
 import { recordingMapLoaders } from '../platform/mapLoaders';
 import { createTranslator } from '../resources/translate';
 import { fakeHttp, fakeServices, json } from '../testing/fakes';
-import { AppCtrl, type AppCtrlDeps } from './AppCtrl';
+import { AppCtrl, type AppCtrlDeps } from './appCtrl';
 import type { Navigator } from './navigation';
 
 const TEXTS = { text_loading: 'Chargement', text_back: 'Back' };

@@ -4,16 +4,16 @@ import type { SharedState } from './sharedState';
 
 export type VehicleKind = 'Car' | 'Bike';
 
-export interface StartUpDeps {
+export interface StartPageDeps {
   store: LocalStore;
   state: Pick<SharedState, 'IsMotoApp'>;
   open(name: 'app.login' | 'app.signup'): void;
 }
 
-export class StartUpCtrl {
+export class StartPageCtrl {
   readonly kind: VehicleKind;
 
-  constructor(private readonly deps: StartUpDeps) {
+  constructor(private readonly deps: StartPageDeps) {
     let kind: VehicleKind = 'Car';
     if (deps.store.get('Bike') === 'Bike') kind = 'Bike';
     // This app shows cars, whatever kind was stored.

@@ -72,7 +72,7 @@ export class AppCtrl {
     const stopDeviceReady = this.deps.deviceReady?.(this);
     if (stopDeviceReady) this.cleanups.push(stopDeviceReady);
 
-    this.init();
+    this.restoreLanguageTexts();
     this.checkAppVersion();
 
     // Only now: the two requests above go out without the login header.
@@ -110,7 +110,7 @@ export class AppCtrl {
   }
 
   /** Restores the stored text object; with none stored, fetches language 1, whatever language is chosen. */
-  init(): void {
+  restoreLanguageTexts(): void {
     const stored = storedLanguageText(this.deps.services.store);
     if (stored) this.deps.services.state.languageSelected = stored;
     else this.texts.getlanguageText(1);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpOutcome } from '../platform/http';
 import { fakeHttp, fakeServices, json } from '../testing/fakes';
-import { InfoCtrl } from './InfoCtrl';
-import { StartUpCtrl } from './StartUpCtrl';
+import { AdvertCtrl } from './advertCtrl';
 
 describe('the advert screen', () => {
   async function advert(outcome: HttpOutcome | (() => Promise<HttpOutcome>)) {
@@ -10,7 +9,7 @@ describe('the advert screen', () => {
     const { services } = await fakeServices({}, { http: http.transport });
     const overlay = { shown: 0, open: false };
     const logins: string[] = [];
-    const ctrl = new InfoCtrl({
+    const ctrl = new AdvertCtrl({
       api: services.api,
       state: services.state,
       showBusy: () => {
@@ -46,7 +45,7 @@ describe('the advert screen', () => {
     await ctrl.start();
     expect(ctrl.view.url).toBeUndefined();
     expect(overlay.open).toBe(false);
-    ctrl.skipfun();
+    ctrl.skip();
     expect(logins).toEqual(['app.login']);
   });
 
@@ -59,22 +58,5 @@ describe('the advert screen', () => {
     release(json({ success: true, data: { image_url: '/uploads/ad.png' } }));
     await started;
     expect(ctrl.view.url).toBeUndefined();
-  });
-});
-
-describe('the start page', () => {
-  it.each([
-    [{}, true, { Car: 'Car', Bike: '' }],
-    [{ Bike: 'Bike', Car: '' }, true, { Car: 'Car', Bike: '' }],
-    [{ Bike: 'Bike', Car: '' }, false, { Car: '', Bike: 'Bike' }],
-  ])('stored %j with IsMotoApp %s: both buttons store %j', async (stored, isMotoApp, expected) => {
-    const { services, keyValue } = await fakeServices(stored);
-    services.state.IsMotoApp = isMotoApp;
-    const opened: string[] = [];
-    const ctrl = new StartUpCtrl({ store: services.store, state: services.state, open: (name) => opened.push(name) });
-    ctrl.login();
-    ctrl.signup();
-    expect({ Car: keyValue.data.Car, Bike: keyValue.data.Bike }).toEqual(expected);
-    expect(opened).toEqual(['app.login', 'app.signup']);
   });
 });

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from './api';
 import type { SharedState } from './sharedState';
 
-export interface InfoDeps {
+export interface AdvertDeps {
   api: ApiClient;
   state: Pick<SharedState, 'New_URL' | 'Displayadd'>;
   /** The busy overlay without text; it covers the screen, "SKIP" included. The returned function closes it. */
@@ -12,13 +12,13 @@ export interface InfoDeps {
   openLogin(): void;
 }
 
-export class InfoCtrl {
+export class AdvertCtrl {
   /** `url`: the advert picture's address, once the advert answer has named one. */
   readonly view = reactive({ url: undefined as string | undefined });
   private closeBusy: (() => void) | undefined;
   private left = false;
 
-  constructor(private readonly deps: InfoDeps) {}
+  constructor(private readonly deps: AdvertDeps) {}
 
   /** Asks for the advert; any failure leaves the grey screen with "SKIP". Resolves once the answer is dealt with. */
   async start(): Promise<void> {
@@ -31,7 +31,8 @@ export class InfoCtrl {
     this.stopBusy();
   }
 
-  skipfun(): void {
+  /** SKIP: the login screen. */
+  skip(): void {
     this.deps.openLogin();
   }
 
