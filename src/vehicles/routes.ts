@@ -4,7 +4,7 @@ import type { FeatureRoutes } from '../shell/routes';
 export const vehicleRoutes: FeatureRoutes = {
   screens: [
     { path: 'mybike/:Speed?/:pState?', name: 'app.mybike', component: () => import('./home/MyBikePage.vue') },
-    { path: 'AlarmMoto', name: 'app.AlarmMoto', component: () => import('./alarms/AlarmMotoPage.vue') },
+    { path: 'AlarmMoto', name: 'app.AlarmMoto', component: () => import('./alarms/AlarmListPage.vue') },
     { path: 'shareddevices/:bikeId', name: 'app.shareddevices', component: () => import('./sharing/SharedDevicesPage.vue') },
   ],
 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { drawAlarm, FormateDate, hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
+import { drawAlarm, formatLocalDateTime, hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
 
 const zone = process.env.TZ;
 beforeEach(() => {
@@ -42,7 +42,7 @@ describe('a stored entry', () => {
     [{ tracker_time: 'soon' }, ''],
     [{}, ''],
   ])('%j shows the time %j', (times, shown) => {
-    expect(loadedEntry(times, 1).Datetime).toBe(shown);
+    expect(loadedEntry(times, 1).shownTime).toBe(shown);
   });
 
   it.each([
@@ -51,7 +51,7 @@ describe('a stored entry', () => {
     [null, false],
     [undefined, false],
   ])('with the fence text %j scrolls: %s', (info_display, scrolls) => {
-    expect(loadedEntry({ alarm_code: '6', info_display }, 1).IsScroll).toBe(scrolls);
+    expect(loadedEntry({ alarm_code: '6', info_display }, 1).scrolls).toBe(scrolls);
   });
 });
 
@@ -59,8 +59,8 @@ describe('a live message', () => {
   const message = (fields: object) => JSON.stringify({ alarm_code: '7', IdUser: 101, Datetime: '2025-03-10 00:15:05', ...fields });
 
   it('is taken for this user, with its UTC time in local DD-MM-YYYY HH:mm:ss', () => {
-    expect(liveEntry(message({}), '101', 3)).toMatchObject({ alarm_code: '7', Datetime: '10-03-2025 08:15:05', live: true, IsScroll: false, key: 3 });
-    expect(liveEntry(message({ IdUser: '101', Datetime: '2025-03-09T23:59:00' }), '101', 3)?.Datetime).toBe('10-03-2025 07:59:00');
+    expect(liveEntry(message({}), '101', 3)).toMatchObject({ alarm_code: '7', shownTime: '10-03-2025 08:15:05', live: true, scrolls: false, key: 3 });
+    expect(liveEntry(message({ IdUser: '101', Datetime: '2025-03-09T23:59:00' }), '101', 3)?.shownTime).toBe('10-03-2025 07:59:00');
   });
 
   it.each([
@@ -75,24 +75,24 @@ describe('a live message', () => {
   });
 
   it('shows no time when its time cannot be read', () => {
-    expect(liveEntry(message({ Datetime: 'yesterday' }), '101', 1)?.Datetime).toBe('');
+    expect(liveEntry(message({ Datetime: 'yesterday' }), '101', 1)?.shownTime).toBe('');
   });
 
   it('formats local dates with padded parts', () => {
-    expect(FormateDate(new Date(2025, 0, 5, 7, 3, 9))).toBe('05-01-2025 07:03:09');
+    expect(formatLocalDateTime(new Date(2025, 0, 5, 7, 3, 9))).toBe('05-01-2025 07:03:09');
   });
 });
 
 describe('drawing an entry', () => {
   const text = (key: string) => ({ text_sos: 'SOS', text_wirecut: 'Wire Cut', text_fenceIn: 'Fence In', text_speed: 'Speed' })[key] ?? `<${key}>`;
-  const entry = (fields: Partial<AlarmEntry>): AlarmEntry => ({ Datetime: 't', key: 1, ...fields });
+  const entry = (fields: Partial<AlarmEntry>): AlarmEntry => ({ shownTime: 't', key: 1, ...fields });
 
   it.each([
     [{ alarm_code: '0' }, 'Wire Cut (WXY 1234)'],
     [{ alarm_code: 2 }, 'SOS(WXY 1234)'],
     [{ alarm_code: '6', info_display: 'Home' }, 'Fence In Home (WXY 1234)'],
     [{ alarm_code: '6', info_display: null }, 'Fence In (WXY 1234)'],
-    [{ alarm_code: '6', info_display: 'Office car park, level 3', IsScroll: true, display_name: 'Own name' }, 'Fence In Office car park, level 3 (Own name)'],
+    [{ alarm_code: '6', info_display: 'Office car park, level 3', scrolls: true, display_name: 'Own name' }, 'Fence In Office car park, level 3 (Own name)'],
     [{ alarm_code: '5', info_display: 120 }, 'Speed (WXY 1234)'],
     [{ alarm_code: '2', live: true }, 'SOS'],
     [{ alarm_code: '<b>x</b>' }, undefined],

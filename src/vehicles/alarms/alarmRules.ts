@@ -20,9 +20,9 @@ export interface AlarmEntry {
   info_display?: unknown;
   display_name?: unknown;
   /** The time shown. */
-  Datetime: string;
+  shownTime: string;
   /** A long fence text: the title scrolls. */
-  IsScroll?: boolean;
+  scrolls?: boolean;
   /** Arrived on the live connection. */
   live?: boolean;
   /** Tells the rows apart. */
@@ -62,8 +62,8 @@ export function loadedEntry(raw: Record<string, unknown>, key: number): AlarmEnt
   const info = raw.info_display;
   return {
     ...raw,
-    Datetime: at === undefined ? '' : formatTimestamp(at),
-    IsScroll: hasText(info) && String(info).length > SCROLL_OVER,
+    shownTime: at === undefined ? '' : formatTimestamp(at),
+    scrolls: hasText(info) && String(info).length > SCROLL_OVER,
     key,
   };
 }
@@ -71,7 +71,7 @@ export function loadedEntry(raw: Record<string, unknown>, key: number): AlarmEnt
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Local "DD-MM-YYYY HH:mm:ss" (24-hour clock). */
-export function FormateDate(date: Date): string {
+export function formatLocalDateTime(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
   const day = `${two(date.getDate())}-${two(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
   return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
@@ -108,7 +108,7 @@ export function liveEntry(message: unknown, userId: string, key: number): AlarmE
   const fields = alarm as Record<string, unknown>;
   if (!sameUser(fields.IdUser, userId)) return undefined;
   const at = utcInstant(fields.Datetime);
-  return { ...fields, Datetime: at ? FormateDate(at) : '', IsScroll: false, live: true, key };
+  return { ...fields, shownTime: at ? formatLocalDateTime(at) : '', scrolls: false, live: true, key };
 }
 
 /** The twelve kinds that are drawn. */
@@ -161,8 +161,8 @@ export function drawAlarm(entry: AlarmEntry, text: (key: string) => string, vehi
   const info = hasText(entry.info_display) ? String(entry.info_display) : '';
   let title = text(kind.titleKey);
   if (kind.fence && info !== '') title += ` ${info}`;
-  const scrolling = kind.fence === true && entry.IsScroll === true;
+  const scrolling = kind.fence === true && entry.scrolls === true;
   const name = scrolling ? (hasText(entry.display_name) ? String(entry.display_name) : '') : vehicleName;
   if (!entry.live) title += `${kind.tight ? '' : ' '}(${name})`;
-  return { code, title, scrolling, time: entry.Datetime, image: kind.image, badge: kind.badge ? info : undefined };
+  return { code, title, scrolling, time: entry.shownTime, image: kind.image, badge: kind.badge ? info : undefined };
 }

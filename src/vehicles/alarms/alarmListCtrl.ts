@@ -12,7 +12,7 @@ import type { SharedState } from '../../shell/sharedState';
 import type { BikeRecord } from '../bikeRecord';
 import { hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
 
-export interface AlarmMotoDeps {
+export interface AlarmListDeps {
   api: ApiClient;
   state: Pick<SharedState, 'API_URL' | 'Socket_URL' | 'currentBike'>;
   store: LocalStore;
@@ -31,22 +31,25 @@ export const MAX_EMPTIED_PAGES = 20;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export class AlarmMotoCtrl {
+export class AlarmListCtrl {
   readonly view = reactive({
-    lstAlarms: [] as AlarmEntry[],
+    alarms: [] as AlarmEntry[],
     loading: false,
     /** The last page request failed: the list offers to try again. */
     failed: false,
     /** Removes the infinite-scroll trigger. */
-    noMoreAlarmsAvailable: false,
+    noMoreAlarms: false,
     /** Owners may clear the stored alarms. */
-    DevicePermission: true,
+    canClear: true,
   });
   /** The open vehicle (the row the vehicle list handed over). */
-  readonly bike: BikeRecord;
-  private AlarmpageLoad = 0;
-  private noAlarmPagesLoad = 1;
-  private flgResponse = false;
+  readonly vehicle: BikeRecord;
+  /** The page the next load asks for. */
+  private nextPage = 0;
+  /** False once the service answered an empty page. */
+  private serviceHasMore = true;
+  /** The last page request has been answered. */
+  private answered = false;
   /** Goes up with each reload: answers of an earlier list are dropped. */
   private generation = 0;
   private keys = 0;
@@ -56,19 +59,19 @@ export class AlarmMotoCtrl {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly hidden: readonly string[];
 
-  constructor(private readonly deps: AlarmMotoDeps) {
+  constructor(private readonly deps: AlarmListDeps) {
     const bike = deps.state.currentBike;
-    this.bike = isRecord(bike) ? bike : {};
-    this.hidden = hiddenCodes(this.bike.version);
+    this.vehicle = isRecord(bike) ? bike : {};
+    this.hidden = hiddenCodes(this.vehicle.version);
   }
 
   get vehicleName(): string {
-    const name = this.bike.display_name;
+    const name = this.vehicle.display_name;
     return typeof name === 'string' ? name : '';
   }
 
-  private get trackerID(): string {
-    const id = this.bike.deviceID;
+  private get trackerNumber(): string {
+    const id = this.vehicle.deviceID;
     return id === undefined ? '' : String(id);
   }
 
@@ -79,32 +82,33 @@ export class AlarmMotoCtrl {
     this.link = this.deps.connect(state.Socket_URL);
     this.link.on(`${userId}DeviceAlarm`, (message: unknown) => {
       const entry = liveEntry(message, userId, this.keys++);
-      if (entry && this.active) this.view.lstAlarms.push(entry);
+      if (entry && this.active) this.view.alarms.push(entry);
     });
     const permission = store.get('device_permission');
-    this.view.DevicePermission = !(permission !== undefined && permission.trim() !== '' && Number(permission) === 2);
-    this.OpenAlarms();
+    this.view.canClear = !(permission !== undefined && permission.trim() !== '' && Number(permission) === 2);
+    this.reloadAlarms();
   }
 
-  OpenAlarms(): void {
+  /** The list from page 0 again. */
+  reloadAlarms(): void {
     this.generation++;
-    this.view.lstAlarms = [];
-    this.AlarmpageLoad = 0;
-    this.noAlarmPagesLoad = 1;
-    this.view.noMoreAlarmsAvailable = false;
-    void this.GetAlarms(0);
+    this.view.alarms = [];
+    this.nextPage = 0;
+    this.serviceHasMore = true;
+    this.view.noMoreAlarms = false;
+    void this.loadAlarms(0);
   }
 
   /** Requests one page and appends the entries the firmware reports. */
-  async GetAlarms(page: number, emptied = 0): Promise<void> {
+  async loadAlarms(page: number, emptied = 0): Promise<void> {
     const generation = this.generation;
-    this.flgResponse = false;
+    this.answered = false;
     this.view.loading = true;
     this.view.failed = false;
     const { api, state } = this.deps;
-    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/GetBikeAlarmByUser`, { trackerID: this.trackerID, page });
+    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/GetBikeAlarmByUser`, { trackerID: this.trackerNumber, page });
     if (!this.active || generation !== this.generation) return;
-    this.flgResponse = true;
+    this.answered = true;
     const entries = answer.ok && isRecord(answer.data) ? answer.data.data : undefined;
     if (!Array.isArray(entries)) {
       // The same page is asked for again on the next scroll or "try again".
@@ -113,12 +117,12 @@ export class AlarmMotoCtrl {
       return;
     }
     const kept = entries.filter((entry): entry is Record<string, unknown> => isRecord(entry) && !isHidden(entry, this.hidden));
-    this.view.lstAlarms.push(...kept.map((entry) => loadedEntry(entry, this.keys++)));
-    this.AlarmpageLoad = page + 1;
-    if (entries.length === 0) this.noAlarmPagesLoad = 0;
+    this.view.alarms.push(...kept.map((entry) => loadedEntry(entry, this.keys++)));
+    this.nextPage = page + 1;
+    if (entries.length === 0) this.serviceHasMore = false;
     else if (kept.length === 0 && emptied + 1 < MAX_EMPTIED_PAGES) {
       // Every entry was of a hidden kind; the service may still have more.
-      return this.GetAlarms(page + 1, emptied + 1);
+      return this.loadAlarms(page + 1, emptied + 1);
     }
     this.view.loading = false;
   }
@@ -127,23 +131,23 @@ export class AlarmMotoCtrl {
   loadMoreAlarms(complete: () => void): void {
     const pause = this.deps.scrollPauseMs ?? 1_000;
     this.later(pause, () => {
-      if (this.noAlarmPagesLoad === 0) this.view.noMoreAlarmsAvailable = true;
-      else if (this.flgResponse) void this.GetAlarms(this.AlarmpageLoad);
+      if (!this.serviceHasMore) this.view.noMoreAlarms = true;
+      else if (this.answered) void this.loadAlarms(this.nextPage);
       this.later(pause, complete);
     });
   }
 
   /** After a failed page: ask for it again. */
   retry(): void {
-    if (this.flgResponse) void this.GetAlarms(this.AlarmpageLoad);
+    if (this.answered) void this.loadAlarms(this.nextPage);
   }
 
   /** Clears the vehicle's stored alarms, then loads again from page 0. */
-  async ClearAlarms(): Promise<void> {
-    if (!this.view.DevicePermission || this.clearing) return;
+  async clearAlarms(): Promise<void> {
+    if (!this.view.canClear || this.clearing) return;
     const { api, state, notice, translate } = this.deps;
     this.clearing = true;
-    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/DeleteBikeAlarm`, { DeviceId: this.trackerID });
+    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/DeleteBikeAlarm`, { DeviceId: this.trackerNumber });
     this.clearing = false;
     if (!this.active) return;
     const failed = `${translate('Oops! Notifications not cleared')}...`;
@@ -158,7 +162,7 @@ export class AlarmMotoCtrl {
         if (this.active) this.deps.openLogout();
       });
     }
-    this.OpenAlarms();
+    this.reloadAlarms();
   }
 
   /** Run on every way out of the screen. */

@@ -4,10 +4,10 @@ import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../bikeRecord';
 import { quickLinks, startLinkServer, until, type LinkTestServer } from '../linkTestServer';
-import { AlarmMotoCtrl } from './AlarmMotoCtrl';
+import { AlarmListCtrl } from './alarmListCtrl';
 
 let server: LinkTestServer;
-const open: AlarmMotoCtrl[] = [];
+const open: AlarmListCtrl[] = [];
 
 beforeAll(async () => {
   server = await startLinkServer();
@@ -43,7 +43,7 @@ async function setUp({ bike = {}, permission = '1', answers = {} }: SetUp = {}) 
   services.state.currentBike = { deviceID: '0862001', version: 'R7_V1', display_name: 'WXY 1234', ...bike };
   const notices: string[] = [];
   const toLogout: string[] = [];
-  const ctrl = new AlarmMotoCtrl({
+  const ctrl = new AlarmListCtrl({
     ...services,
     connect: links,
     notice: { show: async (text) => void notices.push(text) },
@@ -58,7 +58,7 @@ async function setUp({ bike = {}, permission = '1', answers = {} }: SetUp = {}) 
   return { ctrl, http, links, notices, toLogout, pages, settled, scroll, services };
 }
 
-const codes = (ctrl: AlarmMotoCtrl) => ctrl.view.lstAlarms.map((entry) => entry.alarm_code);
+const codes = (ctrl: AlarmListCtrl) => ctrl.view.alarms.map((entry) => entry.alarm_code);
 
 describe('paging', () => {
   it('loads page 0 at the start and the next page on each scroll, until a page is empty', async () => {
@@ -70,9 +70,9 @@ describe('paging', () => {
     await t.settled();
     await t.scroll();
     await t.settled();
-    expect(t.ctrl.view.noMoreAlarmsAvailable).toBe(false);
+    expect(t.ctrl.view.noMoreAlarms).toBe(false);
     await t.scroll();
-    expect(t.ctrl.view.noMoreAlarmsAvailable).toBe(true);
+    expect(t.ctrl.view.noMoreAlarms).toBe(true);
     expect(t.pages()).toEqual(['0', '1', '2']);
     expect(codes(t.ctrl)).toEqual(['0', '7', 'R']);
   });
@@ -97,7 +97,7 @@ describe('paging', () => {
     const t = await setUp({ answers: { 'petAlarm/GetBikeAlarmByUser': [failure, page([alarm('7')])] } });
     t.ctrl.start();
     await t.settled();
-    expect(t.ctrl.view).toMatchObject({ loading: false, failed: true, lstAlarms: [] });
+    expect(t.ctrl.view).toMatchObject({ loading: false, failed: true, alarms: [] });
     t.ctrl.retry();
     await t.settled();
     expect(t.ctrl.view.failed).toBe(false);
@@ -109,7 +109,7 @@ describe('paging', () => {
     const t = await setUp({ answers: { 'petAlarm/GetBikeAlarmByUser': [page([{ alarm_code: 'Z' }, null, 'x', { alarm_code: '7' }])] } });
     t.ctrl.start();
     await t.settled();
-    expect(t.ctrl.view.lstAlarms.map((e) => [e.alarm_code, e.Datetime])).toEqual([['Z', ''], ['7', '']]);
+    expect(t.ctrl.view.alarms.map((e) => [e.alarm_code, e.shownTime])).toEqual([['Z', ''], ['7', '']]);
   });
 });
 
@@ -120,19 +120,19 @@ describe('clearing', () => {
     });
     t.ctrl.start();
     await t.settled();
-    await t.ctrl.ClearAlarms();
+    await t.ctrl.clearAlarms();
     await t.settled();
     expect(t.http.requests.map((r) => r.url)).toContain('http://api.test/api/petAlarm/DeleteBikeAlarm?DeviceId=0862001');
     expect(t.notices).toEqual(['Notifications cleared...']);
     expect(t.pages()).toEqual(['0', '0']);
-    expect(t.ctrl.view.lstAlarms).toEqual([]);
+    expect(t.ctrl.view.alarms).toEqual([]);
   });
 
   it('opens the logout after the notice when the login is no longer valid', async () => {
     const t = await setUp({ answers: { 'petAlarm/DeleteBikeAlarm': [json({ success: false, data: 'TOKEN' })] } });
     t.ctrl.start();
     await t.settled();
-    await t.ctrl.ClearAlarms();
+    await t.ctrl.clearAlarms();
     await until(() => t.toLogout.length > 0, 'the logout');
     expect(t.notices).toEqual(['Oops! Notifications not cleared...']);
   });
@@ -140,8 +140,8 @@ describe('clearing', () => {
   it('is not offered for a vehicle shared with the user', async () => {
     const t = await setUp({ permission: '2' });
     t.ctrl.start();
-    await t.ctrl.ClearAlarms();
-    expect(t.ctrl.view.DevicePermission).toBe(false);
+    await t.ctrl.clearAlarms();
+    expect(t.ctrl.view.canClear).toBe(false);
     expect(t.http.requests.some((r) => r.url.includes('DeleteBikeAlarm'))).toBe(false);
   });
 });
@@ -156,8 +156,8 @@ describe('live alarms', () => {
     server.emit('101DeviceAlarm', JSON.stringify({ alarm_code: '7', IdUser: 202, Datetime: '2025-03-10 00:15:05' }));
     server.emit('101DeviceAlarm', 'not json');
     server.emit('101DeviceAlarm', JSON.stringify({ alarm_code: '2', IdUser: '101', Datetime: '2025-03-10 00:15:05' }));
-    await until(() => t.ctrl.view.lstAlarms.length === 1, 'the live alarm');
-    expect(t.ctrl.view.lstAlarms[0]).toMatchObject({ alarm_code: '2', live: true });
+    await until(() => t.ctrl.view.alarms.length === 1, 'the live alarm');
+    expect(t.ctrl.view.alarms[0]).toMatchObject({ alarm_code: '2', live: true });
     expect(server.authenticated).toEqual([]);
 
     t.ctrl.leave();
