@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotifier } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
-import { isEmail, SharedDevicesCtrl } from './SharedDevicesCtrl';
+import { isEmail, SharedDevicesCtrl } from './sharedDevicesCtrl';
 
 async function setUp(answers: Record<string, HttpOutcome[]> = {}) {
   const queues = new Map(Object.entries(answers));
@@ -30,11 +30,11 @@ const list = (...emails: string[]) => json({ success: true, data: emails.map((em
 
 describe('the list', () => {
   it.each([
-    ['the addresses of a good answer', list('a@b.co', 'c@d.co'), { loading: false, failed: false, sharedDevicesList: [{ email: 'a@b.co' }, { email: 'c@d.co' }] }],
-    ['nothing for a refused answer', json({ success: false, data: [{ email: 'a@b.co' }] }), { loading: false, failed: false, sharedDevicesList: [] }],
-    ['only entries with an address', json({ success: true, data: [{ email: 'a@b.co' }, { name: 'x' }, null, { email: 7 }] }), { sharedDevicesList: [{ email: 'a@b.co' }] }],
-    ['nothing for data that is no list', json({ success: true, data: 'TOKEN' }), { sharedDevicesList: [] }],
-    ['the failure when there is no answer', { kind: 'timeout' } as HttpOutcome, { loading: false, failed: true, sharedDevicesList: [] }],
+    ['the addresses of a good answer', list('a@b.co', 'c@d.co'), { loading: false, failed: false, sharedUsers: [{ email: 'a@b.co' }, { email: 'c@d.co' }] }],
+    ['nothing for a refused answer', json({ success: false, data: [{ email: 'a@b.co' }] }), { loading: false, failed: false, sharedUsers: [] }],
+    ['only entries with an address', json({ success: true, data: [{ email: 'a@b.co' }, { name: 'x' }, null, { email: 7 }] }), { sharedUsers: [{ email: 'a@b.co' }] }],
+    ['nothing for data that is no list', json({ success: true, data: 'TOKEN' }), { sharedUsers: [] }],
+    ['the failure when there is no answer', { kind: 'timeout' } as HttpOutcome, { loading: false, failed: true, sharedUsers: [] }],
   ])('shows %s', async (_case, answer, view) => {
     const t = await setUp({ 'bike/getSharedList': [answer] });
     await t.ctrl.load();
@@ -69,7 +69,7 @@ describe('sharing', () => {
       '/api/bike/getSharedList {"id":"9001"}',
       '/api/bike/getSharedList {"id":"9001"}',
     ]);
-    expect(t.ctrl.view.sharedDevicesList).toEqual([{ email: 'friend@tarvex.test' }]);
+    expect(t.ctrl.view.sharedUsers).toEqual([{ email: 'friend@tarvex.test' }]);
     expect(t.ctrl.view.email).toBe('friend@tarvex.test');
     expect(t.ui.openLoading()).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe('sharing', () => {
     ['nothing when there is no answer', { kind: 'network' } as HttpOutcome, undefined],
   ])('shows %s when unsharing fails, and keeps the list', async (_case, answer, shown) => {
     const t = await setUp({ 'bike/unshare': [answer] });
-    await t.ctrl.UnShareDevice('friend@tarvex.test');
+    await t.ctrl.unshareDevice('friend@tarvex.test');
     expect(t.ui.shown()).toEqual(shown ? [shown] : []);
     expect(t.calls()).toEqual(['/api/bike/unshare {"id":"9001","email":"friend@tarvex.test"}']);
     expect(t.ui.openLoading()).toEqual([]);

@@ -40,12 +40,12 @@ function entriesOf(data: unknown): SharedEntry[] {
 
 export class SharedDevicesCtrl {
   readonly view = reactive({
-    sharedDevicesList: [] as SharedEntry[],
+    sharedUsers: [] as SharedEntry[],
     loading: true,
     /** The last list request got no answer: the screen says so and offers to try again. */
     failed: false,
     /** A share was tried with an invalid address: the field's messages show from now on. */
-    formsubmit: false,
+    submitted: false,
     email: '',
   });
   private active = true;
@@ -55,8 +55,8 @@ export class SharedDevicesCtrl {
 
   /** The message under the field, if any. */
   get fieldMessage(): string | undefined {
-    const { formsubmit, email } = this.view;
-    if (!formsubmit) return undefined;
+    const { submitted, email } = this.view;
+    if (!submitted) return undefined;
     if (email.trim() === '') return this.deps.translate('Required Email Message');
     return isEmail(email.trim()) ? undefined : this.deps.translate('Valid Email Message');
   }
@@ -73,20 +73,20 @@ export class SharedDevicesCtrl {
       this.view.failed = true;
       return;
     }
-    this.view.sharedDevicesList = answer.data?.success === true ? entriesOf(answer.data.data) : [];
+    this.view.sharedUsers = answer.data?.success === true ? entriesOf(answer.data.data) : [];
   }
 
   async shareDevice(): Promise<void> {
     const email = this.view.email.trim();
     if (!isEmail(email)) {
-      this.view.formsubmit = true;
+      this.view.submitted = true;
       return;
     }
     await this.change('bike/share', email);
   }
 
   /** No confirmation is asked. */
-  async UnShareDevice(email: string): Promise<void> {
+  async unshareDevice(email: string): Promise<void> {
     await this.change('bike/unshare', email);
   }
 
