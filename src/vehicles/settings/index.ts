@@ -9,10 +9,10 @@ import type { AppServices } from '../../shell/services';
 import type { BikeRecord } from '../bikeRecord';
 import type { VehicleCore } from '../vehicleCore';
 import { ionicFlash, ionicPasswordPrompt } from './settingsOverlays';
-import { VehicleSettingsCtrl, type VehicleSettingsDeps } from './VehicleSettingsCtrl';
+import { VehicleSettingsCtrl, type VehicleSettingsDeps } from './vehicleSettingsCtrl';
 import VehicleSettingsModal from './VehicleSettingsModal.vue';
 
-export { VehicleSettingsCtrl, type VehicleSettingsDeps } from './VehicleSettingsCtrl';
+export { VehicleSettingsCtrl, type VehicleSettingsDeps } from './vehicleSettingsCtrl';
 export { dialogRows, settingsModel, type DialogRows, type SettingsModel } from './settingsRules';
 
 export interface OpenSettingsDeps {

@@ -45,7 +45,7 @@ describe('the model taken from the record', () => {
       notification_acc: '',
       notification_vib: 3,
     });
-    expect(model).toMatchObject({ currentSpeed: 90, isCutOil: true, isVibrate: false, regNumber: 'WXY 1234', RFID: ['12', '', '777'], SOS: ['+6012', '', '+6019'] });
+    expect(model).toMatchObject({ currentSpeed: 90, isCutOil: true, isVibrate: false, name: 'WXY 1234', rfidCards: ['12', '', '777'], sosPhones: ['+6012', '', '+6019'] });
     expect(model.notifications).toMatchObject({ notification_fence: true, notification_sos: false, notification_acc: false, notification_vib: true, notification_oil: false });
   });
 

@@ -140,10 +140,12 @@ export interface SettingsModel {
   isCutOil: boolean;
   isVibrate: boolean;
   version: string;
-  regNumber: string;
-  mobile_number: string;
-  RFID: Three;
-  SOS: Three;
+  /** The vehicle's name (its registration number). */
+  name: string;
+  /** The tracker's own phone number. */
+  mobileNumber: string;
+  rfidCards: Three;
+  sosPhones: Three;
   /** The notification switches, by their command code. */
   notifications: Record<NotificationCode, boolean>;
 }
@@ -158,10 +160,10 @@ export function settingsModel(record: BikeRecord): SettingsModel {
     isCutOil: switchOf(record.cutoil),
     isVibrate: switchOf(record.IsVibrate),
     version: textOf(record.version),
-    regNumber: textOf(record.display_name),
-    mobile_number: textOf(record.mobile_number),
-    RFID: rfidFields(record.rfid_numbers),
-    SOS: sosFields(record.sos_numbers),
+    name: textOf(record.display_name),
+    mobileNumber: textOf(record.mobile_number),
+    rfidCards: rfidFields(record.rfid_numbers),
+    sosPhones: sosFields(record.sos_numbers),
     notifications: Object.fromEntries(NOTIFICATION_CODES.map((code) => [code, notificationOn(record[code])])) as Record<NotificationCode, boolean>,
   };
 }

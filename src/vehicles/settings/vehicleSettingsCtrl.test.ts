@@ -6,7 +6,7 @@ import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord, BikeRow } from '../bikeRecord';
 import type { DeviceCommand } from '../commands';
 import { VehicleStore } from '../vehicleStore';
-import { VehicleSettingsCtrl } from './VehicleSettingsCtrl';
+import { VehicleSettingsCtrl } from './vehicleSettingsCtrl';
 
 const TEXTS: Record<string, string> = {
   text_ok: 'OK',
@@ -92,8 +92,8 @@ const offlinePopup = { title: 'Device Offline', body: 'Device is offline' };
 describe('the dialog', () => {
   it('is titled with the name it opened with, also after a rename', async () => {
     const t = await setUp();
-    t.ctrl.model.regNumber = 'NEW 1';
-    await t.ctrl.setRegNumber();
+    t.ctrl.model.name = 'NEW 1';
+    await t.ctrl.saveName();
     expect(t.ctrl.title).toBe('More Settings - WXY 1234');
     expect([t.first.display_name, t.second.display_name]).toEqual(['NEW 1', 'NEW 1']);
     expect(t.http.requests[0].url).toBe('http://api.test/api/bike/changeReg?device_id=0862001&reg_number=NEW%201');
@@ -106,8 +106,8 @@ describe('the dialog', () => {
     ['lost', () => ({ kind: 'network' }) as HttpOutcome, undefined],
   ])('keeps the name when the rename is %s', async (_case, respond, body) => {
     const t = await setUp({ respond });
-    t.ctrl.model.regNumber = 'NEW 1';
-    await t.ctrl.setRegNumber();
+    t.ctrl.model.name = 'NEW 1';
+    await t.ctrl.saveName();
     expect(t.first.display_name).toBe('WXY 1234');
     expect(t.ui.shown()).toEqual(body === undefined ? [] : [{ title: 'Failure', body }]);
   });
@@ -116,22 +116,22 @@ describe('the dialog', () => {
     const t = await setUp({ fields: { permission: '2' } });
     t.ctrl.setVibrate(true);
     t.ctrl.setSpeed();
-    await t.ctrl.setCutOil(true);
-    await t.ctrl.getRFID(1);
-    t.ctrl.setRFID();
-    t.ctrl.setSOS();
+    await t.ctrl.setOilCut(true);
+    await t.ctrl.scanRfid(1);
+    t.ctrl.saveRfidCards();
+    t.ctrl.saveSosPhones();
     t.ctrl.setNotification('notification_fence', true);
-    await t.ctrl.setRegNumber();
-    t.ctrl.sharedDevices();
+    await t.ctrl.saveName();
+    t.ctrl.openSharedDevices();
     expect([t.sent, t.http.requests, t.ui.alerts, t.scanner.scans(), t.prompts()]).toEqual([[], [], [], 0, 0]);
     expect(t.ctrl.soundMonitorLink).toBeUndefined();
-    t.ctrl.closeSpeed();
+    t.ctrl.close();
     expect(t.events).toEqual(['keyboard hidden', 'closed']);
   });
 
   it('leads to the shared devices of the vehicle', async () => {
     const t = await setUp();
-    t.ctrl.sharedDevices();
+    t.ctrl.openSharedDevices();
     expect(t.events).toEqual(['keyboard hidden', 'closed', 'shared 9001']);
     expect(t.ctrl.soundMonitorLink).toBe('tel:');
   });
@@ -142,12 +142,12 @@ describe('commands behind the online test', () => {
     const t = await setUp();
     t.ctrl.setVibrate(true);
     t.ctrl.model.currentSpeed = '300';
-    t.ctrl.blurFunction();
+    t.ctrl.leaveNameOrSpeedField();
     t.ctrl.setSpeed();
-    t.ctrl.model.RFID = ['0042', '', '7'];
-    t.ctrl.setRFID();
-    t.ctrl.model.SOS = ['', '', ''];
-    t.ctrl.setSOS();
+    t.ctrl.model.rfidCards = ['0042', '', '7'];
+    t.ctrl.saveRfidCards();
+    t.ctrl.model.sosPhones = ['', '', ''];
+    t.ctrl.saveSosPhones();
     expect(t.sent).toEqual([
       { deviceID: '0862001', cmd: 'set_vibrate', vibrate: true },
       { deviceID: '0862001', cmd: 'set_speed', speed: 250 },
@@ -166,15 +166,15 @@ describe('commands behind the online test', () => {
     t.ctrl.setVibrate(true);
     t.ctrl.model.currentSpeed = '120';
     t.ctrl.setSpeed();
-    t.ctrl.model.RFID = ['9', '9', '9'];
-    t.ctrl.setRFID();
-    t.ctrl.model.SOS = ['1', '2', '3'];
-    t.ctrl.setSOS();
+    t.ctrl.model.rfidCards = ['9', '9', '9'];
+    t.ctrl.saveRfidCards();
+    t.ctrl.model.sosPhones = ['1', '2', '3'];
+    t.ctrl.saveSosPhones();
     t.ctrl.model.isCutOil = true;
-    await t.ctrl.setCutOil(true);
+    await t.ctrl.setOilCut(true);
     expect(t.sent).toEqual([]);
     expect(t.prompts()).toBe(0);
-    expect(t.ctrl.model).toMatchObject({ isVibrate: false, currentSpeed: 90, RFID: ['111', '222', ''], SOS: ['+6012', '', ''], isCutOil: false });
+    expect(t.ctrl.model).toMatchObject({ isVibrate: false, currentSpeed: 90, rfidCards: ['111', '222', ''], sosPhones: ['+6012', '', ''], isCutOil: false });
     expect(t.ui.shown()).toEqual(Array(5).fill(offlinePopup));
     expect(t.first).toMatchObject({ IsVibrate: 0, maxSpeed: 90, rfid_numbers: '111,222', cutoil: 0 });
   });
@@ -200,7 +200,7 @@ describe('the oil cut', () => {
   it('checks the password, then sends it with the command', async () => {
     const t = await setUp();
     t.ctrl.model.isCutOil = true;
-    await t.ctrl.setCutOil(true);
+    await t.ctrl.setOilCut(true);
     expect(t.http.requests.map((r) => r.url)).toEqual(['http://api.test/api/account/checkPassword?userid=101&password=secret123']);
     expect(t.sent).toEqual([{ deviceID: '0862001', cmd: 'set_oil_powercut', oilPowercut: true, password: 'secret123' }]);
     expect([t.first.cutoil, t.second.cutoil]).toEqual([true, true]);
@@ -213,7 +213,7 @@ describe('the oil cut', () => {
   ] as const)('puts the switch back after %s and sends nothing', async (_case, setup, flashes, shown) => {
     const t = await setUp(setup);
     t.ctrl.model.isCutOil = true;
-    await t.ctrl.setCutOil(true);
+    await t.ctrl.setOilCut(true);
     expect(t.sent).toEqual([]);
     expect([t.ctrl.model.isCutOil, t.first.cutoil]).toEqual([false, 0]);
     expect(t.flashes).toEqual(flashes);
@@ -223,7 +223,7 @@ describe('the oil cut', () => {
   it('sends nothing when the tracker went offline during the prompt', async () => {
     const t = await setUp();
     t.ctrl.model.isCutOil = true;
-    const done = t.ctrl.setCutOil(true);
+    const done = t.ctrl.setOilCut(true);
     t.first.IsOnline = false;
     await done;
     expect(t.sent).toEqual([]);
@@ -240,8 +240,8 @@ describe('scanning a card', () => {
     [{ ok: false, error: 'camera busy' }, '222', [{ title: '', body: 'Scanning failed: camera busy' }]],
   ] as const)('%j leaves field 2 at %j', async (outcome, field, shown) => {
     const t = await setUp({ scans: [outcome] });
-    await t.ctrl.getRFID(2);
-    expect(t.ctrl.model.RFID).toEqual(['111', field, '']);
+    await t.ctrl.scanRfid(2);
+    expect(t.ctrl.model.rfidCards).toEqual(['111', field, '']);
     expect(t.ui.shown()).toEqual(shown);
   });
 });

@@ -61,7 +61,7 @@ export class VehicleSettingsCtrl {
   readonly model: SettingsModel;
   readonly rows: DialogRows;
   /** Shared with the user: every control is disabled. */
-  readonly permission: boolean;
+  readonly sharedWithUser: boolean;
   readonly title: string;
   private readonly deviceID: BikeRecord['deviceID'];
   private readonly trackee: unknown;
@@ -72,7 +72,7 @@ export class VehicleSettingsCtrl {
   ) {
     this.model = reactive(settingsModel(record));
     this.rows = dialogRows(record.version);
-    this.permission = isSharedWithUser(record);
+    this.sharedWithUser = isSharedWithUser(record);
     this.deviceID = record.deviceID;
     this.trackee = record.trackee_id;
     this.title = `${deps.text('text_moreSetting')} - ${typeof record.display_name === 'string' ? record.display_name : ''}`;
@@ -109,7 +109,7 @@ export class VehicleSettingsCtrl {
   }
 
   setVibrate(on: boolean): void {
-    if (this.permission || this.deviceID === undefined) return;
+    if (this.sharedWithUser || this.deviceID === undefined) return;
     if (!this.isOnline()) {
       this.model.isVibrate = switchOf(this.current().IsVibrate);
       this.offline();
@@ -120,7 +120,7 @@ export class VehicleSettingsCtrl {
   }
 
   /** Leaving the speed or registration field. */
-  blurFunction(): void {
+  leaveNameOrSpeedField(): void {
     this.deps.keyboard.hide();
     this.model.currentSpeed = clampSpeed(this.model.currentSpeed) as string | number;
   }
@@ -131,7 +131,7 @@ export class VehicleSettingsCtrl {
   }
 
   setSpeed(): void {
-    if (this.permission || this.deviceID === undefined) return;
+    if (this.sharedWithUser || this.deviceID === undefined) return;
     const { notifier, text } = this.deps;
     const speed = speedValue(this.model.currentSpeed);
     if (speed === undefined || speed < SPEED_MIN || speed > SPEED_MAX) {
@@ -149,10 +149,10 @@ export class VehicleSettingsCtrl {
   }
 
   /** Renames the vehicle; the dialog's title keeps the name it opened with. */
-  async setRegNumber(): Promise<void> {
-    if (this.permission) return;
+  async saveName(): Promise<void> {
+    if (this.sharedWithUser) return;
     const { api, state, notifier, text } = this.deps;
-    const name = this.model.regNumber;
+    const name = this.model.name;
     const answer = await api.get<ApiResponse>(`${state.API_URL}bike/changeReg`, {
       device_id: this.deviceID === undefined ? '' : String(this.deviceID),
       reg_number: name,
@@ -171,8 +171,8 @@ export class VehicleSettingsCtrl {
    * The oil/power cut, behind the account password. The records change only
    * when the command actually goes out; every other ending puts the switch back.
    */
-  async setCutOil(on: boolean): Promise<void> {
-    if (this.permission || this.deviceID === undefined) return;
+  async setOilCut(on: boolean): Promise<void> {
+    if (this.sharedWithUser || this.deviceID === undefined) return;
     const back = () => void (this.model.isCutOil = !on);
     if (!this.isOnline()) {
       back();
@@ -201,45 +201,45 @@ export class VehicleSettingsCtrl {
   }
 
   /** The camera icon of RFID field 1, 2 or 3. */
-  async getRFID(field: 1 | 2 | 3): Promise<void> {
-    if (this.permission) return;
+  async scanRfid(field: 1 | 2 | 3): Promise<void> {
+    if (this.sharedWithUser) return;
     const outcome = await this.deps.scanner.scan();
     if (!outcome.ok) {
       void this.deps.notifier.alert({ title: '', body: `Scanning failed: ${outcome.error}` });
       return;
     }
     if (outcome.text === '') return;
-    this.model.RFID[field - 1] = scannedCard(outcome.text);
+    this.model.rfidCards[field - 1] = scannedCard(outcome.text);
   }
 
-  setRFID(): void {
-    if (this.permission || this.deviceID === undefined) return;
+  saveRfidCards(): void {
+    if (this.sharedWithUser || this.deviceID === undefined) return;
     if (!this.isOnline()) {
-      this.model.RFID = rfidFields(this.current().rfid_numbers);
+      this.model.rfidCards = rfidFields(this.current().rfid_numbers);
       this.offline();
       return;
     }
-    const cards = cardsToSend(this.model.RFID);
+    const cards = cardsToSend(this.model.rfidCards);
     const numbers = cards.join(',');
     this.update((record) => void (record.rfid_numbers = numbers));
     this.send({ deviceID: this.deviceID, cmd: 'set_rfid', mode: cards.length, numbers });
   }
 
-  setSOS(): void {
-    if (this.permission || this.deviceID === undefined) return;
+  saveSosPhones(): void {
+    if (this.sharedWithUser || this.deviceID === undefined) return;
     if (!this.isOnline()) {
-      this.model.SOS = sosFields(this.current().sos_numbers);
+      this.model.sosPhones = sosFields(this.current().sos_numbers);
       this.offline();
       return;
     }
-    const phones = phonesToSend(this.model.SOS);
+    const phones = phonesToSend(this.model.sosPhones);
     this.update((record) => void (record.sos_numbers = phones.join(',')));
     this.send(commands.setSosNumbers(this.deviceID, phones));
   }
 
   /** Sent whatever the tracker's state; the switch never goes back. */
   setNotification(code: NotificationCode, on: boolean): void {
-    if (this.permission || this.deviceID === undefined) return;
+    if (this.sharedWithUser || this.deviceID === undefined) return;
     this.model.notifications[code] = on;
     this.update((record) => void (record[code] = on));
     this.send(commands.notification(this.deviceID, code, on));
@@ -247,18 +247,18 @@ export class VehicleSettingsCtrl {
 
   /** The telephone link that calls the tracker, for owners of R7 trackers. */
   get soundMonitorLink(): string | undefined {
-    if (this.permission || !this.rows.soundMonitor) return undefined;
-    return `tel:${this.model.mobile_number}`;
+    if (this.sharedWithUser || !this.rows.soundMonitor) return undefined;
+    return `tel:${this.model.mobileNumber}`;
   }
 
-  sharedDevices(): void {
-    if (this.permission) return;
+  openSharedDevices(): void {
+    if (this.sharedWithUser) return;
     this.deps.keyboard.hide();
     this.deps.close();
     this.deps.openSharedDevices(sharingId(this.trackee));
   }
 
-  closeSpeed(): void {
+  close(): void {
     this.deps.keyboard.hide();
     this.deps.close();
   }
