@@ -51,11 +51,11 @@ function makeRows(mode: Mode): BikeRow[] {
       IsACC: false,
       IsBattery: false,
       IsSos: false,
-      app_lock_state: 0,
+      lockState: 0,
       isR7: false,
       isR5P: false,
       isR5: true,
-      flgEditSpeed: false,
+      editingSpeed: false,
     } as BikeRow;
     if (mode === 'plain') return markRaw(row);
     if (mode === 'deep') return reactive(row) as BikeRow;

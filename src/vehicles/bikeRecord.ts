@@ -59,13 +59,13 @@ export interface BikeRecord {
 
   // Added by the app at load.
   /** 1: the vehicle's screens are closed to the user (blocked, or no expiry date). */
-  app_lock_state?: 0 | 1;
+  lockState?: 0 | 1;
   isR7?: boolean;
   isR5P?: boolean;
   isR5?: boolean;
   /** Only on rows with an expiry date: 1 when the service ends tomorrow or has ended. */
   expired?: 0 | 1;
-  flgEditSpeed?: boolean;
+  editingSpeed?: boolean;
   // Added later by the device-state listeners.
   IsOil?: boolean;
 
@@ -74,11 +74,11 @@ export interface BikeRecord {
 
 /** A row after the load has added its fields. */
 export type BikeRow = BikeRecord & {
-  app_lock_state: 0 | 1;
+  lockState: 0 | 1;
   isR7: boolean;
   isR5P: boolean;
   isR5: boolean;
-  flgEditSpeed: boolean;
+  editingSpeed: boolean;
 };
 
 /** One element of the `bike/blocked_devices` answer; only `id` is read. */

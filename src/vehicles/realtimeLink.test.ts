@@ -31,7 +31,7 @@ async function setUp(token = 'token-1') {
   services.state.Socket_URL = server.url;
   const ui = recordingNotifier();
   const toLogin: string[] = [];
-  const core = createVehicleCore(services, { notifier: ui.notifier, goToLogin: () => toLogin.push('login') });
+  const core = createVehicleCore(services, { notifier: ui.notifier, openLogin: () => toLogin.push('login') });
   cores.push(core);
   return { services, core, links, ui, toLogin, link: () => services.state.Bikesocket as Socket };
 }

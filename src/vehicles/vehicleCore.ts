@@ -18,7 +18,7 @@ export interface VehicleCoreOptions {
   /** The translation table's lookup by English wording (the key itself when missing); the app's table by default. */
   translate?: Translate;
   /** Opens the login screen; by default the shell's `GoToLogin`. */
-  goToLogin?: () => void;
+  openLogin?: () => void;
   /** The clock of the expiry rule. */
   now?: () => Date;
   commandLimitMs?: number;
@@ -81,7 +81,7 @@ export function createVehicleCore(services: CoreServices, options: VehicleCoreOp
     onInvalidToken: () => {
       notifier.closeAllLoading();
       sender.cancelAll();
-      (options.goToLogin ?? (() => state.GoToLogin?.()))();
+      (options.openLogin ?? (() => state.GoToLogin?.()))();
     },
   });
 
@@ -95,12 +95,12 @@ export function createVehicleCore(services: CoreServices, options: VehicleCoreOp
       vehicles.clear();
       state.lstBike = [];
       const load = new VehicleListLoad({ api, state, store, vehicles, notifier, translate, now: options.now }, hooks);
-      void load.getblockusers();
+      void load.loadBlockedVehicles();
       return {
         load,
         status: load.status,
-        reload: () => load.getblockusers(),
-        reloadList: () => load.getAllBikeByUser(),
+        reload: () => load.loadBlockedVehicles(),
+        reloadList: () => load.loadVehicles(),
         cleanup: () => load.leave(),
       };
     },

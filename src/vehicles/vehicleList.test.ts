@@ -47,13 +47,13 @@ describe('vehicle list load', () => {
       'bike/getAllBikeByUser': list([bike(3), bike(1), bike(2), bike(4, { expired_at: '' })]),
     });
     const other = t.ui.notifier.showLoading('another request');
-    await t.load.getblockusers();
+    await t.load.loadBlockedVehicles();
 
     expect(t.http.requests.map((r) => r.url)).toEqual([
       'http://api.test/api2/bike/blocked_devices?idUser=101',
       'http://api.test/api/bike/getAllBikeByUser?idUser=101&Type=R5-U&objSearch=',
     ]);
-    expect(t.vehicles.rows.map((r) => [r.id, r.app_lock_state])).toEqual([[1, 0], [2, 1], [3, 0], [4, 1]]);
+    expect(t.vehicles.rows.map((r) => [r.id, r.lockState])).toEqual([[1, 0], [2, 1], [3, 0], [4, 1]]);
     expect(t.vehicles.serverOrder.map((r) => r.id)).toEqual([3, 1, 2, 4]);
     expect(t.services.state.lstBike).toHaveLength(4);
     expect(t.seen.rows?.[0].id).toBe(1);
@@ -74,7 +74,7 @@ describe('vehicle list load', () => {
         bike(5, { expired_at: inDays(0) }),
       ]),
     });
-    await t.load.getblockusers();
+    await t.load.loadBlockedVehicles();
     expect(t.ui.shown().map((a) => a.body.match(/Device (\S+) is expiring in (\d+)/)?.slice(1))).toEqual([
       ['862001', '10'],
       ['862003', '3'],
@@ -82,7 +82,7 @@ describe('vehicle list load', () => {
     ]);
     expect(t.services.store.get('lastDay862001')).toBe('10|2025-03-20');
 
-    await t.makeLoad().getblockusers();
+    await t.makeLoad().loadBlockedVehicles();
     expect(t.ui.alerts).toHaveLength(3);
   });
 
@@ -94,9 +94,9 @@ describe('vehicle list load', () => {
     ['the list times out', { 'bike/blocked_devices': blocked([]), 'bike/getAllBikeByUser': () => ({ kind: 'timeout' }) }],
   ])('says the vehicles could not be loaded when %s, and retries on request', async (_case, answers) => {
     const t = await setUp(answers);
-    await t.load.getblockusers();
+    await t.load.loadBlockedVehicles();
 
-    expect(t.load.status).toMatchObject({ failed: true, loading: false, flglstbike: false });
+    expect(t.load.status).toMatchObject({ failed: true, loading: false, noVehicles: false });
     expect(t.vehicles.size).toBe(0);
     expect(t.ui.openLoading()).toEqual([]);
     expect(t.ui.shown()).toEqual([{ title: 'Could not load your vehicles', body: 'Please check your connection and try again.' }]);
@@ -110,10 +110,10 @@ describe('vehicle list load', () => {
   it('keeps the rows and their locks when a reload fails', async () => {
     const answers: Answers = { 'bike/blocked_devices': blocked([1]), 'bike/getAllBikeByUser': list([bike(1), bike(2)]) };
     const t = await setUp(answers);
-    await t.load.getblockusers();
+    await t.load.loadBlockedVehicles();
     answers['bike/getAllBikeByUser'] = () => ({ kind: 'network' });
-    await t.load.getAllBikeByUser();
-    expect(t.vehicles.rows.map((r) => [r.id, r.app_lock_state])).toEqual([[1, 1], [2, 0]]);
+    await t.load.loadVehicles();
+    expect(t.vehicles.rows.map((r) => [r.id, r.lockState])).toEqual([[1, 1], [2, 0]]);
   });
 
   it('still asks for the list when the blocked list says no success, keeping no locks', async () => {
@@ -121,14 +121,14 @@ describe('vehicle list load', () => {
       'bike/blocked_devices': () => json({ success: false, data: [{ id: 1 }] }),
       'bike/getAllBikeByUser': list([bike(1)]),
     });
-    await t.load.getblockusers();
-    expect(t.vehicles.rows[0].app_lock_state).toBe(0);
+    await t.load.loadBlockedVehicles();
+    expect(t.vehicles.rows[0].lockState).toBe(0);
   });
 
   it('marks an empty answer and starts no row', async () => {
     const t = await setUp({ 'bike/blocked_devices': blocked([]), 'bike/getAllBikeByUser': list([]) });
-    await t.load.getblockusers();
-    expect(t.load.status.flglstbike).toBe(true);
+    await t.load.loadBlockedVehicles();
+    expect(t.load.status.noVehicles).toBe(true);
     expect(t.seen).toEqual({ empty: true });
   });
 
@@ -138,7 +138,7 @@ describe('vehicle list load', () => {
       'bike/blocked_devices': blocked([]),
       'bike/getAllBikeByUser': () => new Promise((resolve) => (answer = resolve)),
     });
-    const loading = t.load.getblockusers();
+    const loading = t.load.loadBlockedVehicles();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(t.ui.openLoading()).toEqual([{ text: 'Please wait while we load your devices...', open: true }]);
     t.load.leave();
@@ -154,8 +154,8 @@ describe('vehicle list load', () => {
   it('drops the answer of a load that a later one has replaced', async () => {
     const pending: ((outcome: HttpOutcome) => void)[] = [];
     const t = await setUp({ 'bike/getAllBikeByUser': () => new Promise((resolve) => pending.push(resolve)) });
-    const first = t.load.getAllBikeByUser();
-    const second = t.load.getAllBikeByUser();
+    const first = t.load.loadVehicles();
+    const second = t.load.loadVehicles();
     await new Promise((resolve) => setTimeout(resolve, 0));
     pending[1](json({ success: true, data: [bike(2)] }));
     await second;

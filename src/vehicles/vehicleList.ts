@@ -37,14 +37,14 @@ export interface VehicleListStatus {
   /** The last load failed: the screen says so and offers `retry`. */
   failed: boolean;
   /** The last answer held no vehicles. */
-  flglstbike: boolean;
+  noVehicles: boolean;
 }
 
 /** The vehicle list's loading for one entry of the home screen. */
 export class VehicleListLoad {
-  readonly status: VehicleListStatus = reactive({ loading: false, failed: false, flglstbike: false });
-  /** The blocked entries of the last successful blocked-list answer. */
-  blockbikes: BlockedEntry[] = [];
+  readonly status: VehicleListStatus = reactive({ loading: false, failed: false, noVehicles: false });
+  /** The entries of the last successful answer of the service's blocked_devices list. */
+  blockedVehicles: BlockedEntry[] = [];
   private active = true;
   private overlay: LoadingHandle | undefined;
   private readonly userId: string;
@@ -58,8 +58,8 @@ export class VehicleListLoad {
     this.userId = deps.store.get('iduser') ?? '';
   }
 
-  /** Blocked vehicles, then the list (each entry, and after a vehicle is added). */
-  async getblockusers(): Promise<void> {
+  /** The blocked vehicles (the service's blocked_devices list), then the list (each entry, and after a vehicle is added). */
+  async loadBlockedVehicles(): Promise<void> {
     const { api, state } = this.deps;
     this.status.failed = false;
     this.status.loading = true;
@@ -69,15 +69,15 @@ export class VehicleListLoad {
       return;
     }
     if (answer.data?.success === true && Array.isArray(answer.data.data)) {
-      this.blockbikes = answer.data.data.filter((entry): entry is BlockedEntry => typeof entry === 'object' && entry !== null);
+      this.blockedVehicles = answer.data.data.filter((entry): entry is BlockedEntry => typeof entry === 'object' && entry !== null);
     }
-    await this.getAllBikeByUser(this.searchText);
+    await this.loadVehicles(this.searchText);
   }
 
   /** The list alone, with the blocked entries already held (after a vehicle is deleted). */
-  async getAllBikeByUser(objSearch = this.searchText): Promise<void> {
+  async loadVehicles(searchText = this.searchText): Promise<void> {
     const { api, state, vehicles, notifier } = this.deps;
-    this.status.flglstbike = false;
+    this.status.noVehicles = false;
     this.status.failed = false;
     this.status.loading = true;
     const ticket = vehicles.startLoad();
@@ -88,7 +88,7 @@ export class VehicleListLoad {
     const answer = await api.get<ApiResponse>(`${state.API_URL}bike/getAllBikeByUser`, {
       idUser: this.userId,
       Type: LIST_TYPE,
-      objSearch,
+      objSearch: searchText,
     });
     overlay?.close();
     if (this.overlay === overlay) this.overlay = undefined;
@@ -105,7 +105,7 @@ export class VehicleListLoad {
 
   /** Runs the whole load again after a failure. */
   retry(): Promise<void> {
-    return this.getblockusers();
+    return this.loadBlockedVehicles();
   }
 
   /** The home screen was left: answers still update the rows, but show no pop-ups or overlay. */
@@ -121,7 +121,7 @@ export class VehicleListLoad {
     const sorted = ascendingDate(records);
     const warnings: { row: BikeRecord; expiry: ExpiryState }[] = [];
     for (const row of sorted) {
-      const expiry = prepareRow(row, this.blockbikes, now);
+      const expiry = prepareRow(row, this.blockedVehicles, now);
       if (expiry) warnings.push({ row, expiry });
     }
     const rows = vehicles.replace(sorted as BikeRow[], records as BikeRow[]);
@@ -137,7 +137,7 @@ export class VehicleListLoad {
       }
     }
 
-    this.status.flglstbike = rows.length === 0;
+    this.status.noVehicles = rows.length === 0;
     // The banners belong to the screen: a screen that was left starts none.
     if (!this.active) return;
     if (rows.length > 0) this.hooks.onRows?.(rows);

@@ -20,12 +20,12 @@ describe('model flags', () => {
 describe('prepareRow', () => {
   const blocked = [{ id: 5 }];
   it.each<[string, BikeRecord, Partial<BikeRecord>]>([
-    ['a blocked row is locked even with a valid date', { id: '5', expired_at: inDays(100) }, { app_lock_state: 1, expired: 0 }],
-    ['a row with an expiry date is open', { id: 6, expired_at: inDays(100) }, { app_lock_state: 0, expired: 0 }],
-    ['no expiry date: locked, dates as sent, no expired field', { id: 6, expired_at: '', activated_at: 'x' }, { app_lock_state: 1, activated_at: 'x', expired: undefined }],
-    ['expiry null: locked', { id: 6, expired_at: null }, { app_lock_state: 1, expired: undefined }],
-    ['expiry absent: locked', { id: 6 }, { app_lock_state: 1, expired: undefined }],
-    ['expiry not a date: open, expired 0, text kept', { id: 6, expired_at: 'soon' }, { app_lock_state: 0, expired: 0, expired_at: 'soon' }],
+    ['a blocked row is locked even with a valid date', { id: '5', expired_at: inDays(100) }, { lockState: 1, expired: 0 }],
+    ['a row with an expiry date is open', { id: 6, expired_at: inDays(100) }, { lockState: 0, expired: 0 }],
+    ['no expiry date: locked, dates as sent, no expired field', { id: 6, expired_at: '', activated_at: 'x' }, { lockState: 1, activated_at: 'x', expired: undefined }],
+    ['expiry null: locked', { id: 6, expired_at: null }, { lockState: 1, expired: undefined }],
+    ['expiry absent: locked', { id: 6 }, { lockState: 1, expired: undefined }],
+    ['expiry not a date: open, expired 0, text kept', { id: 6, expired_at: 'soon' }, { lockState: 0, expired: 0, expired_at: 'soon' }],
     ['expiry tomorrow: expired', { id: 6, expired_at: inDays(1) }, { expired: 1 }],
     ['dates become local days', { id: 6, activated_at: '2024-03-01T04:00:00Z', expired_at: inDays(30) }, { activated_at: '2024.03.01', expired_at: '2025.04.09' }],
     ['maxSpeed "" becomes 0', { maxSpeed: '' }, { maxSpeed: 0 }],
@@ -34,7 +34,7 @@ describe('prepareRow', () => {
   ])('%s', (_case, row, expected) => {
     prepareRow(row, blocked, NOW);
     const { expired, ...rest } = expected;
-    expect(row).toMatchObject({ flgEditSpeed: false, ...rest });
+    expect(row).toMatchObject({ editingSpeed: false, ...rest });
     if ('expired' in expected) {
       if (expired === undefined) expect(row).not.toHaveProperty('expired');
       else expect(row.expired).toBe(expired);

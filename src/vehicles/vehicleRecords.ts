@@ -38,7 +38,7 @@ const isPresent = (value: unknown) => value !== undefined && value !== null && v
  */
 export function prepareRow(row: BikeRecord, blocked: readonly BlockedEntry[], now: Date): ExpiryState | undefined {
   const target = row as BikeRow;
-  target.app_lock_state = blocked.some((entry) => sameRecordId(entry?.id, row.id)) ? 1 : 0;
+  target.lockState = blocked.some((entry) => sameRecordId(entry?.id, row.id)) ? 1 : 0;
   Object.assign(target, modelFlags(row.version));
 
   let expiry: ExpiryState | undefined;
@@ -53,11 +53,11 @@ export function prepareRow(row: BikeRecord, blocked: readonly BlockedEntry[], no
       target.expired = 0;
     }
   } else {
-    target.app_lock_state = 1;
+    target.lockState = 1;
   }
 
   if (row.maxSpeed === undefined || row.maxSpeed === null || row.maxSpeed === '') target.maxSpeed = 0;
-  target.flgEditSpeed = false;
+  target.editingSpeed = false;
   return expiry;
 }
 

@@ -89,7 +89,7 @@ export class MyBikeCtrl {
   readonly open: VehicleOpener;
   private readonly entry = shallowRef<VehicleListEntry | undefined>(undefined);
   /** Loading, failure and "no vehicles" of the list. */
-  readonly listStatus = computed(() => this.entry.value?.status ?? { loading: true, failed: false, flglstbike: false });
+  readonly listStatus = computed(() => this.entry.value?.status ?? { loading: true, failed: false, noVehicles: false });
 
   private readonly deleteDeps: DeleteVehicleDeps;
   private active = true;
@@ -230,7 +230,7 @@ export class MyBikeCtrl {
 
   /** Marks the one row whose speed limit is being edited. */
   SetSpeedEdit(row: BikeRecord): void {
-    for (const each of this.deps.core.vehicles.rows) each.flgEditSpeed = sameRecordId(each.id, row.id);
+    for (const each of this.deps.core.vehicles.rows) each.editingSpeed = sameRecordId(each.id, row.id);
     this.deps.core.vehicles.touch();
   }
 

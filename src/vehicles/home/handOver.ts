@@ -6,7 +6,7 @@ import type { BikeRecord } from '../bikeRecord';
 
 /** Blocked by the service, or without a service expiry date: the vehicle's screens stay closed. */
 export function isLocked(row: BikeRecord): boolean {
-  const lock: unknown = row.app_lock_state;
+  const lock: unknown = row.lockState;
   return lock === 1 || lock === '1';
 }
 

@@ -34,11 +34,11 @@ function row(fields: Partial<BikeRecord> = {}): BikeRow {
     rfid_numbers: '111,222',
     sos_numbers: '+6012',
     trackee_id: 9001,
-    app_lock_state: 0,
+    lockState: 0,
     isR7: true,
     isR5P: false,
     isR5: false,
-    flgEditSpeed: false,
+    editingSpeed: false,
     ...fields,
   } as BikeRow;
 }
