@@ -57,10 +57,10 @@ export function newBikeModel(iduser: string, now: Date): BikeModel {
   };
 }
 
-/** 1 while the vehicle number or the tracker number is missing. */
-export function formBikeValidate(model: Pick<BikeModel, 'display_name' | 'deviceID'>): 0 | 1 {
+/** False while the vehicle number or the tracker number is missing. */
+export function isVehicleFormValid(model: Pick<BikeModel, 'display_name' | 'deviceID'>): boolean {
   const missing = (value: unknown) => typeof value !== 'string' || value === '';
-  return missing(model.display_name) || missing(model.deviceID) ? 1 : 0;
+  return !missing(model.display_name) && !missing(model.deviceID);
 }
 
 export interface AddVehicleDeps {
@@ -82,9 +82,10 @@ export class AddVehicleForm {
   readonly view = reactive({
     /** The pop-up is showing. */
     open: false,
-    flgBike: 0 as 0 | 1,
+    /** The last field change left the vehicle number or the tracker number empty. */
+    fieldsMissing: false,
     /** A submit was refused for missing fields. */
-    formsubmit: false,
+    submitted: false,
     sending: false,
     model: newBikeModel('', new Date(0)),
   });
@@ -102,30 +103,30 @@ export class AddVehicleForm {
     this.view.model.MaxSpeed = maxSpeed;
   }
 
-  gotoaddDerive(): void {
+  openAddVehicle(): void {
     this.view.open = true;
   }
 
-  closeAddDevice(): void {
+  closeAddVehicle(): void {
     this.view.open = false;
   }
 
   /** A text field changed: blanks around the text are dropped, then the form is checked. */
   setField(field: 'display_name' | 'deviceID', value: string): void {
     this.view.model[field] = value.trim();
-    this.view.flgBike = formBikeValidate(this.view.model);
-    if (this.view.flgBike === 0) this.view.formsubmit = false;
+    this.view.fieldsMissing = !isVehicleFormValid(this.view.model);
+    if (!this.view.fieldsMissing) this.view.submitted = false;
   }
 
   setActivate(on: boolean): void {
     this.view.model.activate_device = on;
   }
 
-  async CreateBike(): Promise<void> {
+  async saveVehicle(): Promise<void> {
     const { view } = this;
     if (view.sending) return;
-    if (formBikeValidate(view.model) === 1 || view.flgBike === 1) {
-      view.formsubmit = true;
+    if (!isVehicleFormValid(view.model) || view.fieldsMissing) {
+      view.submitted = true;
       return;
     }
     const { api, state, store, notifier, notice, text } = this.deps;
@@ -144,7 +145,7 @@ export class AddVehicleForm {
       await notice.show(`${text('text_VehicleAddedSuccessfully')}...`, 1_000);
       view.sending = false;
       this.deps.onAdded();
-      this.closeAddDevice();
+      this.closeAddVehicle();
       return;
     }
     void notifier.alert({ title: plain(reply?.message), body: plain(reply?.errorDescribe) });

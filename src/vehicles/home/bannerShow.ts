@@ -31,8 +31,8 @@ export class BannerShow {
   readonly states = reactive<SlideState[]>([]);
   /** The slide being shown, counted from 1; 0 before the first. Kept across restarts. */
   slideIndex = 0;
-  private timer1: ReturnType<typeof setTimeout> | undefined;
-  private timer2: ReturnType<typeof setTimeout> | undefined;
+  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  private nextTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Replaces every slide (none of the earlier ones stays); all start hidden. */
   setSlides(slides: readonly BannerSlide[]): void {
@@ -41,11 +41,11 @@ export class BannerShow {
   }
 
   /** Shows the next slide, still, and schedules its fade. */
-  readonly showSlides = (): void => {
-    this.timer2 = undefined;
+  readonly showNext = (): void => {
+    this.nextTimer = undefined;
     const count = this.states.length;
     if (count === 0) {
-      this.timer2 = setTimeout(this.showSlides, RETRY_MS);
+      this.nextTimer = setTimeout(this.showNext, RETRY_MS);
       return;
     }
     for (const state of this.states) {
@@ -55,12 +55,12 @@ export class BannerShow {
     this.slideIndex += 1;
     if (this.slideIndex > count) this.slideIndex = 1;
     this.states[this.slideIndex - 1].shown = true;
-    this.timer1 = setTimeout(this.fadeout, SHOW_MS);
+    this.fadeTimer = setTimeout(this.fadeToNext, SHOW_MS);
   };
 
   /** Fades the shown slide out while the next one fades in, then shows that one still. */
-  readonly fadeout = (): void => {
-    this.timer1 = undefined;
+  readonly fadeToNext = (): void => {
+    this.fadeTimer = undefined;
     const count = this.states.length;
     if (count === 0) return;
     const current = this.states[this.slideIndex - 1];
@@ -69,20 +69,20 @@ export class BannerShow {
     const next = this.states[this.slideIndex];
     next.shown = true;
     next.fade = 'in';
-    this.timer2 = setTimeout(this.showSlides, FADE_MS);
+    this.nextTimer = setTimeout(this.showNext, FADE_MS);
   };
 
   /** Stops the show where it is: fades end, the shown slide stays shown, no timer is left. */
   stop(): void {
     for (const state of this.states) state.fade = null;
-    clearTimeout(this.timer1);
-    clearTimeout(this.timer2);
-    this.timer1 = undefined;
-    this.timer2 = undefined;
+    clearTimeout(this.fadeTimer);
+    clearTimeout(this.nextTimer);
+    this.fadeTimer = undefined;
+    this.nextTimer = undefined;
   }
 
   /** Whether a step is pending. */
   get running(): boolean {
-    return this.timer1 !== undefined || this.timer2 !== undefined;
+    return this.fadeTimer !== undefined || this.nextTimer !== undefined;
   }
 }

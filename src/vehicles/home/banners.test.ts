@@ -37,31 +37,31 @@ describe('slideshow', () => {
   it('shows three banners 1, 2, 3, 1 ... each 3 s still with a 3 s cross-fade', () => {
     const show = new BannerShow();
     show.setSlides(slides(3));
-    show.showSlides();
+    show.showNext();
     expect(film(show, 20).join(' ')).toBe('1 1 1 1>2 1>2 1>2 2 2 2 2>3 2>3 2>3 3 3 3 3>1 3>1 3>1 1 1');
   });
 
   it('replays the fade-in of a single banner every 6 s', () => {
     const show = new BannerShow();
     show.setSlides(slides(1));
-    show.showSlides();
+    show.showNext();
     expect(film(show, 13).join(' ')).toBe('1 1 1 >1 >1 >1 1 1 1 >1 >1 >1 1');
   });
 
   it('stops with the current banner shown and still, and goes on after it when restarted', () => {
     const show = new BannerShow();
     show.setSlides(slides(3));
-    show.showSlides();
+    show.showNext();
     vi.advanceTimersByTime(4_000);
     show.stop();
     expect([picture(show.states), show.running, vi.getTimerCount()]).toEqual(['1,2', false, 0]);
-    show.showSlides();
+    show.showNext();
     expect(picture(show.states)).toBe('2');
   });
 
   it('waits for slides while there are none, looking again each second', () => {
     const show = new BannerShow();
-    show.showSlides();
+    show.showNext();
     vi.advanceTimersByTime(2_500);
     expect(vi.getTimerCount()).toBe(1);
     show.setSlides(slides(2));
@@ -79,7 +79,7 @@ async function setUp(answer: () => HttpOutcome) {
   });
   const { browser, opened } = recordingBrowser();
   let resets = 0;
-  const banners = new HomeBanners({ ...services, browser, resetSlides: () => (resets++, banners.show.stop()) });
+  const banners = new HomeBanners({ ...services, browser, resetList: () => (resets++, banners.show.stop()) });
   return { banners, http, opened, resets: () => resets };
 }
 
@@ -92,11 +92,11 @@ const BANNERS = [
 describe('banners', () => {
   it('asks for the first vehicle\'s banners and shows exactly those, each linking somewhere', async () => {
     const t = await setUp(() => json({ success: true, data: BANNERS }));
-    t.banners.initMotorBanner();
-    t.banners.show.showSlides();
+    t.banners.showBuiltInBanners();
+    t.banners.show.showNext();
     vi.advanceTimersByTime(4_000);
-    await t.banners.newGetBanner([{ deviceID: '0862001004' }, { deviceID: '1' }]);
-    await t.banners.newGetBanner([{ deviceID: '0862001004' }]);
+    await t.banners.loadBanners([{ deviceID: '0862001004' }, { deviceID: '1' }]);
+    await t.banners.loadBanners([{ deviceID: '0862001004' }]);
 
     expect(t.http.requests.map((r) => r.url)).toEqual([
       'http://api.test/api2/banner/GetBannerByDeviceID?deviceID=0862001004',
@@ -109,7 +109,7 @@ describe('banners', () => {
     ]);
     // The answer stopped the old show (both timers) before the new one started.
     expect([t.resets(), vi.getTimerCount()]).toEqual([2, 1]);
-    for (const slide of t.banners.show.slides.value) t.banners.GotoWeb(slide);
+    for (const slide of t.banners.show.slides.value) t.banners.openLink(slide);
     expect(t.opened).toEqual(['https://tarvex.test/promo', 'http://api.test/api2']);
   });
 
@@ -120,9 +120,9 @@ describe('banners', () => {
     ['nonsense', () => json({ success: true, data: 'TOKEN' })],
   ])('leaves the built-in pictures cycling after %s', async (_, answer) => {
     const t = await setUp(answer);
-    t.banners.initMotorBanner();
-    t.banners.show.showSlides();
-    await t.banners.newGetBanner([{ deviceID: 0 }]);
+    t.banners.showBuiltInBanners();
+    t.banners.show.showNext();
+    await t.banners.loadBanners([{ deviceID: 0 }]);
     expect(t.banners.show.slides.value.map((s) => s.image)).toEqual(BUILT_IN_BANNERS);
     expect([t.resets(), vi.getTimerCount()]).toEqual([0, 1]);
   });
@@ -130,10 +130,10 @@ describe('banners', () => {
   it('takes no answer after the screen has gone, and leaves no timer', async () => {
     let reply: (outcome: HttpOutcome) => void = () => undefined;
     const { services } = await fakeServices({}, { http: () => new Promise((resolve) => (reply = resolve)) });
-    const banners = new HomeBanners({ ...services, browser: recordingBrowser().browser, resetSlides: () => undefined });
-    banners.initMotorBanner();
-    banners.show.showSlides();
-    const asked = banners.newGetBanner([{ deviceID: 0 }]);
+    const banners = new HomeBanners({ ...services, browser: recordingBrowser().browser, resetList: () => undefined });
+    banners.showBuiltInBanners();
+    banners.show.showNext();
+    const asked = banners.loadBanners([{ deviceID: 0 }]);
     banners.dispose();
     reply(json({ success: true, data: BANNERS }));
     await asked;

@@ -11,9 +11,9 @@ import banner2 from './images/motor_banner2.svg';
 import banner3 from './images/motor_banner3.svg';
 import banner4 from './images/motor_banner4.svg';
 
-/** One banner: `imgurl` is the picture's address; the service's banners also carry their link. */
+/** One banner: `pictureUrl` is the picture's address; the service's banners also carry their link. */
 export interface BannerEntry {
-  imgurl: string;
+  pictureUrl: string;
   /** The link; set to the image host when the service sent an empty one. */
   url?: string;
   /** The picture's path on the image host, as sent. */
@@ -35,7 +35,7 @@ export function serverBanners(data: unknown, imageHost: string): BannerEntry[] {
     .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
     .map((item) => {
       const url = textField(item.url);
-      return { ...item, image_url: textField(item.image_url), imgurl: imageHost + textField(item.image_url), url: url === '' ? imageHost : url };
+      return { ...item, image_url: textField(item.image_url), pictureUrl: imageHost + textField(item.image_url), url: url === '' ? imageHost : url };
     });
 }
 
@@ -55,7 +55,7 @@ export interface HomeBannerDeps {
   state: Pick<SharedState, 'New_URL' | 'NewImage_URL'>;
   browser: InAppBrowser;
   /** The home screen's list reset, which also stops the show; run before a new set of banners starts. */
-  resetSlides(): void;
+  resetList(): void;
 }
 
 let answerCount = 0;
@@ -64,9 +64,9 @@ let answerCount = 0;
 export class HomeBanners {
   readonly show = new BannerShow();
   /** What the banner area holds. */
-  allbanner: BannerEntry[] = [];
+  allBanners: BannerEntry[] = [];
   /** The service's banners of the last answer with any. */
-  lstBanner: BannerEntry[] = [];
+  serviceBanners: BannerEntry[] = [];
   /** Banner requests under way. */
   readonly pending = shallowRef(0);
   private asked = 0;
@@ -75,13 +75,13 @@ export class HomeBanners {
   constructor(private readonly deps: HomeBannerDeps) {}
 
   /** The four built-in pictures, for a user without vehicles. */
-  initMotorBanner(): void {
-    this.allbanner = BUILT_IN_BANNERS.map((imgurl) => ({ imgurl }));
-    this.show.setSlides(this.allbanner.map((entry, i) => ({ key: `built-in-${i}`, image: entry.imgurl })));
+  showBuiltInBanners(): void {
+    this.allBanners = BUILT_IN_BANNERS.map((pictureUrl) => ({ pictureUrl }));
+    this.show.setSlides(this.allBanners.map((entry, i) => ({ key: `built-in-${i}`, image: entry.pictureUrl })));
   }
 
   /** Asks for the banners of the first vehicle's tracker; when there are any, they replace the slides and the show restarts. */
-  async newGetBanner(list: readonly { deviceID?: unknown }[]): Promise<void> {
+  async loadBanners(list: readonly { deviceID?: unknown }[]): Promise<void> {
     const deviceID = list[0]?.deviceID;
     const ask = ++this.asked;
     const { api, state } = this.deps;
@@ -95,16 +95,16 @@ export class HomeBanners {
     if (!answer.ok || answer.data?.success !== true) return;
     const entries = serverBanners(answer.data.data, state.NewImage_URL);
     if (entries.length === 0) return;
-    this.lstBanner = entries;
-    this.allbanner = entries;
+    this.serviceBanners = entries;
+    this.allBanners = entries;
     const set = ++answerCount;
-    this.show.setSlides(entries.map((entry, i): BannerSlide => ({ key: `${set}-${i}`, image: entry.imgurl, link: entry.url })));
-    this.deps.resetSlides();
-    this.show.showSlides();
+    this.show.setSlides(entries.map((entry, i): BannerSlide => ({ key: `${set}-${i}`, image: entry.pictureUrl, link: entry.url })));
+    this.deps.resetList();
+    this.show.showNext();
   }
 
   /** Opens a banner's link in the in-app browser; anything but a web address stays closed. */
-  GotoWeb(slide: Pick<BannerSlide, 'link'>): void {
+  openLink(slide: Pick<BannerSlide, 'link'>): void {
     if (isWebLink(slide.link)) void this.deps.browser.open(slide.link);
   }
 

@@ -62,6 +62,6 @@ describe('header sorts', () => {
   it('keeps a search result a search result, and keeps the three flags apart', () => {
     const { flags, shown } = tap(['name', 'tracker'], { text: 'wxy', sorts: [] });
     expect(shown).toEqual([1, 5]);
-    expect(flags).toEqual({ flgCar: false, flgTracker: false, flgAlarm: true });
+    expect(flags).toEqual({ nameAscending: false, trackerAscending: false, alarmAscending: true });
   });
 });

@@ -70,14 +70,14 @@ export function viewRows<T extends BikeRecord>(rows: readonly T[], query: ListQu
 
 /** Per header: true means the next tap sorts ascending. */
 export interface HeaderFlags {
-  flgCar: boolean;
-  flgTracker: boolean;
-  flgAlarm: boolean;
+  nameAscending: boolean;
+  trackerAscending: boolean;
+  alarmAscending: boolean;
 }
 
-export const HEADER_FLAG: Record<SortKey, keyof HeaderFlags> = { name: 'flgCar', tracker: 'flgTracker', alarm: 'flgAlarm' };
+export const HEADER_FLAG: Record<SortKey, keyof HeaderFlags> = { name: 'nameAscending', tracker: 'trackerAscending', alarm: 'alarmAscending' };
 
-export const freshHeaderFlags = (): HeaderFlags => ({ flgCar: true, flgTracker: true, flgAlarm: true });
+export const freshHeaderFlags = (): HeaderFlags => ({ nameAscending: true, trackerAscending: true, alarmAscending: true });
 
 /**
  * A tap on a header: ascending while its flag is set, descending otherwise,

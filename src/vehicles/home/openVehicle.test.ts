@@ -63,7 +63,7 @@ async function setUp(respond: (request: HttpRequest) => HttpOutcome | Promise<Ht
     notifier: ui.notifier,
     notice: notice.notice,
     emitUpdate: (command) => void sent.push(command),
-    resetSlides: () => void resets++,
+    resetList: () => void resets++,
     text: (key) => (TEXTS as Record<string, string>)[key] ?? '',
     translate: (text) => text,
     now: () => NOW,
@@ -72,7 +72,7 @@ async function setUp(respond: (request: HttpRequest) => HttpOutcome | Promise<Ht
 }
 
 describe('locked vehicles', () => {
-  it.each(['gotoMap1', 'GoToAlarmMoto1', 'GoToFence', 'GetAllGPSDate', 'gotoSpeed'] as const)('%s shows the notice and changes nothing', async (road) => {
+  it.each(['openLiveMap', 'openAlarms', 'openFences', 'openHistory', 'openSettings'] as const)('%s shows the notice and changes nothing', async (road) => {
     const t = await setUp();
     const before = JSON.stringify(t.services.state);
     for (const locked of [t.rows[2], t.rows[3]]) await t.opener[road](locked);
@@ -90,7 +90,7 @@ describe('locked vehicles', () => {
 describe('roads of an open vehicle', () => {
   it('live map: online state and live flag handed over, list reset, parameters as text', async () => {
     const t = await setUp();
-    await t.opener.gotoMap1({ ...t.rows[0], IsOnline: false });
+    await t.opener.openLiveMap({ ...t.rows[0], IsOnline: false });
     expect([t.services.state.Isactive, t.services.state.isAtLocationMap, t.resets()]).toEqual([false, true, 1]);
     expect(t.opened).toEqual([
       { name: 'app.LocationMap', values: { PetId: '1', display_name: 'V 1', HeadPortraitNameUrl: 'uploads/bikes/1.png', MacId: '862001' } },
@@ -99,7 +99,7 @@ describe('roads of an open vehicle', () => {
 
   it('alarms: clears the SOS mark on every row of the tracker, stores the permission, resets the tracker, opens the list', async () => {
     const t = await setUp();
-    await t.opener.GoToAlarmMoto1(t.rows[0]);
+    await t.opener.openAlarms(t.rows[0]);
     expect(t.rows.map((r) => r.IsSos)).toEqual([0, 0, true, true, true]);
     expect(t.services.state.currentBike).toBe(t.rows[0]);
     expect(t.services.store.get('device_permission')).toBe('1');
@@ -110,7 +110,7 @@ describe('roads of an open vehicle', () => {
 
   it('fences: list reset, five parameters', async () => {
     const t = await setUp();
-    await t.opener.GoToFence(t.rows[0]);
+    await t.opener.openFences(t.rows[0]);
     expect(t.opened[0]).toEqual({
       name: 'app.Fence',
       values: { PetId: '1', display_name: 'V 1', MacId: '862001', IsFenceOnline: '0', permission: '1' },
@@ -125,7 +125,7 @@ describe('history', () => {
   it('asks with the phone time zone, stores the record of the first recorded day and opens it, without a list reset', async () => {
     process.env.TZ = 'Asia/Kolkata';
     const t = await setUp(() => json([day('2025-03-08T20:00:00Z'), day('2025-03-09T10:00:00Z'), day('2025-03-07T10:00:00Z')]));
-    await t.opener.GetAllGPSDate(t.rows[4]);
+    await t.opener.openHistory(t.rows[4]);
     expect(t.http.requests.map((r) => r.url)).toEqual(['http://api.test/api/bike/GetAllGPSDate?DeviceId=862005&timezone=5.5']);
     // 20:00 UTC is 01:30 the next morning in India.
     expect(JSON.parse(t.services.store.raw.getItem('historyBike') ?? '')).toEqual({
@@ -140,10 +140,10 @@ describe('history', () => {
   it('says so when there is no history, and when it could not be loaded; opens nothing either way', async () => {
     const t = await setUp((request) => (request.url.includes('862001') ? json([]) : { kind: 'network' }));
     vi.useFakeTimers();
-    const empty = t.opener.GetAllGPSDate(t.rows[0]);
+    const empty = t.opener.openHistory(t.rows[0]);
     await vi.runAllTimersAsync();
     await empty;
-    await t.opener.GetAllGPSDate(t.rows[4]);
+    await t.opener.openHistory(t.rows[4]);
     expect(t.notice.shown).toEqual([{ text: 'No Advanture Found...', ms: 1000 }]);
     expect(t.ui.shown()).toEqual([{ title: 'Could not load the history', body: 'Please check your connection and try again.' }]);
     expect(t.opened).toEqual([]);
@@ -153,14 +153,14 @@ describe('history', () => {
   it('ignores further taps while the day list is on its way', async () => {
     let answer: (outcome: HttpOutcome) => void = () => undefined;
     const t = await setUp(() => new Promise((resolve) => (answer = resolve)));
-    const first = t.opener.GetAllGPSDate(t.rows[0]);
-    await t.opener.GetAllGPSDate(t.rows[0]);
-    await t.opener.gotoMap1(t.rows[1]);
+    const first = t.opener.openHistory(t.rows[0]);
+    await t.opener.openHistory(t.rows[0]);
+    await t.opener.openLiveMap(t.rows[1]);
     answer(json([day('2025-03-09T10:00:00Z')]));
     await first;
     expect(t.http.requests).toHaveLength(1);
     expect(t.opened.map((o) => o.name)).toEqual(['app.Adventure']);
-    await t.opener.gotoMap1(t.rows[1]);
+    await t.opener.openLiveMap(t.rows[1]);
     expect(t.opened.map((o) => o.name)).toEqual(['app.Adventure', 'app.LocationMap']);
   });
 });
@@ -168,12 +168,12 @@ describe('history', () => {
 describe('all-vehicles map', () => {
   it('kind 0 does nothing before any search, opens an empty search result, and kind 1 forgets the result', async () => {
     const t = await setUp();
-    await t.opener.GoToBirdView(0);
+    await t.opener.openAllVehiclesMap(0);
     expect([t.opened, t.resets()]).toEqual([[], 0]);
     t.services.state.displayListBird = [];
-    await t.opener.GoToBirdView(0);
+    await t.opener.openAllVehiclesMap(0);
     expect(t.services.state.displayListBird).toEqual([]);
-    await t.opener.GoToBirdView(1);
+    await t.opener.openAllVehiclesMap(1);
     expect(t.services.state.displayListBird).toBeUndefined();
     expect([t.opened.map((o) => o.name), t.resets()]).toEqual([['app.BirdView', 'app.BirdView'], 2]);
   });

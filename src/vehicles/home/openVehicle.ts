@@ -22,7 +22,7 @@ export interface OpenVehicleDeps {
   notice: ShortNotice;
   emitUpdate(command: DeviceCommand): void;
   /** The home screen's list reset (banners stopped, full list, search closed). */
-  resetSlides(): void;
+  resetList(): void;
   /** A member of the current text object ("" when missing). */
   text(key: string): string;
   /** The translation table's lookup by English wording. */
@@ -43,21 +43,21 @@ export class VehicleOpener {
   }
 
   /** Live map. */
-  gotoMap1(row: BikeRecord): Promise<void> {
+  openLiveMap(row: BikeRecord): Promise<void> {
     return this.road(row, async () => {
       const { state } = this.deps;
       state.Isactive = row.IsOnline;
       state.isAtLocationMap = true;
-      this.deps.resetSlides();
+      this.deps.resetList();
       await this.deps.navigator.open('app.LocationMap', liveMapParams(row));
     });
   }
 
   /** Alarm list: the SOS mark is cleared at once, on the phone and (when online) on the tracker. */
-  GoToAlarmMoto1(row: BikeRecord): Promise<void> {
+  openAlarms(row: BikeRecord): Promise<void> {
     return this.road(row, async () => {
       const { state, store, vehicles } = this.deps;
-      this.deps.resetSlides();
+      this.deps.resetList();
       state.currentBike = row;
       if (row.deviceID !== undefined) vehicles.patch(row.deviceID, (match) => void (match.IsSos = 0));
       store.set('device_permission', row.permission === undefined ? '' : String(row.permission));
@@ -66,15 +66,15 @@ export class VehicleOpener {
     });
   }
 
-  GoToFence(row: BikeRecord): Promise<void> {
+  openFences(row: BikeRecord): Promise<void> {
     return this.road(row, async () => {
-      this.deps.resetSlides();
+      this.deps.resetList();
       await this.deps.navigator.open('app.Fence', fenceParams(row));
     });
   }
 
   /** Trip history: opens on the first recorded day of the service's answer. */
-  GetAllGPSDate(row: BikeRecord): Promise<void> {
+  openHistory(row: BikeRecord): Promise<void> {
     return this.road(row, async () => {
       const { api, state, store, notifier, notice, text, translate } = this.deps;
       const now = (this.deps.now ?? (() => new Date()))();
@@ -103,19 +103,19 @@ export class VehicleOpener {
   }
 
   /** The vehicle's settings dialog. */
-  gotoSpeed(row: BikeRecord): Promise<void> {
+  openSettings(row: BikeRecord): Promise<void> {
     return this.road(row, async () => {
       this.deps.openSettingsDialog?.(row);
     });
   }
 
   /** All vehicles on one map; kind 0 shows the last search result and does nothing before any search. */
-  GoToBirdView(kind: 0 | 1): Promise<void> {
+  openAllVehiclesMap(kind: 0 | 1): Promise<void> {
     const { state } = this.deps;
     if (kind === 0 && !Array.isArray(state.displayListBird)) return Promise.resolve();
     return this.run(async () => {
       if (kind === 1) state.displayListBird = undefined;
-      this.deps.resetSlides();
+      this.deps.resetList();
       await this.deps.navigator.open('app.BirdView');
     });
   }

@@ -7,13 +7,13 @@ import type { LocalStore } from '../../shell/localStore';
 /** How long after the screen's start the check runs. */
 export const PHONE_CHECK_DELAY_MS = 5_000;
 
-export interface VerifyNumber {
+export interface PhoneNumberEntry {
   /** The chosen row's dialling code as text. */
-  countries: string;
+  dialCodeText: string;
   /** The number of that text. */
-  countrycode: number | '';
+  dialCode: number | '';
   /** The number typed, without the dialling code. */
-  phonenumber: string;
+  number: string;
 }
 
 export interface PinModel {
@@ -33,29 +33,29 @@ export interface Sheet {
 
 export class HomeSheets {
   readonly view = reactive({ phoneOpen: false, codeOpen: false });
-  readonly verifynumberobj = reactive<VerifyNumber>({ countrycode: 60, phonenumber: '', countries: '60' });
+  readonly phoneNumber = reactive<PhoneNumberEntry>({ dialCode: 60, number: '', dialCodeText: '60' });
   readonly pinModel = reactive<PinModel>({ pinOne: '', pinTwo: '', pinThree: '', pinFour: '', pinFive: '', pinSix: '' });
   /** The phone sheet, for the check to show and hide directly. */
-  readonly mobileverifymodal: Sheet = this.sheet('phoneOpen');
+  readonly phoneSheet: Sheet = this.sheet('phoneOpen');
   /** The code sheet. */
-  readonly pincodemodal: Sheet = this.sheet('codeOpen');
+  readonly codeSheet: Sheet = this.sheet('codeOpen');
   /** Stops the code sheet's countdown, when the check runs one. */
   stopCodeCountdown: () => void = () => undefined;
 
-  openLangModal = (): void => this.mobileverifymodal.show();
-  GoToStartApp = (): void => this.mobileverifymodal.hide();
-  openPinCodeModel = (): void => this.pincodemodal.show();
-  closePinCodeModel = (): void => {
-    this.pincodemodal.hide();
+  openPhoneSheet = (): void => this.phoneSheet.show();
+  closePhoneSheet = (): void => this.phoneSheet.hide();
+  openCodeSheet = (): void => this.codeSheet.show();
+  closeCodeSheet = (): void => {
+    this.codeSheet.hide();
     this.stopCodeCountdown();
   };
-  resendverifi = (): void => {
-    this.pincodemodal.hide();
-    this.mobileverifymodal.show();
+  backToPhoneSheet = (): void => {
+    this.codeSheet.hide();
+    this.phoneSheet.show();
   };
 
   setPhoneNumber = (value: string): void => {
-    this.verifynumberobj.phonenumber = value;
+    this.phoneNumber.number = value;
   };
   setPin = (field: keyof PinModel, value: string): void => {
     this.pinModel[field] = value;

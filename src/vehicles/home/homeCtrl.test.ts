@@ -10,7 +10,7 @@ import type { BikeRecord } from '../bikeRecord';
 import { quickLinks, startLinkServer, until, type LinkTestServer } from '../linkTestServer';
 import { createVehicleCore, type VehicleCore } from '../vehicleCore';
 import type { HomeExtensions } from './extensions';
-import { MyBikeCtrl } from './MyBikeCtrl';
+import { HomeCtrl } from './homeCtrl';
 import { recordingNotice } from '../../platform/notice';
 import type { PhoneCheckContext } from './phoneSheets';
 
@@ -30,7 +30,7 @@ const ROWS: BikeRecord[] = [
 ];
 
 let server: LinkTestServer;
-const made: { core: VehicleCore; ctrl: MyBikeCtrl }[] = [];
+const made: { core: VehicleCore; ctrl: HomeCtrl }[] = [];
 
 beforeAll(async () => {
   server = await startLinkServer();
@@ -78,7 +78,7 @@ async function setUp(options: { answers?: Answers; stored?: Record<string, strin
   const opened: { name: string; values?: RouteValues; root?: boolean }[] = [];
   const confirms: boolean[] = [];
   const core = createVehicleCore(services, { notifier: ui.notifier });
-  const ctrl = new MyBikeCtrl({
+  const ctrl = new HomeCtrl({
     services,
     core,
     navigator: {
@@ -112,7 +112,7 @@ describe('start', () => {
     const t = await setUp({ stored: email === undefined ? {} : { EmailLogin: email } });
     if (email === undefined) t.services.store.raw.removeItem('EmailLogin');
     t.ctrl.start();
-    expect(t.ctrl.view.bellicon).toBe(bell);
+    expect(t.ctrl.view.showAdminBell).toBe(bell);
   });
 
   it('loads the list, the profile and the announcement, and shows the rows in date order', async () => {
@@ -138,8 +138,8 @@ describe('search and sort over live rows', () => {
     t.ctrl.start();
     await t.loaded();
     await until(() => server.authenticated.length > 0 && t.core.link.current?.connected === true, 'the link');
-    t.ctrl.searchBtn();
-    t.ctrl.search_input('wa');
+    t.ctrl.openSearch();
+    t.ctrl.search('wa');
     expect(t.ctrl.rows.value.map((r) => r.id)).toEqual([3]);
     expect(t.services.state.displayListBird?.map((r) => r.id)).toEqual([3]);
     t.ctrl.sortBy('name');
@@ -152,8 +152,8 @@ describe('search and sort over live rows', () => {
     expect(t.ctrl.tick.value).toBe(tick);
     await until(() => t.ctrl.tick.value !== tick, 'the frame');
 
-    t.ctrl.clear_search_field();
-    expect([t.ctrl.view.search_input_field, t.ctrl.rows.value.map((r) => [r.id, r.IsACC])]).toEqual([false, [[2, true], [1, false], [3, false]]]);
+    t.ctrl.clearSearch();
+    expect([t.ctrl.view.searchOpen, t.ctrl.rows.value.map((r) => [r.id, r.IsACC])]).toEqual([false, [[2, true], [1, false], [3, false]]]);
     // The all-vehicles map keeps the last search result.
     expect(t.services.state.displayListBird?.map((r) => r.id)).toEqual([3]);
   });
@@ -165,23 +165,23 @@ describe('add a vehicle', () => {
     t.ctrl.start();
     await t.loaded();
     const before = t.http.requests.length;
-    t.ctrl.form.gotoaddDerive();
+    t.ctrl.form.openAddVehicle();
     t.ctrl.form.setField('display_name', '  ABC 1  ');
     t.ctrl.form.setField('deviceID', '   ');
-    await t.ctrl.form.CreateBike();
-    expect([t.http.requests.length, t.ctrl.form.view.formsubmit, t.ctrl.form.view.model.display_name, t.ui.alerts.length]).toEqual([before, true, 'ABC 1', 0]);
+    await t.ctrl.form.saveVehicle();
+    expect([t.http.requests.length, t.ctrl.form.view.submitted, t.ctrl.form.view.model.display_name, t.ui.alerts.length]).toEqual([before, true, 'ABC 1', 0]);
   });
 
   it('sends the whole model, shows the notice for 1 s, then loads again with an empty form and closes', async () => {
     const t = await setUp({ answers: { 'bike/SaveBike': () => json({ success: true, message: 'Vehicle created successfully' }) } });
     t.ctrl.start();
     await t.loaded();
-    t.ctrl.form.gotoaddDerive();
+    t.ctrl.form.openAddVehicle();
     t.ctrl.form.setField('display_name', 'ABC 1');
     t.ctrl.form.setField('deviceID', ' 862009 ');
     t.ctrl.form.setActivate(true);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const sent = t.ctrl.form.CreateBike();
+    const sent = t.ctrl.form.saveVehicle();
     await vi.advanceTimersByTimeAsync(999);
     const save = t.http.requests.find((r) => r.url.endsWith('bike/SaveBike'));
     expect(JSON.parse(save?.body ?? '')).toMatchObject({
@@ -202,11 +202,11 @@ describe('add a vehicle', () => {
     const t = await setUp({ answers: { 'bike/SaveBike': () => json(answers.shift()) } });
     t.ctrl.start();
     await t.loaded();
-    t.ctrl.form.gotoaddDerive();
+    t.ctrl.form.openAddVehicle();
     t.ctrl.form.setField('display_name', 'ABC 1');
     t.ctrl.form.setField('deviceID', '862009');
-    await t.ctrl.form.CreateBike();
-    await t.ctrl.form.CreateBike();
+    await t.ctrl.form.saveVehicle();
+    await t.ctrl.form.saveVehicle();
     expect(t.ui.shown()).toEqual([
       { title: 'Error', body: 'Tracker No. is already assigned' },
       { title: 'Error', body: 'Tracker No. is already assigned' },
@@ -222,18 +222,18 @@ describe('delete a vehicle', () => {
     t.ctrl.start();
     await t.loaded();
     const [owned, shared] = t.ctrl.rows.value;
-    const refused = t.ctrl.DeleteBike(shared);
+    const refused = t.ctrl.deleteVehicle(shared);
     await until(() => t.ui.alerts.length === 1);
     t.ui.alerts[0].press();
     await refused;
     expect(t.ui.shown()).toEqual([{ title: '', body: 'A shared vehicle cannot be deleted' }]);
-    await t.ctrl.DeleteBike(owned);
+    await t.ctrl.deleteVehicle(owned);
     expect(t.paths()).not.toContain('bike/DeleteBike');
 
     t.confirms.push(true);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const before = t.paths().length;
-    const deleting = t.ctrl.DeleteBike(owned);
+    const deleting = t.ctrl.deleteVehicle(owned);
     await vi.advanceTimersByTimeAsync(1_000);
     await deleting;
     expect(t.http.requests.slice(before).map((r) => r.url)).toEqual([
@@ -256,8 +256,8 @@ describe('leaving', () => {
     expect(t.keyboard.listening()).toBe(1);
     t.keyboard.change(true);
     expect([...t.classes]).toEqual(['keyboard-is-open']);
-    t.ctrl.banners.initMotorBanner();
-    t.ctrl.banners.show.showSlides();
+    t.ctrl.banners.showBuiltInBanners();
+    t.ctrl.banners.show.showNext();
     t.ctrl.leave();
     expect([t.keyboard.listening(), [...t.classes], t.ctrl.banners.show.running]).toEqual([0, [], false]);
     await vi.advanceTimersByTimeAsync(6_000);
@@ -278,7 +278,7 @@ describe('leaving', () => {
     }
     expect(seen).toEqual([0, 1, 1, 1]);
     expect(checks.map((c) => [c.token, c.userId, c.isActive()])).toEqual([['token', '101', true]]);
-    checks[0].sheets.openLangModal();
+    checks[0].sheets.openPhoneSheet();
     expect(checks[0].sheets.view).toEqual({ phoneOpen: true, codeOpen: false });
   });
 });

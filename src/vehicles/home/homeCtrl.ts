@@ -27,7 +27,7 @@ import { loadAnnouncement, loadProfile } from './profile';
 
 export const KEYBOARD_OPEN_CLASS = 'keyboard-is-open';
 
-export interface MyBikeDeps {
+export interface HomeDeps {
   services: Pick<AppServices, 'settings' | 'state' | 'store' | 'api' | 'platform'>;
   core: VehicleCore;
   navigator: Navigator;
@@ -45,20 +45,20 @@ export interface MyBikeDeps {
   now?: () => Date;
 }
 
-export class MyBikeCtrl {
+export class HomeCtrl {
   readonly view = reactive({
-    /** The administrator bell. */
-    bellicon: false,
-    UserName: '',
-    EmailLogin: '',
-    UserId: '',
+    /** The administrator bell shows (the administrator's login only). */
+    showAdminBell: false,
+    userName: '',
+    email: '',
+    userId: '',
     announcementText: '',
     /** The search field is open. */
-    search_input_field: false,
+    searchOpen: false,
     /** The search field's text. */
     searchText: '',
     flags: freshHeaderFlags(),
-    defaultimage: defaultImage,
+    defaultImage,
   });
   /** The search and sorts in force; the rows shown are a view of the store through it. */
   readonly query = shallowRef<ListQuery>(FULL_LIST);
@@ -95,7 +95,7 @@ export class MyBikeCtrl {
   private active = true;
   private readonly cleanups: (() => void)[] = [];
 
-  constructor(private readonly deps: MyBikeDeps) {
+  constructor(private readonly deps: HomeDeps) {
     const { services, core, navigator, notifier, notice, translate } = deps;
     const { api, state, store } = services;
     const text = (key: string) => textMember(state.languageSelected, key);
@@ -107,15 +107,15 @@ export class MyBikeCtrl {
     this.form = new AddVehicleForm({
       api, state, store, notifier, notice, text, onTokenRefused, now: deps.now,
       onAdded: () => {
-        if (this.active) this.init();
+        if (this.active) this.loadAll();
       },
     });
-    this.banners = new HomeBanners({ api, state, browser: deps.browser, resetSlides: () => this.resetSlides() });
+    this.banners = new HomeBanners({ api, state, browser: deps.browser, resetList: () => this.resetList() });
     this.open = new VehicleOpener({
       api, state, store, navigator, notifier, notice, text, translate,
       vehicles: core.vehicles,
       emitUpdate: core.sender.emitUpdate,
-      resetSlides: () => this.resetSlides(),
+      resetList: () => this.resetList(),
       openSettingsDialog: deps.extensions?.openSettingsDialog,
       now: deps.now,
     });
@@ -133,10 +133,10 @@ export class MyBikeCtrl {
     const { services, extensions, keyboard } = this.deps;
     const { store, state, settings, platform } = services;
     const email = store.get('EmailLogin');
-    this.view.bellicon = email !== undefined && email !== '' && email === settings.adminEmail;
+    this.view.showAdminBell = email !== undefined && email !== '' && email === settings.adminEmail;
     state.UserImageURL = undefined;
-    this.view.UserName = store.get('UserName') ?? '';
-    this.view.EmailLogin = email ?? '';
+    this.view.userName = store.get('UserName') ?? '';
+    this.view.email = email ?? '';
 
     this.cleanups.push(schedulePhoneCheck(store, this.sheets, extensions?.phoneCheck, () => this.active));
     this.cleanups.push(() => this.sheets.close());
@@ -152,19 +152,19 @@ export class MyBikeCtrl {
         this.cleanups.push(stop, () => classes.remove(KEYBOARD_OPEN_CLASS));
       });
 
-    this.init();
+    this.loadAll();
   }
 
   /** Loads everything again (each entry, and after a vehicle was added). */
-  init(): void {
+  loadAll(): void {
     const { services, core } = this.deps;
     const { store } = services;
     this.form.rebuild();
-    this.form.view.flgBike = 0;
-    this.view.UserId = store.get('iduser') ?? '';
+    this.form.view.fieldsMissing = false;
+    this.view.userId = store.get('iduser') ?? '';
     this.view.flags = freshHeaderFlags();
     this.view.announcementText = '';
-    this.resetSlides();
+    this.resetList();
 
     const entry = this.entry.value;
     if (entry) {
@@ -172,17 +172,17 @@ export class MyBikeCtrl {
       void entry.reload();
     } else {
       this.entry.value = core.enterVehicleList({
-        onRows: (rows) => void this.banners.newGetBanner(rows),
+        onRows: (rows) => void this.banners.loadBanners(rows),
         onEmpty: () => {
-          this.banners.initMotorBanner();
-          this.resetSlides();
-          this.banners.show.showSlides();
-          void this.banners.newGetBanner([{ deviceID: 0 }]);
+          this.banners.showBuiltInBanners();
+          this.resetList();
+          this.banners.show.showNext();
+          void this.banners.loadBanners([{ deviceID: 0 }]);
         },
       });
     }
 
-    void loadProfile({ ...services, notifier: this.deps.notifier }, this.view.EmailLogin).then((profile) => {
+    void loadProfile({ ...services, notifier: this.deps.notifier }, this.view.email).then((profile) => {
       if (profile) this.form.setMaxSpeed(profile.maxSpeed);
     });
     void loadAnnouncement(services).then((message) => {
@@ -196,28 +196,29 @@ export class MyBikeCtrl {
   }
 
   /** The list reset: banners stopped, the full list in its date order, the search closed. */
-  resetSlides(): void {
+  resetList(): void {
     this.query.value = FULL_LIST;
-    this.view.search_input_field = false;
+    this.view.searchOpen = false;
     this.view.searchText = '';
     this.banners.show.stop();
   }
 
-  searchBtn(): void {
-    this.view.search_input_field = true;
+  /** The search button: the field opens. */
+  openSearch(): void {
+    this.view.searchOpen = true;
   }
 
   /** Each change of the search text; the result also goes to the all-vehicles map. */
-  search_input(text: string): void {
+  search(text: string): void {
     this.view.searchText = text;
     const { back, serverOrder } = this.unwrapped.value;
     this.deps.services.state.displayListBird = searchRows(serverOrder, text).map((row) => back.get(row) ?? row);
     this.query.value = { text, sorts: [] };
   }
 
-  clear_search_field(): void {
+  clearSearch(): void {
     this.query.value = FULL_LIST;
-    this.view.search_input_field = false;
+    this.view.searchOpen = false;
     this.view.searchText = '';
   }
 
@@ -229,27 +230,28 @@ export class MyBikeCtrl {
   }
 
   /** Marks the one row whose speed limit is being edited. */
-  SetSpeedEdit(row: BikeRecord): void {
+  editSpeed(row: BikeRecord): void {
     for (const each of this.deps.core.vehicles.rows) each.editingSpeed = sameRecordId(each.id, row.id);
     this.deps.core.vehicles.touch();
   }
 
-  DeleteBike(row: BikeRecord): Promise<void> {
+  deleteVehicle(row: BikeRecord): Promise<void> {
     return deleteVehicle(row, this.deleteDeps);
   }
 
-  GoToSetting(): void {
-    this.resetSlides();
+  /** The header's person button: the user's own profile settings. */
+  openProfileSettings(): void {
+    this.resetList();
     void this.deps.navigator.open('app.Setting');
   }
 
-  /** The administrator bell. */
-  notifcationZerunFunc(): void {
+  /** The administrator bell: the screen of the verification codes. */
+  openAdminCodes(): void {
     void this.deps.navigator.open('app.Notificationzorun');
   }
 
   /** Closes the phone's keyboard. */
-  removeKeyboard(): void {
+  hideKeyboard(): void {
     this.deps.keyboard.hide();
   }
 
@@ -258,7 +260,7 @@ export class MyBikeCtrl {
     if (!this.active) return;
     this.active = false;
     this.banners.dispose();
-    this.form.closeAddDevice();
+    this.form.closeAddVehicle();
     this.entry.value?.cleanup();
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
   }
