@@ -119,9 +119,9 @@ export function browserPerFile(): { readonly context: BrowserContext } {
 }
 
 /** Stores what a login leaves behind for `user`, before the app starts. */
-export async function storeSignedIn(context: BrowserContext, user: { email: string; UserId: number }, UserName = user.email): Promise<void> {
+export async function storeSignedIn(context: BrowserContext, user: { email: string; UserId: number }, userName = user.email): Promise<void> {
   const { token } = await mock.token(user.email);
-  const keys = { LoginToken: token, EmailLogin: user.email, iduser: String(user.UserId), UserName };
+  const keys = { LoginToken: token, EmailLogin: user.email, iduser: String(user.UserId), UserName: userName };
   await context.addInitScript((stored: Record<string, string>) => {
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, keys);
