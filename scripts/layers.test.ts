@@ -21,7 +21,7 @@ describe('the layer rule', { timeout: 30_000 }, () => {
     ['platform importing the vehicle core', 'src/platform/planted.ts', "import { vehicleCore } from '../vehicles/vehicleCore';\nexport const core = vehicleCore;"],
     ['platform importing a vehicle type only', 'src/platform/planted.ts', "import type { BikeRecord } from '../vehicles/bikeRecord';\nexport type Row = BikeRecord;"],
     ['a map adapter importing the map layer', 'src/platform/maps/planted.ts', "export { wrapEngine } from '../../maps/wrapEngine';"],
-    ['the shell loading a vehicle screen', 'src/shell/planted.ts', "export const page = () => import('../vehicles/home/MyBikePage.vue');"],
+    ['the shell loading a vehicle screen', 'src/shell/planted.ts', "export const page = () => import('../vehicles/home/HomePage.vue');"],
     ['a shell screen importing the vehicle core', 'src/shell/Planted.vue', vueFile("import { vehicleCore } from '../vehicles/vehicleCore';\nvoid vehicleCore;")],
     ['the vehicles importing the map layer', 'src/vehicles/planted.ts', "import type { MapView } from '../maps/mapView';\nexport type View = MapView;"],
     ['a feature importing the assembly', 'src/maps/planted.ts', "export { featureRoutes } from '../appRoutes';"],
