@@ -1,8 +1,8 @@
-// A small static file server for a built app. Paths that name no file and
-// have no extension get index.html, so the app's router sees deep links.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+// Serves a built app with @fastify/static. Paths that name no file and have no
+// extension get index.html, so the app's router sees deep links; a missing
+// file with an extension (a script, a picture) stays a 404.
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -19,104 +19,49 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+/** Where the library's types differ from what browsers and our tests expect. */
 const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
-export const contentTypeOf = (file: string): string =>
-  CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-
-async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
+/** Pages are checked on every load; hashed assets may be kept for an hour. */
+function setHeaders(reply: FastifyReply, file: string): void {
+  const extension = path.extname(file).toLowerCase();
+  if (extension === '.html') reply.header('cache-control', 'no-cache');
+  const type = CONTENT_TYPES[extension];
+  if (type) reply.header('content-type', type);
 }
 
-/**
- * The file to answer a request path with, or undefined for 404.
- * Undefined too for anything that would leave `root`.
- */
-export async function resolveRequest(root: string, urlPath: string): Promise<string | undefined> {
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(new URL(urlPath, 'http://app.invalid').pathname);
-  } catch {
-    return undefined;
-  }
-  if (pathname.includes('\0')) return undefined;
-  const base = path.resolve(root);
-  const target = path.resolve(base, `.${pathname}`);
-  if (target !== base && !target.startsWith(base + path.sep)) return undefined;
-
-  if (await isFile(target)) return target;
-  const index = path.join(target, 'index.html');
-  if (await isFile(index)) return index;
-  if (path.extname(target) === '') {
-    const fallback = path.join(base, 'index.html');
-    if (await isFile(fallback)) return fallback;
-  }
-  return undefined;
-}
+const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
 export async function serveApp({ root, port, host = '127.0.0.1' }: ServeAppOptions): Promise<AppServer> {
-  const server = createServer((request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-      return;
-    }
-    void resolveRequest(root, request.url ?? '/').then((file) => {
-      if (!file) {
-        response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-        return;
-      }
-      const isPage = file.endsWith('.html');
-      response.writeHead(200, {
-        'Content-Type': contentTypeOf(file),
-        'Cache-Control': isPage ? 'no-cache' : 'public, max-age=3600',
-      });
-      if (request.method === 'HEAD') {
-        response.end();
-        return;
-      }
-      const stream = createReadStream(file);
-      stream.on('error', () => response.destroy());
-      stream.pipe(response);
-    });
+  const app = Fastify({
+    forceCloseConnections: true,
+    // The one framework error a file server meets is a path that cannot be
+    // decoded (there are no route constraints): it names no file.
+    frameworkErrors: (_error, _request, reply) => notFound(reply),
   });
+  await app.register(fastifyStatic, { root: path.resolve(root), maxAge: 3_600_000, setHeaders });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(405).header('allow', 'GET, HEAD').send();
+    if (path.posix.extname(new URL(request.url, 'http://app.invalid').pathname) !== '') return notFound(reply);
+    return reply.sendFile('index.html');
   });
-  const actualPort = (server.address() as AddressInfo).port;
+  // Anything that tries to leave the root is refused as if it were not there.
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) =>
+    error.statusCode === 403 ? notFound(reply) : reply.send(error),
+  );
+
+  await app.listen({ port, host });
+  const actualPort = (app.server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
   return {
     url: `http://${urlHost}:${actualPort}/`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close: () => app.close(),
   };
 }
