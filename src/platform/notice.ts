@@ -1,7 +1,7 @@
 // Short results shown in the overlay for a moment, as plain text and without
 // a spinner ("Vehicle Added Successfully...", a server message). A "\n" in the
 // text starts a new line.
-import { loadingController } from '@ionic/vue';
+import { lazyOverlayControllers } from './overlayControllers';
 
 export interface ShortNotice {
   /** Shows `text` for `ms`; resolves when it has gone. */
@@ -13,7 +13,7 @@ export const ionicNotice: ShortNotice = {
     const shown = new Promise<void>((resolve) => setTimeout(resolve, ms));
     try {
       // Ionic shows a plain string message as text, never as markup.
-      const overlay = await loadingController.create({ message: text, spinner: null, cssClass: 'short-notice' });
+      const overlay = await lazyOverlayControllers.loading.create({ message: text, spinner: null, cssClass: 'short-notice' });
       await overlay.present();
       await shown;
       await overlay.dismiss();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner as MlKitScanner } from '@capacitor-mlkit/barcode-scanning';
-import { alertController } from '@ionic/vue';
+import { lazyOverlayControllers } from './overlayControllers';
 
 /** What one scan gave: the code's text ("" when the user gave up), or why it failed. */
 export type ScanOutcome = { ok: true; text: string } | { ok: false; error: string };
@@ -46,7 +46,7 @@ export const mlKitScanner: BarcodeScanner = {
 export const typedScanner: BarcodeScanner = {
   async scan() {
     try {
-      const alert = await alertController.create({
+      const alert = await lazyOverlayControllers.alert.create({
         header: 'Place a barcode inside the scan area',
         inputs: [{ name: 'code', type: 'number', placeholder: 'Card number' }],
         buttons: [

@@ -1,5 +1,6 @@
-import DOMPurify from 'dompurify';
-import { alertController, loadingController } from '@ionic/vue';
+import { lazyOverlayControllers, type OverlayControllers } from './overlayControllers';
+
+export type { OverlayControllers } from './overlayControllers';
 
 /**
  * Text for a pop-up: a plain string is always shown as text; markup that the
@@ -67,17 +68,14 @@ export interface Notifier {
 const DEFAULT_BUTTON = 'OK';
 const ALLOWED_TAGS = ['strong', 'b', 'em', 'i', 'br', 'p', 'span'];
 
-/** The parts of Ionic's overlay controllers used here (tests pass stand-ins). */
-export interface OverlayControllers {
-  loading: Pick<typeof loadingController, 'create'>;
-  alert: Pick<typeof alertController, 'create'>;
-}
+/** The sanitiser of app-built pop-up markup, fetched with the first pop-up that has some. */
+const loadSanitiser = () => import('dompurify').then((m) => m.default);
 
 /**
  * Ionic overlays. One loading element serves every open request, showing the
  * newest request's text; it goes away when the last request is closed.
  */
-export function ionicNotifier(controllers: OverlayControllers = { loading: loadingController, alert: alertController }): Notifier {
+export function ionicNotifier(controllers: OverlayControllers = lazyOverlayControllers): Notifier {
   const open: { text?: string }[] = [];
   let element: HTMLIonLoadingElement | undefined;
   let creating: Promise<void> | undefined;
@@ -119,13 +117,16 @@ export function ionicNotifier(controllers: OverlayControllers = { loading: loadi
   async function present(request: AlertRequest): Promise<number> {
     const texts = request.buttons?.length ? request.buttons : [''];
     let pressed = -1;
+    const sanitiser = isHtml(request.body) ? loadSanitiser().catch(() => undefined) : undefined;
     const alert = await controllers.alert.create({
       header: plainText(request.title),
       message: plainText(request.body),
       backdropDismiss: false,
       buttons: texts.map((text, i) => ({ text: text || DEFAULT_BUTTON, handler: () => void (pressed = i) })),
     });
-    if (isHtml(request.body)) {
+    // The markup goes in only once sanitised; without the sanitiser (no network) the plain text stays.
+    const DOMPurify = await sanitiser;
+    if (isHtml(request.body) && DOMPurify) {
       const target = alert.querySelector('.alert-message');
       if (target) target.innerHTML = DOMPurify.sanitize(request.body.html, { ALLOWED_TAGS, ALLOWED_ATTR: [] });
     }
@@ -176,7 +177,7 @@ export type Confirm = (request: ConfirmRequest) => Promise<boolean>;
 /** A confirmation pop-up whose texts are shown as plain text, exactly as given. True when confirmed. */
 export const ionicConfirm: Confirm = async (request) => {
   try {
-    const alert = await alertController.create({
+    const alert = await lazyOverlayControllers.alert.create({
       header: request.title,
       message: request.body,
       backdropDismiss: false,
