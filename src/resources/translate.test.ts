@@ -1,10 +1,15 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { LANGUAGE_CODES, languages } from './translateTable';
+import { LANGUAGE_CODES, loadAllLanguageTables, type LanguageCode, type TranslationTexts } from './translateTable';
 import { createTranslator, languageCodeFor, textLines } from './translate';
 
 const ids = (code: string) => String(LANGUAGE_CODES.indexOf(code as never) + 1);
+
+let languages: Record<LanguageCode, TranslationTexts>;
+beforeAll(async () => {
+  languages = await loadAllLanguageTables();
+});
 
 describe('the translation table', () => {
   it('holds the same 291 keys in every language, plus the Chinese and Indonesian extras', () => {
@@ -50,9 +55,9 @@ describe('lookup', () => {
     ['en-GB', '', ''],
     ['en-GB', 'constructor', 'constructor'],
     ['en-GB', '__proto__', '__proto__'],
-  ])('%s: %j shows %j', (code, key, text) => {
+  ])('%s: %j shows %j', async (code, key, text) => {
     const translator = createTranslator();
-    translator.switchTable(ids(code));
+    await translator.switchTable(ids(code));
     expect(translator.t(key)).toBe(text);
   });
 
@@ -66,9 +71,44 @@ describe('lookup', () => {
     const translator = createTranslator();
     const wrapper = mount(defineComponent({ render: () => h('button', translator.t('Sign Up')) }));
     expect(wrapper.text()).toBe('Sign Up');
-    translator.switchTable('6');
+    await translator.switchTable('6');
     await nextTick();
     expect(wrapper.text()).toBe('Daftar');
+    // Back to a table already fetched: at once, with nothing to wait for.
+    void translator.switchTable('1');
+    await nextTick();
+    expect(wrapper.text()).toBe('Sign Up');
+  });
+
+  it('fetches a table when its language is first chosen, keeps the texts shown until it arrives, and lets the last choice win', async () => {
+    const asked: string[] = [];
+    const pending = new Map<string, { resolve: (texts: TranslationTexts) => void; reject: (error: Error) => void }>();
+    const translator = createTranslator(
+      (code) =>
+        new Promise((resolve, reject) => {
+          asked.push(code);
+          pending.set(code, { resolve, reject });
+        }),
+    );
+    const german = translator.switchTable('3');
+    expect(translator.t('Login')).toBe('Login');
+    const malay = translator.switchTable('6');
+    pending.get('ms-MY')?.resolve(languages['ms-MY']);
+    await malay;
+    pending.get('de-DE')?.resolve(languages['de-DE']);
+    await german;
+    // The German table came after the later choice: Malay stays.
+    expect([translator.language, translator.t('Sign Up')]).toEqual(['ms-MY', 'Daftar']);
+    await translator.switchTable('3');
+    expect(translator.t('Login')).toBe('Anmeldung');
+
+    // No network: the texts shown stay, and choosing the language again asks again.
+    const swedish = translator.switchTable('5');
+    pending.get('sv-SE')?.reject(new Error('Failed to fetch dynamically imported module'));
+    await swedish;
+    expect(translator.t('Login')).toBe('Anmeldung');
+    void translator.switchTable('5');
+    expect(asked).toEqual(['de-DE', 'ms-MY', 'sv-SE', 'sv-SE']);
   });
 
   it('starts in English', () => {

@@ -1,9 +1,10 @@
 // Lookups in the built-in translation table, in the one language that is
 // active. The service names languages by id ("1", "2", ...); the ids map onto
 // the table's codes in the table's own order, and an id without a table
-// falls back to English.
+// falls back to English. Tables other than English are fetched when first
+// chosen.
 import { inject, shallowRef, type InjectionKey } from 'vue';
-import { LANGUAGE_CODES, languages, type LanguageCode, type TranslationTexts } from './translateTable';
+import { englishTexts, LANGUAGE_CODES, loadLanguageTable, type LanguageCode, type TranslationTexts } from './translateTable';
 
 export const DEFAULT_LANGUAGE: LanguageCode = 'en-GB';
 
@@ -14,29 +15,51 @@ export function languageCodeFor(languageId: unknown): LanguageCode {
 }
 
 export interface Translator {
-  /** The active language's text for a key; a key the language lacks comes back unchanged. */
+  /** The shown language's text for a key; a key the language lacks comes back unchanged. */
   t(key: string): string;
-  /** Makes the table of a service language id active, at once. */
-  switchTable(languageId: number | string): void;
+  /**
+   * Chooses the table of a service language id. A table already fetched shows
+   * at once; another one shows when it has arrived (the texts shown until then
+   * stay), unless a later choice came first. Resolves once the choice shows,
+   * or has been given up because its table could not be fetched.
+   */
+  switchTable(languageId: number | string): Promise<void>;
+  /** The language chosen last. */
   readonly language: LanguageCode;
 }
 
-export function createTranslator(
-  table: Readonly<Record<LanguageCode, TranslationTexts>> = languages,
-  initial: LanguageCode = DEFAULT_LANGUAGE,
-): Translator {
+/** Starts in English; `load` fetches a language's texts (the built-in table by default). */
+export function createTranslator(load: (code: LanguageCode) => Promise<TranslationTexts> = loadLanguageTable): Translator {
+  const fetched = new Map<LanguageCode, TranslationTexts>([[DEFAULT_LANGUAGE, englishTexts]]);
+  let chosen: LanguageCode = DEFAULT_LANGUAGE;
   // A ref, so that labels bound to a lookup follow a language switch.
-  const active = shallowRef<LanguageCode>(initial);
+  const shown = shallowRef<TranslationTexts>(englishTexts);
+
+  const show = (code: LanguageCode, texts: TranslationTexts) => {
+    fetched.set(code, texts);
+    if (chosen === code) shown.value = texts;
+  };
   return {
     t(key) {
-      const texts = table[active.value];
+      const texts = shown.value;
       return Object.hasOwn(texts, key) ? texts[key] : key;
     },
-    switchTable(languageId) {
-      active.value = languageCodeFor(languageId);
+    async switchTable(languageId) {
+      const code = languageCodeFor(languageId);
+      chosen = code;
+      const known = fetched.get(code);
+      if (known) {
+        shown.value = known;
+        return;
+      }
+      try {
+        show(code, await load(code));
+      } catch {
+        // No network: the texts shown stay; choosing the language again fetches it again.
+      }
     },
     get language() {
-      return active.value;
+      return chosen;
     },
   };
 }

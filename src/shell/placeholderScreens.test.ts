@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LANGUAGE_CODES, languages } from '../resources/translateTable';
+import { LANGUAGE_CODES, loadLanguageTable } from '../resources/translateTable';
 import PlaceholderPage from './PlaceholderPage.vue';
 import { NOT_IN_BUILD, PLACEHOLDER_SCREENS, placeholderScreen } from './placeholderScreens';
 import { shellScreens } from './routes';
@@ -22,9 +22,10 @@ describe('the stand-in pages of screens not built yet', { timeout: 20_000 }, () 
     expect(new Set(titles).size).toBe(titles.length);
   });
 
-  it.each(LANGUAGE_CODES)('have their titles, the note and Back in the %s table', (code) => {
+  it.each(LANGUAGE_CODES)('have their titles, the note and Back in the %s table', async (code) => {
     const texts = Object.values(PLACEHOLDER_SCREENS).map((screen) => screen.title).concat(NOT_IN_BUILD, 'Back');
-    expect(texts.filter((key) => !Object.hasOwn(languages[code], key))).toEqual([]);
+    const table = await loadLanguageTable(code);
+    expect(texts.filter((key) => !Object.hasOwn(table, key))).toEqual([]);
   });
 
   it('sends only the screens reached before sign-in back to login', () => {

@@ -1,13 +1,9 @@
-// The built-in table of interface texts in seven languages. Fixed data: in
-// place before the first screen starts, never written to.
-import { deDE } from './deDE';
+// The built-in table of interface texts in seven languages. Fixed data, never
+// written to. English is part of the app from the start (it is the language
+// until the first switch); every other language is fetched when it is first
+// chosen, so the app's first load carries one table, not seven.
 import { enGB } from './enGB';
-import { esES } from './esES';
-import { idID } from './idID';
-import { msMY } from './msMY';
-import { svSE } from './svSE';
 import type { TranslationTexts } from './types';
-import { zhCN } from './zhCN';
 
 export type { TranslationTexts } from './types';
 
@@ -15,12 +11,40 @@ export type { TranslationTexts } from './types';
 export const LANGUAGE_CODES = ['en-GB', 'zh-CN', 'de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'id-ID'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-export const languages: Readonly<Record<LanguageCode, TranslationTexts>> = {
-  'en-GB': enGB,
-  'zh-CN': zhCN,
-  'de-DE': deDE,
-  'es-ES': esES,
-  'sv-SE': svSE,
-  'ms-MY': msMY,
-  'id-ID': idID,
+/** The English texts, in place before the first screen starts. */
+export const englishTexts: TranslationTexts = enGB;
+
+const loaders: Record<LanguageCode, () => Promise<TranslationTexts>> = {
+  'en-GB': async () => enGB,
+  'zh-CN': () => import('./zhCN').then((m) => m.zhCN),
+  'de-DE': () => import('./deDE').then((m) => m.deDE),
+  'es-ES': () => import('./esES').then((m) => m.esES),
+  'sv-SE': () => import('./svSE').then((m) => m.svSE),
+  'ms-MY': () => import('./msMY').then((m) => m.msMY),
+  'id-ID': () => import('./idID').then((m) => m.idID),
 };
+
+const loading = new Map<LanguageCode, Promise<TranslationTexts>>();
+
+/**
+ * One language's texts, fetched once. A fetch that fails (no network) is
+ * forgotten, so that the next call tries again.
+ */
+export function loadLanguageTable(code: LanguageCode): Promise<TranslationTexts> {
+  let texts = loading.get(code);
+  if (!texts) {
+    const fetched = loaders[code]();
+    loading.set(code, fetched);
+    fetched.catch(() => {
+      if (loading.get(code) === fetched) loading.delete(code);
+    });
+    texts = fetched;
+  }
+  return texts;
+}
+
+/** Every language's texts (for the checks that compare the languages). */
+export async function loadAllLanguageTables(): Promise<Record<LanguageCode, TranslationTexts>> {
+  const tables = await Promise.all(LANGUAGE_CODES.map(loadLanguageTable));
+  return Object.fromEntries(LANGUAGE_CODES.map((code, i) => [code, tables[i]])) as Record<LanguageCode, TranslationTexts>;
+}
