@@ -124,8 +124,10 @@ async function run(mode: Mode): Promise<void> {
     listeners,
     onInvalidToken: () => undefined,
   });
-  const socket = link.ensureLink();
-  await new Promise<void>((resolve) => socket.once('authenticated', () => resolve()));
+  await new Promise<void>((resolve) => {
+    const stop = link.onAuthenticated(() => (stop(), resolve()));
+    link.ensureLink();
+  });
 
   const heapBefore = heapMb();
   const started = performance.now();
