@@ -2,7 +2,7 @@
 // headless Chromium. Stops at the first failing step; the last line printed
 // is always "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { summarize } from './summary.mjs';
@@ -36,17 +36,18 @@ function vitest(project, env) {
   return { name: project, ok, report: readReport(reportFile) };
 }
 
-/** The Chromium to drive, installing Debian's package where we may; undefined if none. */
+/**
+ * The Chromium to drive, found (and installed from Debian's packages where we
+ * may) by scripts/chromium.sh, which .ci/run uses too; undefined if none.
+ */
 function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].filter(Boolean);
-  const found = () => candidates.find((file) => existsSync(file));
-  if (found()) return found();
-  if (existsSync('/etc/debian_version') && process.getuid?.() === 0) {
-    console.log("Installing Debian's chromium with apt-get...");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update'], env) && run('apt-get', ['install', '-y', 'chromium'], env)) return found();
-  }
-  return undefined;
+  const result = spawnSync('bash', [path.join(root, 'scripts', 'chromium.sh')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (result.error) console.error(`bash: ${result.error.message}`);
+  return result.status === 0 ? result.stdout.trim() || undefined : undefined;
 }
 
 const steps = [];
@@ -74,7 +75,6 @@ if (!steps.at(-1).ok) finish();
 
 const chromium = findChromium();
 if (!chromium) {
-  console.log('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
   steps.push({ name: 'chromium', ok: false });
   finish();
 }
