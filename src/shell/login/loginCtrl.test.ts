@@ -30,7 +30,7 @@ async function setup(reply: HttpOutcome, stored: Record<string, string> = {}, pl
   return { ctrl, ui, nav, urls, loadLanguageDetails, closeLink, ...services, secure: fakes.secure };
 }
 
-describe('LoginCtrl.Login', () => {
+describe('LoginCtrl.login', () => {
   it('writes every session key before opening the vehicle list, with the answer e-mail', async () => {
     const { ctrl, store, secure, api, nav, urls, state } = await setup(json(okAnswer));
     await ctrl.login('0123456789', 'secret123');
