@@ -1,7 +1,8 @@
 // The alert and loading controllers as the app's pop-ups take them. The
-// Ionic elements behind them are fetched with the first overlay (and in the
-// background once the first screen has painted, see main.ts), so that they
-// are not part of the app's first load.
+// Ionic elements behind them are fetched with the first overlay of their kind
+// (and in the background once the first screen has painted, see main.ts), so
+// that they are not part of the app's first load. A fetch that failed (no
+// network) is tried again at the next overlay.
 import type { alertController, loadingController } from '@ionic/vue';
 
 /** The parts of Ionic's overlay controllers used here (tests pass stand-ins). */
@@ -10,10 +11,10 @@ export interface OverlayControllers {
   alert: Pick<typeof alertController, 'create'>;
 }
 
-/** Fetches Ionic's overlay controllers; a failed fetch (no network) is tried again at the next call. */
-export const loadOverlayControllers = () => import('./ionicOverlays');
+export const loadLoadingController = () => import('./ionicLoading').then((m) => m.loadingController);
+export const loadAlertController = () => import('./ionicAlert').then((m) => m.alertController);
 
 export const lazyOverlayControllers: OverlayControllers = {
-  loading: { create: async (options) => (await loadOverlayControllers()).loadingController.create(options) },
-  alert: { create: async (options) => (await loadOverlayControllers()).alertController.create(options) },
+  loading: { create: async (options) => (await loadLoadingController()).create(options) },
+  alert: { create: async (options) => (await loadAlertController()).create(options) },
 };

@@ -99,7 +99,8 @@ export class DeferredSocket implements RealtimeSocket {
   }
 }
 
-const loadClient = () => import('socket.io-client');
+/** Fetches socket.io-client (also ahead of the first connection, in the background). */
+export const loadRealtimeClient = () => import('socket.io-client');
 
 export const socketIoFactory: RealtimeFactory = (url) =>
-  new DeferredSocket(() => loadClient().then(({ io }) => () => io(url, OPTIONS)));
+  new DeferredSocket(() => loadRealtimeClient().then(({ io }) => () => io(url, OPTIONS)));
