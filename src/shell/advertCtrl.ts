@@ -2,6 +2,7 @@
 // shows the advert picture that the service names, and "SKIP" leads to login.
 import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from './api';
+import { isRecord, isSuccess } from './answers';
 import type { SharedState } from './sharedState';
 
 export interface AdvertDeps {
@@ -26,7 +27,8 @@ export class AdvertCtrl {
     this.closeBusy = this.deps.showBusy();
     const result = await api.get<ApiResponse<{ image_url?: unknown }>>(`${state.New_URL}advertising/getAdvertising`);
     if (this.left) return;
-    const image = result.ok && result.data?.success === true ? result.data.data?.image_url : undefined;
+    const advert = isSuccess(result) ? result.data.data : undefined;
+    const image = isRecord(advert) ? advert.image_url : undefined;
     if (typeof image === 'string' && image !== '') this.view.url = `${state.Displayadd}${image}`;
     this.stopBusy();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeHttp, json } from '../testing/fakes';
-import { ApiClient, buildQuery, isTokenRefused } from './api';
+import { ApiClient, buildQuery } from './api';
 
 const API = 'http://api.test/api/';
 const NEW = 'http://api.test/api2/';
@@ -58,18 +58,5 @@ describe('ApiClient', () => {
     await api.get(`${API}a`);
     await api.get(`${API}b`, {}, { timeoutMs: 90_000 });
     expect(http.requests.map((r) => r.timeoutMs)).toEqual([30_000, 90_000]);
-  });
-});
-
-describe('isTokenRefused', () => {
-  it.each([
-    [{ success: false, data: 'TOKEN' }, true],
-    [{ data: 'TOKEN' }, true],
-    [{ success: true, data: 'TOKEN' }, false],
-    [{ success: false, data: [] }, false],
-    [null, false],
-    ['TOKEN', false],
-  ])('%j -> %s', (reply, expected) => {
-    expect(isTokenRefused(reply)).toBe(expected);
   });
 });

@@ -38,12 +38,6 @@ export function buildQuery(query: Query = {}): string {
     .join('&');
 }
 
-/** The service's way of saying the login token is no longer accepted. */
-export function isTokenRefused(reply: unknown): boolean {
-  const r = reply as ApiResponse | null;
-  return !!r && typeof r === 'object' && r.data === 'TOKEN' && r.success !== true;
-}
-
 /**
  * REST client for the two API bases. The login token rides as the raw
  * `Authorization` header, but only on requests to those bases.

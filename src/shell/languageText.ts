@@ -2,6 +2,7 @@
 // shared state as `languageSelected` and stored as `languageText` with its id
 // under `saveLangtype`, so that the next start shows it without a request.
 import type { ApiClient, ApiResponse } from './api';
+import { isRecord, isSuccess, textOf } from './answers';
 import type { LocalStore } from './localStore';
 import type { LanguageText, SharedState } from './sharedState';
 
@@ -10,13 +11,10 @@ export const LANGUAGE_ID_KEY = 'saveLangtype';
 
 /** A member of the text object as shown: a member that is missing (or no object yet) shows as empty text. */
 export function textMember(texts: LanguageText | undefined, key: string): string {
-  const value: unknown = texts?.[key];
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
+  return textOf(texts?.[key]);
 }
 
-const isTextObject = (value: unknown): value is LanguageText =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const isTextObject = (value: unknown): value is LanguageText => isRecord(value);
 
 /** The stored text object, when the store holds one in JSON; nothing otherwise. */
 export function storedLanguageText(store: LocalStore): LanguageText | undefined {
@@ -56,7 +54,7 @@ export function createLanguageTexts(deps: LanguageTextDeps) {
     close();
     if (request < newestAnswered) return;
     newestAnswered = request;
-    if (!result.ok || result.data?.success !== true || !isTextObject(result.data.data)) return;
+    if (!isSuccess(result) || !isTextObject(result.data.data)) return;
     const texts = result.data.data;
     state.languageSelected = texts;
     store.raw.setItem(LANGUAGE_TEXT_KEY, JSON.stringify(texts));

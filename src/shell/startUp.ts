@@ -4,6 +4,7 @@
 // shared state (createSharedState).
 import type { NativeChrome } from '../platform/nativeChrome';
 import type { ApiClient } from './api';
+import { isRecord } from './answers';
 import type { SharedState } from './sharedState';
 
 /** The country name that selects the China map; compared exactly, letter case included. */
@@ -11,8 +12,8 @@ export const CHINA = 'China';
 
 /** Applies the IP-geolocation answer. Anything that is not an object, or members that are not texts, change nothing. */
 export function applyCountryAnswer(state: SharedState, answer: unknown): void {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return;
-  const { country_code: code, country_name: name } = answer as Record<string, unknown>;
+  if (!isRecord(answer)) return;
+  const { country_code: code, country_name: name } = answer;
   if (typeof code === 'string' && code !== '') state.DefaultCountryCode = code.toLowerCase();
   if (typeof name === 'string') {
     state.CurrentCountryName = name;

@@ -5,6 +5,7 @@ import type { AppSettings } from '../config';
 import type { PlatformName } from '../platform/device';
 import type { ConfirmRequest } from '../platform/ui';
 import type { ApiClient, ApiResponse } from './api';
+import { isRecord } from './answers';
 import { textMember } from './languageText';
 import type { SharedState } from './sharedState';
 
@@ -86,7 +87,7 @@ export function createVersionCheck(deps: VersionCheckDeps) {
     });
     if (!result.ok || offerOpen) return;
     const data = result.data?.data;
-    const offered = data && typeof data === 'object' ? data.Value : undefined;
+    const offered = isRecord(data) ? data.Value : undefined;
     if (!isNewerVersion(offered, deps.state.versionNumber)) return;
     offerOpen = true;
     try {

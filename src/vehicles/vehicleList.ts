@@ -2,6 +2,7 @@
 // each row prepared and stored, with the expiry warnings in list order.
 import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from '../shell/api';
+import { isSuccess } from '../shell/answers';
 import type { LocalStore } from '../shell/localStore';
 import type { SharedState } from '../shell/sharedState';
 import type { LoadingHandle, Notifier } from '../platform/ui';
@@ -68,7 +69,7 @@ export class VehicleListLoad {
       this.fail();
       return;
     }
-    if (answer.data?.success === true && Array.isArray(answer.data.data)) {
+    if (isSuccess(answer) && Array.isArray(answer.data.data)) {
       this.blockedVehicles = answer.data.data.filter((entry): entry is BlockedEntry => typeof entry === 'object' && entry !== null);
     }
     await this.loadVehicles(this.searchText);

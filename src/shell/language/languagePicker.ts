@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from '../api';
+import { isSuccess } from '../answers';
 import type { LocalStore } from '../localStore';
 import type { SharedState } from '../sharedState';
 
@@ -43,7 +44,7 @@ export class LanguagePicker {
     const close = this.deps.showBusy();
     const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getlanguageSelectItems`);
     close();
-    if (!result.ok || result.data?.success !== true || !Array.isArray(result.data.data)) return;
+    if (!isSuccess(result) || !Array.isArray(result.data.data)) return;
     this.view.languages = result.data.data.filter(isOption);
     this.showCurrentLanguage();
     if (!store.get('selectedLangugaeDetail')) void this.loadLanguageDetails(store.get('CurrentLanguage') || fallbackId);
@@ -59,7 +60,7 @@ export class LanguagePicker {
   async loadLanguageDetails(languageId: number | string): Promise<void> {
     const { api, state, store } = this.deps;
     const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getAllLanguage`);
-    if (!result.ok || result.data?.success !== true) return;
+    if (!isSuccess(result)) return;
     store.set('selectedLangugaeDetail', JSON.stringify(result.data.data ?? null));
     this.deps.switchTable(String(languageId));
   }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { textLines } from '../../resources/translate';
 import type { ApiClient, ApiResponse } from '../api';
+import { isSuccess, textOf } from '../answers';
 
 /** The e-mail rule of an HTML `<input type="email">`. */
 const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
@@ -44,11 +45,11 @@ export class ForgotPasswordCtrl {
     close();
     if (!result.ok) {
       this.deps.notice([`${t('Error!')} ${t('Please try again Latter')}`]);
-    } else if (result.data?.success === true) {
+    } else if (isSuccess(result)) {
       this.model.email = '';
       this.deps.notice(textLines(t('Password Send Successfully message')));
     } else {
-      this.deps.notice([String(result.data?.message ?? '')]);
+      this.deps.notice([textOf(result.data?.message)]);
     }
   }
 }

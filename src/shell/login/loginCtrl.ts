@@ -3,6 +3,7 @@ import type { DeviceService, PlatformName } from '../../platform/device';
 import type { PushService } from '../../platform/push';
 import type { SecureStore } from '../../platform/secureStore';
 import type { ApiClient } from '../api';
+import { textOf } from '../answers';
 import type { LocalStore } from '../localStore';
 import { registerPushToken } from '../pushRegistration';
 import { PASSWORD_KEY } from '../sessionKeys';
@@ -189,7 +190,7 @@ export class LoginCtrl {
     state.CurrentUserName = answer.username ?? '';
     if (answer.serverState === true) {
       // Stay on this screen without rebuilding it, so no new automatic login starts.
-      await this.deps.ui.alert({ title: '', body: String(answer.message ?? ''), button: this.deps.text('text_ok') });
+      await this.deps.ui.alert({ title: '', body: textOf(answer.message), button: this.deps.text('text_ok') });
       return;
     }
     this.deps.nav.openHome();

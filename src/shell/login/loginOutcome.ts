@@ -1,4 +1,5 @@
 import type { ApiResponse, ApiResult } from '../api';
+import { isRecord } from '../answers';
 
 /** The login answer: the user's fields stand beside `success`. */
 export interface LoginAnswer extends ApiResponse {
@@ -45,7 +46,7 @@ export function loginOutcome(result: ApiResult<LoginAnswer>): LoginOutcome {
     return refusedByService ? { kind: 'refused' } : { kind: 'noNetwork' };
   }
   const answer = result.data;
-  if (!answer || typeof answer !== 'object') return { kind: 'refused' };
+  if (!isRecord(answer)) return { kind: 'refused' };
   if (answer.success === true) {
     // Without a token or with ids that name no user, nothing of it may be stored.
     const usable = typeof answer.token === 'string' && answer.token !== '' && isUserId(answer.UserId) && isUserId(answer.id);

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { ShortNotice } from '../../platform/notice';
 import type { RealtimeFactory, RealtimeSocket } from '../../platform/realtime';
 import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isTokenRefused } from '../../shell/api';
+import { isRecord, isSuccess, isTokenRefused } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import type { BikeRecord } from '../bikeRecord';
@@ -28,8 +28,6 @@ export interface AlarmListDeps {
 export const NOTICE_MS = 1_500;
 /** Pages in a row that the firmware filter may empty before loading waits for the next scroll. */
 export const MAX_EMPTIED_PAGES = 20;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class AlarmListCtrl {
   readonly view = reactive({
@@ -155,7 +153,7 @@ export class AlarmListCtrl {
       void notice.show(failed, NOTICE_MS);
       return;
     }
-    const cleared = answer.data?.success === true;
+    const cleared = isSuccess(answer);
     const shown = notice.show(cleared ? `${translate('Notifications cleared')}...` : failed, NOTICE_MS);
     if (!cleared && isTokenRefused(answer.data)) {
       void shown.then(() => {

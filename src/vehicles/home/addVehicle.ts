@@ -2,7 +2,8 @@
 // its check, and the request with its three outcomes.
 import { reactive } from 'vue';
 import type { Notifier } from '../../platform/ui';
-import { isTokenRefused, type ApiClient, type ApiResponse } from '../../shell/api';
+import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isSuccess, isTokenRefused, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import type { ShortNotice } from '../../platform/notice';
@@ -40,8 +41,6 @@ export interface BikeModel {
   Type?: 'Owner';
   username?: string;
 }
-
-const plain = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 export function newBikeModel(iduser: string, now: Date): BikeModel {
   return {
@@ -140,7 +139,7 @@ export class AddVehicleForm {
     view.sending = false;
     if (!answer.ok) return;
     const reply = answer.data;
-    if (reply?.success === true) {
+    if (isSuccess(answer)) {
       view.sending = true;
       await notice.show(`${text('text_VehicleAddedSuccessfully')}...`, 1_000);
       view.sending = false;
@@ -148,7 +147,7 @@ export class AddVehicleForm {
       this.closeAddVehicle();
       return;
     }
-    void notifier.alert({ title: plain(reply?.message), body: plain(reply?.errorDescribe) });
+    void notifier.alert({ title: textOf(reply?.message), body: textOf(reply?.errorDescribe) });
     if (isTokenRefused(reply)) this.deps.onTokenRefused();
   }
 }

@@ -4,6 +4,7 @@
 import { shallowRef } from 'vue';
 import type { InAppBrowser } from '../../platform/browser';
 import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isRecord, isSuccess, textOf } from '../../shell/answers';
 import type { SharedState } from '../../shell/sharedState';
 import { BannerShow, type BannerSlide } from './bannerShow';
 import banner1 from './images/motor_banner.svg';
@@ -26,16 +27,14 @@ export const BUILT_IN_BANNERS: readonly string[] = [banner1, banner2, banner3, b
 /** The picture shown when a banner's own picture does not load. */
 export const BANNER_FALLBACK = banner1;
 
-const textField = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The service's banners as entries: the picture on the image host, the link there too when none is given. */
 export function serverBanners(data: unknown, imageHost: string): BannerEntry[] {
   if (!Array.isArray(data)) return [];
   return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .filter(isRecord)
     .map((item) => {
-      const url = textField(item.url);
-      return { ...item, image_url: textField(item.image_url), pictureUrl: imageHost + textField(item.image_url), url: url === '' ? imageHost : url };
+      const url = textOf(item.url);
+      return { ...item, image_url: textOf(item.image_url), pictureUrl: imageHost + textOf(item.image_url), url: url === '' ? imageHost : url };
     });
 }
 
@@ -92,7 +91,7 @@ export class HomeBanners {
     this.pending.value--;
     // Left, or a later request was made meanwhile: this answer is not for the screen any more.
     if (this.ended || ask !== this.asked) return;
-    if (!answer.ok || answer.data?.success !== true) return;
+    if (!isSuccess(answer)) return;
     const entries = serverBanners(answer.data.data, state.NewImage_URL);
     if (entries.length === 0) return;
     this.serviceBanners = entries;

@@ -1,7 +1,8 @@
 // Deleting a vehicle: shared vehicles are refused on the phone; an owned one
 // after a confirmation, with the service's message shown for a moment.
 import type { Notifier } from '../../platform/ui';
-import { isTokenRefused, type ApiClient, type ApiResponse } from '../../shell/api';
+import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isSuccess, isTokenRefused, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import type { ConfirmRequest } from '../../shell/versionCheck';
@@ -23,8 +24,6 @@ export interface DeleteVehicleDeps {
 
 /** Shared with the user, not owned: only its owner may delete it. */
 export const isShared = (row: BikeRecord): boolean => row.permission === 2 || row.permission === '2';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 
 export async function deleteVehicle(row: BikeRecord, deps: DeleteVehicleDeps): Promise<void> {
   const { api, state, store, notifier, notice, text } = deps;
@@ -49,8 +48,8 @@ export async function deleteVehicle(row: BikeRecord, deps: DeleteVehicleDeps): P
   busy.close();
   if (!answer.ok) return;
   const reply = answer.data;
-  if (reply?.success === true) {
-    await notice.show(textOf(reply.message), 1_000);
+  if (isSuccess(answer)) {
+    await notice.show(textOf(reply?.message), 1_000);
     deps.onDeleted();
     return;
   }

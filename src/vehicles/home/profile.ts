@@ -3,6 +3,7 @@
 // update the shared values.
 import type { Notifier } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isRecord, isSuccess } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 
@@ -27,7 +28,7 @@ export async function loadProfile(deps: ProfileDeps, email: string | undefined):
   const busy = notifier.showLoading(`${state.Loading}...`);
   const answer = await api.get<ApiResponse>(`${state.API_URL}user/GetUserProfile`, { email: email ?? '' });
   busy.close();
-  if (!answer.ok || answer.data?.success !== true) return undefined;
+  if (!isSuccess(answer)) return undefined;
   const profile = answer.data.data;
   if (typeof profile !== 'object' || profile === null) return undefined;
   const { OwnerName, maxSpeed, image, phone } = profile as Record<string, unknown>;
@@ -40,7 +41,8 @@ export async function loadProfile(deps: ProfileDeps, email: string | undefined):
 /** The announcement text; undefined when there is none or the request failed. */
 export async function loadAnnouncement(deps: Pick<ProfileDeps, 'api' | 'state'>): Promise<string | undefined> {
   const answer = await deps.api.get<ApiResponse>(`${deps.state.API_URL}bike/getAnnouncement`);
-  if (!answer.ok || answer.data?.success !== true) return undefined;
-  const message = (answer.data.data as { message?: unknown } | null | undefined)?.message;
+  if (!isSuccess(answer)) return undefined;
+  const announcement = answer.data.data;
+  const message = isRecord(announcement) ? announcement.message : undefined;
   return typeof message === 'string' ? message : undefined;
 }

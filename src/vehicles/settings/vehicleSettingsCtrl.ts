@@ -8,6 +8,7 @@ import type { KeyboardEvents } from '../../platform/keyboard';
 import type { BarcodeScanner } from '../../platform/scanner';
 import type { Notifier } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isSuccess, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { isOn, type BikeRecord } from '../bikeRecord';
@@ -53,8 +54,6 @@ export interface VehicleSettingsDeps {
 }
 
 export const WRONG_PASSWORD_MS = 2_000;
-
-const sharingId = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export class VehicleSettingsCtrl {
   /** The dialog's fields, bound to its controls. */
@@ -159,7 +158,7 @@ export class VehicleSettingsCtrl {
     });
     // A request that got no readable answer changes nothing and says nothing.
     if (!answer.ok) return;
-    if (answer.data?.success === true) {
+    if (isSuccess(answer)) {
       this.update((record) => void (record.display_name = name));
       void notifier.alert({ title: text('text_success'), body: text('text_YourRegisterationNumberisUpdated'), buttons: [text('text_ok')] });
     } else {
@@ -185,7 +184,7 @@ export class VehicleSettingsCtrl {
     const { api, state, store } = this.deps;
     const answer = await api.get<ApiResponse>(`${state.API_URL}account/checkPassword`, { userid: store.get('iduser') ?? '', password });
     if (!answer.ok) return back();
-    if (answer.data?.success !== true) {
+    if (!isSuccess(answer)) {
       back();
       await this.deps.flash('Wrong Password', 'Cannot Update Cut Oil', WRONG_PASSWORD_MS);
       return;
@@ -255,7 +254,7 @@ export class VehicleSettingsCtrl {
     if (this.sharedWithUser) return;
     this.deps.keyboard.hide();
     this.deps.close();
-    this.deps.openSharedDevices(sharingId(this.trackee));
+    this.deps.openSharedDevices(textOf(this.trackee));
   }
 
   close(): void {

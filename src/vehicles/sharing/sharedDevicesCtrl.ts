@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { Notifier } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isRecord, isSuccess, refusalText, textOf } from '../../shell/answers';
 import type { SharedState } from '../../shell/sharedState';
 
 export interface SharedDevicesDeps {
@@ -27,10 +28,6 @@ const EMAIL =
   /^(?=.{1,254}$)(?=.{1,64}@)[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+(\.[-!#$%&'*+/0-9=?A-Z^_`a-z{|}~]+)*@[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
 export const isEmail = (text: string): boolean => EMAIL.test(text);
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The entries of a list answer that name an address. */
 function entriesOf(data: unknown): SharedEntry[] {
@@ -73,7 +70,7 @@ export class SharedDevicesCtrl {
       this.view.failed = true;
       return;
     }
-    this.view.sharedUsers = answer.data?.success === true ? entriesOf(answer.data.data) : [];
+    this.view.sharedUsers = isSuccess(answer) ? entriesOf(answer.data.data) : [];
   }
 
   async shareDevice(): Promise<void> {
@@ -102,12 +99,11 @@ export class SharedDevicesCtrl {
     if (!this.active) return;
     // No readable answer: the overlay has gone and the list stays as it was.
     if (!answer.ok) return;
-    if (answer.data?.success === true) {
+    if (isSuccess(answer)) {
       void this.load();
       return;
     }
     // The service's own words, shown as text; a refusal without them still says it failed.
-    const title = textOf(answer.data?.message) || text('text_failure');
-    void notifier.alert({ title, body: textOf(answer.data?.errorDescribe) });
+    void notifier.alert({ title: refusalText(answer.data, text('text_failure')), body: textOf(answer.data?.errorDescribe) });
   }
 }
