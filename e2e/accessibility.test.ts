@@ -7,7 +7,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const BLOCKED = '862001005'; // PKR 7890, locked, SOS, oil cut, wire cut
@@ -163,6 +163,8 @@ describe('tap targets', () => {
     ['shared devices', openShared, ['.shared-devices-page ion-button']],
   ] as const)('on the %s measure at least 44 x 44 px', async (_name, open, selectors) => {
     const page = await open();
+    // Mid-slide another page still covers part of the screen.
+    await transitionsDone(page);
     const areas = await tapAreas(page.locator(selectors.join(', ')));
     expect(areas.length).toBeGreaterThanOrEqual(selectors.length);
     expect(areas.filter((a) => a.width < 44 || a.height < 44)).toEqual([]);

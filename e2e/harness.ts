@@ -141,6 +141,13 @@ export async function openApp(context: BrowserContext, path = ''): Promise<Opene
   return { page, errors };
 }
 
+/** Waits until no page transition is running (Ionic slides pages in and out with finite animations). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(outputDir, { recursive: true });
   const file = `${outputDir}${name}.png`;

@@ -55,7 +55,8 @@ it("the home screen's profile button opens the settings stand-in, whose back but
   expect(await shown(page, 'app.Setting')).toMatchObject({ title: 'Settings', vehicle: '', handedOver: {} });
   await screen(page, 'app.Setting').locator('[data-action="back"]').click();
   await screen(page, 'app.mybike').waitFor();
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mybike/false');
+  // A step back to the list that opened the screen.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mybike');
   expect(errors).toEqual([]);
 });
 

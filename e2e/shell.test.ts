@@ -65,7 +65,7 @@ describe('advert and start pages', () => {
     expect(new URL(page.url()).pathname).toBe('/info');
   });
 
-  it("opens login and sign-up from the start page's buttons, storing the vehicle kind; a revisit builds the page afresh", async () => {
+  it("opens login and sign-up from the start page's buttons, storing the vehicle kind; a revisit by Back works as the first visit", async () => {
     await store({ Bike: 'Bike' });
     const { page, errors } = await openApp(session.context, 'app/StartApp');
     const start = page.locator('.start-page');
@@ -74,15 +74,13 @@ describe('advert and start pages', () => {
     expect(await page.getByText('Vehicle GPS Tracker').isVisible()).toBe(true);
     await noBusyOverlay(page);
     await screenshot(page, 'shell-start-page');
-    // Marks this visit's page, to see that the next visit builds a new one.
-    await start.evaluate((el) => el.setAttribute('data-visit', 'first'));
     await start.locator('ion-button.login').click();
     await screen(page, 'app.login').waitFor();
     expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.Car'), localStorage.getItem('CapacitorStorage.Bike')])).toEqual(['Car', '']);
     await page.goBack();
     await page.locator('.start-page').waitFor();
+    // Ionic's stack shows the one kept page again; its buttons work on the new entry.
     expect(await page.locator('.start-page').count()).toBe(1);
-    expect(await page.locator('[data-visit="first"]').count()).toBe(0);
     await page.locator('.start-page ion-button.signup').click();
     await screen(page, 'app.signup').waitFor();
     expect(new URL(page.url()).pathname).toBe('/app/signup');

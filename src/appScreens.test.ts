@@ -8,6 +8,8 @@ import { recordingMapLoaders } from './platform/mapLoaders';
 import { createTranslator } from './resources/translate';
 import { fakeHttp, fakeServices, json } from './testing/fakes';
 import { AppCtrl } from './shell/appCtrl';
+import { AdvertCtrl } from './shell/advertCtrl';
+import { HomeCtrl } from './vehicles/home/homeCtrl';
 import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
@@ -63,41 +65,75 @@ async function mountApp() {
   return { routing, services, go, page, make, advertRequests };
 }
 
+type Entered = { start(): unknown; leave(): unknown };
+const restores: (() => void)[] = [];
+
+/** Records every controller of a class that starts and leaves, in order. */
+function watchEntries<C extends Entered>(ctrlClass: { prototype: C }) {
+  const started: C[] = [];
+  const left: C[] = [];
+  const proto: Entered = ctrlClass.prototype;
+  const { start, leave } = proto;
+  proto.start = function (this: C) {
+    started.push(this);
+    return start.call(this);
+  };
+  proto.leave = function (this: C) {
+    left.push(this);
+    return leave.call(this);
+  };
+  restores.push(() => Object.assign(proto, { start, leave }));
+  return { started, left };
+}
+
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+});
+
 // The first entry of each screen loads its page module, which takes seconds on a busy machine.
-describe('screens are rebuilt on every entry', { timeout: 20_000 }, () => {
-  it('a screen entered again is a new page, with no earlier copy kept', async () => {
+describe('every entry of a screen starts afresh', { timeout: 20_000 }, () => {
+  it('an entry by Back gets a new controller and view, and every entry is left once', async () => {
+    const advert = watchEntries(AdvertCtrl);
     const { routing, go, page } = await mountApp();
+    await vi.waitFor(() => expect(advert.started).toHaveLength(1));
+    const first = advert.started[0];
+    await vi.waitFor(() => expect(first.view.url).toBe('http://api.test/api2/uploads/ad.png'));
+
     await go(() => routing.navigator.open('app.login'));
     await vi.waitFor(() => expect(page('app.login')).toHaveLength(1));
-    const first = page('app.login')[0];
-    await go(() => routing.navigator.open('app.signup'));
-    await vi.waitFor(() => expect(page('app.signup')).toHaveLength(1));
-    expect(page('app.login')).toHaveLength(0);
+    expect(advert.left).toEqual([first]);
     await go(() => routing.router.back());
-    await vi.waitFor(() => expect(page('app.login')).toHaveLength(1));
-    expect(page('app.login')[0]).not.toBe(first);
-    expect(page('app.signup')).toHaveLength(0);
+    await vi.waitFor(() => expect(advert.started).toHaveLength(2));
+    const second = advert.started[1];
+    expect(second).not.toBe(first);
+    expect(second.view).not.toBe(first.view);
+    expect(advert.left).toEqual([first]);
+    // Ionic keeps one page for the screen and shows it again.
+    expect(document.querySelectorAll('.advert-page')).toHaveLength(1);
+
+    await go(() => routing.navigator.open('app.login'));
+    await vi.waitFor(() => expect(advert.left).toEqual([first, second]));
+    expect(advert.started).toHaveLength(2);
   });
 
-  it('GoToMyBike rebuilds the home screen while it is showing, and keeps the one shell', async () => {
+  it('GoToMyBike starts the home screen again while it is showing, adding no back step, and keeps the one shell', async () => {
+    const home = watchEntries(HomeCtrl);
     const { routing, services, go, page, make } = await mountApp();
     await go(() => routing.navigator.open('app.login'));
-    const shellPage = document.querySelector('#menuContent');
     await go(() => services.state.GoToMyBike?.());
     // The home screen's page is loaded on first use.
-    await vi.waitFor(() => expect(page('app.mybike')).toHaveLength(1));
-    const home = page('app.mybike')[0];
+    await vi.waitFor(() => expect(home.started).toHaveLength(1));
     expect(routing.router.currentRoute.value.fullPath).toBe('/app/mybike/false');
     await go(() => services.state.GoToMyBike?.());
-    await vi.waitFor(() => expect(page('app.mybike')[0]).not.toBe(home));
+    expect(home.started).toHaveLength(2);
+    expect(home.started[1]).not.toBe(home.started[0]);
+    expect(home.left).toEqual([home.started[0]]);
     expect(page('app.mybike')).toHaveLength(1);
-    expect(page('app.mybike')[0]).not.toBe(home);
     expect(make).toHaveBeenCalledOnce();
     expect(document.querySelectorAll('#menuContent')).toHaveLength(1);
-    expect(shellPage?.isConnected).toBe(false); // the outlet is new, the shell's controller is not
-    // The reload added no back step: back leaves the home screen for login.
     await go(() => routing.router.back());
     expect(routing.router.currentRoute.value.name).toBe('app.login');
+    await vi.waitFor(() => expect(home.left).toEqual(home.started));
   });
 
   it('the advert screen asks for its advert again at each entry', async () => {
@@ -107,6 +143,5 @@ describe('screens are rebuilt on every entry', { timeout: 20_000 }, () => {
     await go(() => routing.router.back());
     expect(routing.router.currentRoute.value.name).toBe('info');
     expect(advertRequests()).toBe(2);
-    expect(document.querySelectorAll('.advert-page')).toHaveLength(1);
   });
 });

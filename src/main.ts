@@ -19,7 +19,7 @@ import { AppCtrl } from './shell/appCtrl';
 import { createServices } from './shell/createServices';
 import { errSrc } from './shell/errSrc';
 import { signInHooksKey } from './shell/login/signInHooks';
-import { busyOverlay, notifierKey } from './shell/overlays';
+import { busyOverlay } from './shell/overlays';
 import { createRestoredResultInbox, handleDeviceReady } from './shell/resume';
 import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
@@ -71,7 +71,6 @@ async function start(): Promise<void> {
     .use(IonicVue)
     .provide(servicesKey, services)
     .provide(shellHolderKey, shell)
-    .provide(notifierKey, notifier)
     .provide(translatorKey, appTranslator)
     .provide(vehicleCoreKey, core)
     .provide(signInHooksKey, { closeLink: () => core.closeLink() })

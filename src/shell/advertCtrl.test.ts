@@ -53,7 +53,7 @@ describe('the advert screen', () => {
     let release: (outcome: HttpOutcome) => void = () => undefined;
     const { ctrl, overlay } = await advert(() => new Promise<HttpOutcome>((resolve) => (release = resolve)));
     const started = ctrl.start();
-    ctrl.dispose();
+    ctrl.leave();
     expect(overlay.open).toBe(false);
     release(json({ success: true, data: { image_url: '/uploads/ad.png' } }));
     await started;

@@ -3,6 +3,7 @@
 import type { Router } from 'vue-router';
 import type { BackHistory } from './backHistory';
 import { toRouteParams, type RouteValues } from './routeParams';
+import type { ScreenRestarts } from './screen';
 import type { SharedState } from './sharedState';
 
 export interface Navigator {
@@ -10,11 +11,28 @@ export interface Navigator {
   open(name: string, values?: RouteValues): Promise<void>;
   /** Cuts the back history, then opens the screen as the root of the new one. */
   openAsRoot(name: string, values?: RouteValues): Promise<void>;
-  /** Opens a screen and rebuilds it even when it is the one showing (without adding a back step then). */
+  /**
+   * Returns to a screen with a fresh start: a step back when that screen opened
+   * the one showing, else it is opened as a step back; a screen that is showing
+   * starts again in place (adding no back step).
+   */
   reload(name: string, values?: RouteValues): Promise<void>;
 }
 
-export function createNavigator(router: Router, backHistory: BackHistory): Navigator {
+/** What the navigator uses of Ionic's page stack, once the router is installed. */
+export interface PageStack {
+  /** The path of the screen that opened the one showing, when another screen opened it. */
+  openedBy(): string | undefined;
+  /** Opens a path with the back animation; the page showing slides out and is dropped. */
+  openBackwards(path: string): void;
+}
+
+export function createNavigator(
+  router: Router,
+  backHistory: BackHistory,
+  restarts: ScreenRestarts,
+  stack: () => PageStack | undefined,
+): Navigator {
   const go = async (navigation: Promise<unknown>) => {
     await navigation.catch(() => undefined);
   };
@@ -26,12 +44,28 @@ export function createNavigator(router: Router, backHistory: BackHistory): Navig
     },
     reload(name, values) {
       const target = router.resolve({ name, params: toRouteParams(values) });
-      if (target.fullPath !== router.currentRoute.value.fullPath) return go(router.push(target));
-      backHistory.replacingNext();
-      return go(router.replace({ path: target.fullPath, force: true }));
+      if (target.fullPath === router.currentRoute.value.fullPath && restarts.restart(name)) return Promise.resolve();
+      const pages = stack();
+      const opener = pages?.openedBy();
+      if (opener && router.resolve(opener).name === name) return stepBack(router);
+      if (!pages) return go(router.push(target));
+      return untilNavigated(router, () => pages.openBackwards(target.fullPath));
     },
   };
 }
+
+/** Runs `navigate` and resolves when the router has dealt with the navigation it starts. */
+function untilNavigated(router: Router, navigate: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach(() => {
+      stop();
+      resolve();
+    });
+    navigate();
+  });
+}
+
+const stepBack = (router: Router) => untilNavigated(router, () => router.back());
 
 export interface NavigationHelpers {
   /** Leaves for the vehicle list and rebuilds it, even when it is showing; the shell stays. */

@@ -2,15 +2,15 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { inject, type App, type InjectionKey } from 'vue';
 import type { RouterHistory } from 'vue-router';
 import { installBackHistory, type BackHistory } from './backHistory';
-import { createNavigator, type Navigator } from './navigation';
+import { createNavigator, type Navigator, type PageStack } from './navigation';
 import { routeTable, type FeatureRoutes } from './routes';
-import { entryCountKey, installEntryCount } from './viewKeys';
+import { createScreenRestarts, screenRestartsKey } from './screen';
 
 export interface AppRouting {
   router: ReturnType<typeof createRouter>;
   backHistory: BackHistory;
   navigator: Navigator;
-  /** Installs the router and provides the navigator and the outlet keys to the app. */
+  /** Installs the router and provides the navigator and the screens' restarts to the app. */
   install(app: App): void;
 }
 
@@ -33,14 +33,30 @@ export function createAppRouting(
 ): AppRouting {
   const router = createRouter({ history, routes: routeTable(features) });
   const backHistory = installBackHistory(router);
-  const entryCount = installEntryCount(router);
-  const navigator = createNavigator(router, backHistory);
+  const restarts = createScreenRestarts();
+  let stack: PageStack | undefined;
+  const navigator = createNavigator(router, backHistory, restarts, () => stack);
   return {
     router,
     backHistory,
     navigator,
     install(app) {
-      app.use(router).provide(entryCountKey, entryCount).provide(navigatorKey, navigator);
+      app.use(router).provide(screenRestartsKey, restarts).provide(navigatorKey, navigator);
+      stack = app.runWithContext(() => ionicPageStack(inject<IonicNavManager>('navManager')));
     },
+  };
+}
+
+/** The members of Ionic's navigation manager (its router provides it as "navManager") that the navigator uses. */
+interface IonicNavManager {
+  getCurrentRouteInfo(): { pushedByRoute?: string };
+  handleNavigate(path: string, action: 'push' | 'replace' | 'pop', direction: 'forward' | 'back' | 'root' | 'none'): void;
+}
+
+function ionicPageStack(manager: IonicNavManager | undefined): PageStack | undefined {
+  if (!manager) return undefined;
+  return {
+    openedBy: () => manager.getCurrentRouteInfo().pushedByRoute || undefined,
+    openBackwards: (path) => manager.handleNavigate(path, 'push', 'back'),
   };
 }

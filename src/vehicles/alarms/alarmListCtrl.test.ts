@@ -43,24 +43,33 @@ async function setUp({ bike = {}, permission = '1', answers = {} }: SetUp = {}) 
   services.state.currentBike = { deviceID: '0862001', version: 'R7_V1', display_name: 'WXY 1234', ...bike };
   const notices: string[] = [];
   const toLogout: string[] = [];
+  const toList: string[] = [];
   const ctrl = new AlarmListCtrl({
     ...services,
     connect: links,
     notice: { show: async (text) => void notices.push(text) },
     translate: (text) => text,
     openLogout: () => void toLogout.push('logout'),
+    openVehicleList: () => void toList.push('list'),
     scrollPauseMs: 0,
   });
   open.push(ctrl);
   const pages = () => http.requests.filter((r) => r.url.includes('GetBikeAlarmByUser')).map((r) => new URL(r.url).searchParams.get('page'));
   const settled = () => until(() => !ctrl.view.loading, 'the page answer');
   const scroll = () => new Promise<void>((resolve) => ctrl.loadMoreAlarms(resolve));
-  return { ctrl, http, links, notices, toLogout, pages, settled, scroll, services };
+  return { ctrl, http, links, notices, toLogout, toList, pages, settled, scroll, services };
 }
 
 const codes = (ctrl: AlarmListCtrl) => ctrl.view.alarms.map((entry) => entry.alarm_code);
 
 describe('paging', () => {
+  it('goes back to the vehicle list without a vehicle, asking for nothing', async () => {
+    const t = await setUp({ bike: { deviceID: undefined } });
+    t.ctrl.start();
+    expect(t.toList).toEqual(['list']);
+    expect(t.http.requests).toEqual([]);
+  });
+
   it('loads page 0 at the start and the next page on each scroll, until a page is empty', async () => {
     const t = await setUp({ answers: { 'petAlarm/GetBikeAlarmByUser': [page([alarm('0'), alarm('7')]), page([alarm('R')]), page([])] } });
     t.ctrl.start();

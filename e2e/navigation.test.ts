@@ -1,0 +1,108 @@
+// Moving between screens in Chromium: pages slide in Ionic's stack, a screen
+// returned to starts afresh, and the browser's own Back and Forward, or an
+// address pushed from outside, leave no error behind.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { browserPerFile, mock, openApp, storeSignedIn } from './harness';
+
+const OWNER = { email: 'owner@tarvex.test', password: 'secret123', UserId: 101 };
+const MOVING = '862001006'; // JHR 2468
+
+const session = browserPerFile();
+
+const visible = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
+
+/** Presses OK on every pop-up that shows within a moment (the expiry warnings). */
+async function dismissAlerts(page: Page): Promise<void> {
+  for (;;) {
+    const alert = page.locator('ion-alert').last();
+    try {
+      await alert.waitFor({ timeout: 1500 });
+    } catch {
+      return;
+    }
+    await alert.locator('.alert-button').last().click();
+    await alert.waitFor({ state: 'detached' });
+  }
+}
+
+/** True once a page element is being animated: Ionic's page transition is running. */
+function pageAnimating(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const started = performance.now();
+        const look = () => {
+          const running = document.getAnimations().some((a) => (a.effect as KeyframeEffect | null)?.target?.closest('.ion-page'));
+          if (running || performance.now() - started > 2000) resolve(running);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
+it('slides a screen in, and Back returns to a home screen that starts afresh', async () => {
+  await storeSignedIn(session.context, OWNER);
+  const { page } = await openApp(session.context, 'app/mybike');
+  await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
+  await dismissAlerts(page);
+  const loads = async () => (await mock.requests('bike/getAllBikeByUser')).length;
+  expect(await loads()).toBe(1);
+
+  // Something of this entry: a search typed.
+  await page.locator('.search-open').click();
+  await page.locator('#search_input_value').fill('JHR');
+  await expect.poll(() => visible(page, 'app.mybike').locator('.vehicle-row').count()).toBe(1);
+
+  const sliding = pageAnimating(page);
+  await page.locator(`[data-device-id="${MOVING}"] [data-action="alarms"]`).click();
+  expect(await sliding).toBe(true);
+  await visible(page, 'app.AlarmMoto').waitFor();
+
+  const slidingBack = pageAnimating(page);
+  await visible(page, 'app.AlarmMoto').locator('[data-action="back"]').click();
+  expect(await slidingBack).toBe(true);
+  await visible(page, 'app.mybike').waitFor();
+  await dismissAlerts(page);
+  // The list was asked for again, the search of the first entry is gone, and the alarm page was dropped.
+  await expect.poll(loads).toBe(2);
+  await expect.poll(() => visible(page, 'app.mybike').locator('.vehicle-row').count()).toBeGreaterThan(1);
+  expect(await page.locator('#search_input_value').count()).toBe(0);
+  expect(await page.locator('.ion-page[data-route="app.mybike"]').count()).toBe(1);
+  expect(await page.locator('.ion-page[data-route="app.AlarmMoto"]').count()).toBe(0);
+});
+
+it("takes the browser's Back and Forward, and an entry pushed from outside after a second login, without an error", async () => {
+  const { page } = await openApp(session.context, 'app/login');
+  const login = async () => {
+    await visible(page, 'app.login').waitFor();
+    await page.locator('.login-page ion-input.user-name input').fill(OWNER.email);
+    await page.locator('.login-page ion-input.password input').fill(OWNER.password);
+    await page.locator('.login-page ion-button.login-button').click();
+    await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
+    await dismissAlerts(page);
+  };
+  await login();
+  await page.locator('.profile-settings').click();
+  await visible(page, 'app.Setting').waitFor();
+  await page.goBack();
+  await visible(page, 'app.mybike').waitFor();
+  await page.goForward();
+  await visible(page, 'app.Setting').waitFor();
+  await visible(page, 'app.Setting').locator('[data-action="back"]').click();
+  await visible(page, 'app.mybike').waitFor();
+
+  await page.goto(new URL('app/Logout', page.url()).href);
+  await login();
+  // A history entry the app did not make, stepped to as the browser does.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/app/Setting');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await page.goBack();
+  await page.goForward();
+  await page.goBack();
+  await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
+  // The harness fails the test on any error the app logged on the way.
+});
