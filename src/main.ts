@@ -34,14 +34,16 @@ async function start(): Promise<void> {
   const { api, state, store } = services;
   const platformName = await platform.device.getPlatform();
   const mapLoaders = createMapLoaders(settings);
-  startUp({ api, state, geoipUrl: settings.geoipUrl, chrome: platform.chrome });
+  startUp({ api, state, chrome: platform.chrome });
 
   // Plug-in results the phone hands back are held from the start until the shell can take them.
   const inbox = createRestoredResultInbox(platform.lifecycle);
   const routing = createAppRouting(featureRoutes);
+  // A request that finds the login token refused cuts the back history and opens the logout.
+  api.onTokenRefused(() => void routing.navigator.openAsRoot('app.Logout'));
   const { notifier } = platform;
   const core = createVehicleCore(services, { notifier, translate: (text) => appTranslator.t(text) });
-  const push = { api, store, push: platform.push, device: platform.device, apiUrl: state.API_URL, versionNumber: state.versionNumber };
+  const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
 
   const shell = createShellHolder(
     () =>

@@ -7,7 +7,7 @@ import type { SharedState } from './sharedState';
 
 export interface AdvertDeps {
   api: ApiClient;
-  state: Pick<SharedState, 'New_URL' | 'Displayadd'>;
+  state: Pick<SharedState, 'Displayadd'>;
   /** The busy overlay without text; it covers the screen, "SKIP" included. The returned function closes it. */
   showBusy(): () => void;
   openLogin(): void;
@@ -25,7 +25,7 @@ export class AdvertCtrl {
   async start(): Promise<void> {
     const { api, state } = this.deps;
     this.closeBusy = this.deps.showBusy();
-    const result = await api.get<ApiResponse<{ image_url?: unknown }>>(`${state.New_URL}advertising/getAdvertising`);
+    const result = await api.get<ApiResponse<{ image_url?: unknown }>>('second', 'advertising/getAdvertising');
     if (this.left) return;
     const advert = isSuccess(result) ? result.data.data : undefined;
     const image = isRecord(advert) ? advert.image_url : undefined;
@@ -39,7 +39,7 @@ export class AdvertCtrl {
   }
 
   /** Leaving the screen: its overlay goes, and a late advert answer is ignored. */
-  dispose(): void {
+  leave(): void {
     this.left = true;
     this.stopBusy();
   }

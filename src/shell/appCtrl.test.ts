@@ -70,7 +70,7 @@ describe('the shell start', () => {
   it('sends its two requests without the stored token and every later one with it', async () => {
     const { http, services } = await setUp({ LoginToken: 'tok-1', UserName: 'Owner' });
     expect(http.requests.map((r) => r.headers.Authorization)).toEqual([undefined, undefined]);
-    await services.api.get(`${services.state.API_URL}bike/getAllBikeByUser`);
+    await services.api.get('main', 'bike/getAllBikeByUser');
     expect(http.requests[2].headers.Authorization).toBe('tok-1');
     expect(services.state.CurrentUserName).toBe('Owner');
   });

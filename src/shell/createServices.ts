@@ -9,6 +9,6 @@ import { createSharedState } from './sharedState';
 export async function createServices(settings: AppSettings, platform: Platform): Promise<AppServices> {
   const store = await LocalStore.open(platform.keyValue);
   const state = createSharedState(settings);
-  const api = new ApiClient(platform.http, [state.API_URL, state.New_URL]);
+  const api = new ApiClient(platform.http, { main: state.API_URL, second: state.New_URL, geoip: settings.geoipUrl });
   return { settings, platform, state, store, api };
 }

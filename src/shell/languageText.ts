@@ -50,7 +50,7 @@ export function createLanguageTexts(deps: LanguageTextDeps) {
     const { api, state, store } = deps;
     const request = ++sent;
     const close = deps.showBusy(`${state.Loading}...`);
-    const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getSelectedLanguageById`, { languageId });
+    const result = await api.get<ApiResponse<unknown>>('second', 'language/getSelectedLanguageById', { languageId });
     close();
     if (request < newestAnswered) return;
     newestAnswered = request;

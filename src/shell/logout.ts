@@ -26,7 +26,7 @@ export async function logOut(deps: LogoutDeps): Promise<void> {
   const udid = await deps.device.getId().catch(() => '');
   if (udid) {
     const close = deps.showBusy();
-    await deps.api.get(`${deps.state.API_URL}account/OwnerMobilelogout`, { udid });
+    await deps.api.get('main', 'account/OwnerMobilelogout', { udid });
     close();
   }
   for (const key of LOGOUT_BLANKED_KEYS) deps.store.set(key, '');

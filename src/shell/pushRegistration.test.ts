@@ -13,8 +13,8 @@ async function setup(token: string | undefined, status = 200, stored: Record<str
   });
   const requests: string[] = [];
   const push: PushService = { getToken: async () => token };
-  const { api, store, state, platform } = fakes.services;
-  const deps: PushDeps = { api, store, push, device: platform.device, apiUrl: state.API_URL, versionNumber: '1.0.11' };
+  const { api, store, platform } = fakes.services;
+  const deps: PushDeps = { api, store, push, device: platform.device, versionNumber: '1.0.11' };
   return { deps, store, requests, setStatus: (s: number) => (answer = s) };
 }
 

@@ -11,7 +11,6 @@ export interface PushDeps {
   store: LocalStore;
   push: PushService;
   device: DeviceService;
-  apiUrl: string;
   versionNumber: string;
 }
 
@@ -27,7 +26,7 @@ export async function registerPushToken(deps: PushDeps, params: PushRegistration
   params.udid = await deps.device.getId();
   params.version = deps.versionNumber;
   params.appName = APP_NAME;
-  const result = await deps.api.get(`${deps.apiUrl}pushnotification/setFcmToken`, { ...params });
+  const result = await deps.api.get('main', 'pushnotification/setFcmToken', { ...params });
   if (result.ok) deps.store.set('fcmToken', token);
   return result.ok;
 }

@@ -15,7 +15,7 @@ async function setup(stored: Record<string, string> = {}, token = 'push-1') {
     state: services.state,
     lifecycle,
     inbox,
-    push: { api: services.api, store: services.store, push: { getToken: async () => token }, device: services.platform.device, apiUrl: services.state.API_URL, versionNumber: '1.0.11' },
+    push: { api: services.api, store: services.store, push: { getToken: async () => token }, device: services.platform.device, versionNumber: '1.0.11' },
     checkAppVersion: vi.fn(),
     handlePaymentResult: vi.fn(),
   };

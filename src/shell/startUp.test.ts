@@ -8,7 +8,7 @@ async function start(outcome: HttpOutcome, stored: Record<string, string> = {}) 
   const http = fakeHttp((request) => (request.url.startsWith('http://geo.test/') ? outcome : json({ success: true })));
   const { services } = await fakeServices(stored, { http: http.transport });
   const chrome = recordingChrome({ bridge: false });
-  startUp({ api: services.api, state: services.state, geoipUrl: 'http://geo.test/', chrome: chrome.chrome });
+  startUp({ api: services.api, state: services.state, chrome: chrome.chrome });
   await vi.waitFor(() => expect(http.requests).toHaveLength(1));
   await new Promise((resolve) => setTimeout(resolve, 0));
   const { GoogleMap, DefaultCountryCode, CurrentCountryName } = services.state;
@@ -40,7 +40,7 @@ describe('the country lookup', () => {
     const http = fakeHttp(() => json({ country_name: 'Malaysia' }));
     const { services } = await fakeServices({}, { http: http.transport });
     services.api.setToken('secret-token');
-    startUp({ api: services.api, state: services.state, geoipUrl: 'http://geo.test/', chrome: recordingChrome().chrome });
+    startUp({ api: services.api, state: services.state, chrome: recordingChrome().chrome });
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'http://geo.test/json/' });
     expect(http.requests[0].headers.Authorization).toBeUndefined();
   });

@@ -22,8 +22,8 @@ export function applyCountryAnswer(state: SharedState, answer: unknown): void {
 }
 
 /** Asks the IP-geolocation service for the phone's country. Never sends the login header; a failure changes nothing. */
-export async function lookUpCountry(api: ApiClient, geoipUrl: string, state: SharedState): Promise<void> {
-  const result = await api.get<unknown>(`${geoipUrl}json/`);
+export async function lookUpCountry(api: ApiClient, state: SharedState): Promise<void> {
+  const result = await api.get<unknown>('geoip', 'json/');
   if (result.ok) applyCountryAnswer(state, result.data);
 }
 
@@ -38,7 +38,6 @@ export function setUpNativeChrome(chrome: NativeChrome): void {
 export interface StartUpDeps {
   api: ApiClient;
   state: SharedState;
-  geoipUrl: string;
   chrome: NativeChrome;
 }
 
@@ -49,6 +48,6 @@ export interface StartUpDeps {
  * loaded by the map screens, only the chosen provider's.
  */
 export function startUp(deps: StartUpDeps): void {
-  void lookUpCountry(deps.api, deps.geoipUrl, deps.state);
+  void lookUpCountry(deps.api, deps.state);
   setUpNativeChrome(deps.chrome);
 }

@@ -82,7 +82,7 @@ export function createVersionCheck(deps: VersionCheckDeps) {
 
   async function check(): Promise<void> {
     const { settingName, storeUrl } = versionSource(deps.platform, deps.settings);
-    const result = await deps.api.get<ApiResponse<{ Value?: unknown }>>(`${deps.state.API_URL}settings/GetTaxSettingByName`, {
+    const result = await deps.api.get<ApiResponse<{ Value?: unknown }>>('main', 'settings/GetTaxSettingByName', {
       TaxSettingName: settingName,
     });
     if (!result.ok || offerOpen) return;

@@ -61,10 +61,10 @@ export class VehicleListLoad {
 
   /** The blocked vehicles (the service's blocked_devices list), then the list (each entry, and after a vehicle is added). */
   async loadBlockedVehicles(): Promise<void> {
-    const { api, state } = this.deps;
+    const { api } = this.deps;
     this.status.failed = false;
     this.status.loading = true;
-    const answer = await api.get<ApiResponse>(`${state.New_URL}bike/blocked_devices`, { idUser: this.userId });
+    const answer = await api.get<ApiResponse>('second', 'bike/blocked_devices', { idUser: this.userId });
     if (!answer.ok) {
       this.fail();
       return;
@@ -77,7 +77,7 @@ export class VehicleListLoad {
 
   /** The list alone, with the blocked entries already held (after a vehicle is deleted). */
   async loadVehicles(searchText = this.searchText): Promise<void> {
-    const { api, state, vehicles, notifier } = this.deps;
+    const { api, vehicles, notifier } = this.deps;
     this.status.noVehicles = false;
     this.status.failed = false;
     this.status.loading = true;
@@ -86,7 +86,7 @@ export class VehicleListLoad {
     const overlay = this.active ? notifier.showLoading(LOADING_TEXT) : undefined;
     this.overlay = overlay;
 
-    const answer = await api.get<ApiResponse>(`${state.API_URL}bike/getAllBikeByUser`, {
+    const answer = await api.get<ApiResponse>('main', 'bike/getAllBikeByUser', {
       idUser: this.userId,
       Type: LIST_TYPE,
       objSearch: searchText,

@@ -40,9 +40,9 @@ export class LanguagePicker {
 
   /** The list load of the hosting screen's start; `fallbackId` is 1 on login, the shared language on sign-up. */
   async load(fallbackId: number | string): Promise<void> {
-    const { api, state, store } = this.deps;
+    const { api, store } = this.deps;
     const close = this.deps.showBusy();
-    const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getlanguageSelectItems`);
+    const result = await api.get<ApiResponse<unknown>>('second', 'language/getlanguageSelectItems');
     close();
     if (!isSuccess(result) || !Array.isArray(result.data.data)) return;
     this.view.languages = result.data.data.filter(isOption);
@@ -58,8 +58,8 @@ export class LanguagePicker {
   }
 
   async loadLanguageDetails(languageId: number | string): Promise<void> {
-    const { api, state, store } = this.deps;
-    const result = await api.get<ApiResponse<unknown>>(`${state.New_URL}language/getAllLanguage`);
+    const { api, store } = this.deps;
+    const result = await api.get<ApiResponse<unknown>>('second', 'language/getAllLanguage');
     if (!isSuccess(result)) return;
     store.set('selectedLangugaeDetail', JSON.stringify(result.data.data ?? null));
     this.deps.switchTable(String(languageId));

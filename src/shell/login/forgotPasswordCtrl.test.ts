@@ -8,7 +8,7 @@ async function setup(reply: HttpOutcome) {
   const { services } = await fakeServices({}, { http: async (r) => (urls.push(r.url), reply) });
   const notice = vi.fn();
   const ctrl = new ForgotPasswordCtrl({
-    api: services.api, newUrl: services.state.New_URL, showBusy: () => () => undefined, notice,
+    api: services.api, showBusy: () => () => undefined, notice,
     t: (k) => ({ 'Password Send Successfully message': 'New Password sent successfully.<br>Please check your email.', 'Error!': 'Error!', 'Please try again Latter': 'Please Try again later.' })[k] ?? k,
   });
   return { ctrl, urls, notice };

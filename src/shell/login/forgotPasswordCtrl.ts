@@ -10,7 +10,6 @@ export const isValidEmail = (text: string) => EMAIL.test(text);
 
 export interface ForgotPasswordDeps {
   api: ApiClient;
-  newUrl: string;
   showBusy(): () => void;
   /**
    * A centred notice for 1500 ms. `lines` are plain texts shown one per line.
@@ -39,9 +38,9 @@ export class ForgotPasswordCtrl {
       this.view.submitted = true;
       return;
     }
-    const { api, newUrl, t } = this.deps;
+    const { api, t } = this.deps;
     const close = this.deps.showBusy();
-    const result = await api.get<ApiResponse>(`${newUrl}account/forgotpassword`, { email, Type: 'Owner' });
+    const result = await api.get<ApiResponse>('second', 'account/forgotpassword', { email, Type: 'Owner' });
     close();
     if (!result.ok) {
       this.deps.notice([`${t('Error!')} ${t('Please try again Latter')}`]);

@@ -120,7 +120,7 @@ export class LoginCtrl {
     const { api, state, ui, t, text } = this.deps;
     const platform = await this.deps.device.getPlatform();
     const close = ui.showBusy();
-    const result = await api.get<LoginAnswer>(`${state.API_URL}account/MobileOwnerlogin`, {
+    const result = await api.get<LoginAnswer>('main', 'account/MobileOwnerlogin', {
       email: userName,
       password,
       type: 'Owner',
@@ -173,7 +173,7 @@ export class LoginCtrl {
       store.set('uuid', udid);
       if (platform !== 'web') {
         void registerPushToken(
-          { api, store, push: this.deps.push, device: this.deps.device, apiUrl: state.API_URL, versionNumber: state.versionNumber },
+          { api, store, push: this.deps.push, device: this.deps.device, versionNumber: state.versionNumber },
           state.params,
         );
       }

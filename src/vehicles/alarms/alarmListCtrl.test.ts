@@ -44,12 +44,12 @@ async function setUp({ bike = {}, permission = '1', answers = {} }: SetUp = {}) 
   const notices: string[] = [];
   const toLogout: string[] = [];
   const toList: string[] = [];
+  services.api.onTokenRefused(() => void toLogout.push('logout'));
   const ctrl = new AlarmListCtrl({
     ...services,
     connect: links,
     notice: { show: async (text) => void notices.push(text) },
     translate: (text) => text,
-    openLogout: () => void toLogout.push('logout'),
     openVehicleList: () => void toList.push('list'),
     scrollPauseMs: 0,
   });

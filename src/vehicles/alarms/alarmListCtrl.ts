@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { ShortNotice } from '../../platform/notice';
 import type { RealtimeFactory, RealtimeSocket } from '../../platform/realtime';
 import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess, isTokenRefused } from '../../shell/answers';
+import { isRecord, isSuccess } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import type { BikeRecord } from '../bikeRecord';
@@ -14,13 +14,14 @@ import { hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from '
 
 export interface AlarmListDeps {
   api: ApiClient;
-  state: Pick<SharedState, 'API_URL' | 'Socket_URL' | 'currentBike'>;
+  state: Pick<SharedState, 'Socket_URL' | 'currentBike'>;
   store: LocalStore;
   connect: RealtimeFactory;
   notice: ShortNotice;
   /** The translation table's lookup by English wording. */
   translate(text: string): string;
-  openLogout(): void;
+  /** Back to the vehicle list: the screen was reached without a vehicle (its address reloaded in a browser). */
+  openVehicleList(): void;
   /** The pauses of the infinite-scroll trigger (1 s each). */
   scrollPauseMs?: number;
 }
@@ -73,9 +74,13 @@ export class AlarmListCtrl {
     return id === undefined ? '' : String(id);
   }
 
-  /** The screen's start: the live connection first, then page 0. */
+  /** The screen's start: the live connection first, then page 0; without a vehicle, back to the list. */
   start(): void {
     const { state, store } = this.deps;
+    if (this.vehicle.deviceID === undefined) {
+      this.deps.openVehicleList();
+      return;
+    }
     const userId = store.get('iduser') ?? '';
     this.link = this.deps.connect(state.Socket_URL);
     this.link.on(`${userId}DeviceAlarm`, (message: unknown) => {
@@ -103,8 +108,8 @@ export class AlarmListCtrl {
     this.answered = false;
     this.view.loading = true;
     this.view.failed = false;
-    const { api, state } = this.deps;
-    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/GetBikeAlarmByUser`, { trackerID: this.trackerNumber, page });
+    const { api } = this.deps;
+    const answer = await api.get<ApiResponse>('main', 'petAlarm/GetBikeAlarmByUser', { trackerID: this.trackerNumber, page });
     if (!this.active || generation !== this.generation) return;
     this.answered = true;
     const entries = answer.ok && isRecord(answer.data) ? answer.data.data : undefined;
@@ -143,21 +148,23 @@ export class AlarmListCtrl {
   /** Clears the vehicle's stored alarms, then loads again from page 0. */
   async clearAlarms(): Promise<void> {
     if (!this.view.canClear || this.clearing) return;
-    const { api, state, notice, translate } = this.deps;
+    const { api, notice, translate } = this.deps;
     this.clearing = true;
-    const answer = await api.get<ApiResponse>(`${state.API_URL}petAlarm/DeleteBikeAlarm`, { DeviceId: this.trackerNumber });
+    const answer = await api.get<ApiResponse>('main', 'petAlarm/DeleteBikeAlarm', { DeviceId: this.trackerNumber }, { onTokenRefused: 'report' });
     this.clearing = false;
     if (!this.active) return;
     const failed = `${translate('Oops! Notifications not cleared')}...`;
-    if (!answer.ok) {
+    const tokenRefused = !answer.ok && answer.failure === 'token';
+    if (!answer.ok && !tokenRefused) {
       void notice.show(failed, NOTICE_MS);
       return;
     }
     const cleared = isSuccess(answer);
     const shown = notice.show(cleared ? `${translate('Notifications cleared')}...` : failed, NOTICE_MS);
-    if (!cleared && isTokenRefused(answer.data)) {
+    // A refused token leads to the logout once the notice has gone.
+    if (tokenRefused) {
       void shown.then(() => {
-        if (this.active) this.deps.openLogout();
+        if (this.active) api.tokenRefused();
       });
     }
     this.reloadAlarms();

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Notifier } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isSuccess, isTokenRefused, textOf } from '../../shell/answers';
+import { isSuccess, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import type { ShortNotice } from '../../platform/notice';
@@ -72,8 +72,6 @@ export interface AddVehicleDeps {
   text(key: string): string;
   /** The vehicle was added and its notice has gone: the screen loads again. */
   onAdded(): void;
-  /** The service no longer takes the login token. */
-  onTokenRefused(): void;
   now?: () => Date;
 }
 
@@ -134,11 +132,10 @@ export class AddVehicleForm {
     model.username = store.get('UserName') ?? '';
     view.sending = true;
     const busy = notifier.showLoading(`${state.Loading}...`);
-    const answer = await api.post<ApiResponse>(`${state.API_URL}bike/SaveBike`, model);
+    const answer = await api.post<ApiResponse>('main', 'bike/SaveBike', model, { onTokenRefused: 'report' });
     busy.close();
     view.sending = false;
-    if (!answer.ok) return;
-    const reply = answer.data;
+    if (!answer.ok && answer.failure !== 'token') return;
     if (isSuccess(answer)) {
       view.sending = true;
       await notice.show(`${text('text_VehicleAddedSuccessfully')}...`, 1_000);
@@ -147,7 +144,9 @@ export class AddVehicleForm {
       this.closeAddVehicle();
       return;
     }
+    // The refusal's words; a refused token also leads to the logout.
+    const reply = answer.ok ? answer.data : answer.reply;
     void notifier.alert({ title: textOf(reply?.message), body: textOf(reply?.errorDescribe) });
-    if (isTokenRefused(reply)) this.deps.onTokenRefused();
+    if (!answer.ok) api.tokenRefused();
   }
 }

@@ -51,7 +51,7 @@ export function isWebLink(url: unknown): url is string {
 
 export interface HomeBannerDeps {
   api: ApiClient;
-  state: Pick<SharedState, 'New_URL' | 'NewImage_URL'>;
+  state: Pick<SharedState, 'NewImage_URL'>;
   browser: InAppBrowser;
   /** The home screen's list reset, which also stops the show; run before a new set of banners starts. */
   resetList(): void;
@@ -85,7 +85,7 @@ export class HomeBanners {
     const ask = ++this.asked;
     const { api, state } = this.deps;
     this.pending.value++;
-    const answer = await api.get<ApiResponse>(`${state.New_URL}banner/GetBannerByDeviceID`, {
+    const answer = await api.get<ApiResponse>('second', 'banner/GetBannerByDeviceID', {
       deviceID: typeof deviceID === 'number' || typeof deviceID === 'string' ? deviceID : 0,
     });
     this.pending.value--;

@@ -2,7 +2,7 @@
 // after a confirmation, with the service's message shown for a moment.
 import type { Notifier } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isSuccess, isTokenRefused, textOf } from '../../shell/answers';
+import { isSuccess, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import type { ConfirmRequest } from '../../shell/versionCheck';
@@ -19,7 +19,6 @@ export interface DeleteVehicleDeps {
   text(key: string): string;
   /** The vehicle is gone: the list alone is asked for again. */
   onDeleted(): void;
-  onTokenRefused(): void;
 }
 
 /** Shared with the user, not owned: only its owner may delete it. */
@@ -40,22 +39,15 @@ export async function deleteVehicle(row: BikeRecord, deps: DeleteVehicleDeps): P
   if (!confirmed) return;
 
   const busy = notifier.showLoading(`${state.Loading}...`);
-  const answer = await api.get<ApiResponse>(`${state.API_URL}bike/DeleteBike`, {
-    DeviceId: textOf(row.deviceID),
-    BikeId: textOf(row.id),
-    userID: store.get('iduser') ?? '',
-  });
+  const answer = await api.get<ApiResponse>(
+    'main',
+    'bike/DeleteBike',
+    { DeviceId: textOf(row.deviceID), BikeId: textOf(row.id), userID: store.get('iduser') ?? '' },
+    { onTokenRefused: 'logout' },
+  );
   busy.close();
+  // No readable answer, or a refused token (the client has opened the logout): nothing more.
   if (!answer.ok) return;
-  const reply = answer.data;
-  if (isSuccess(answer)) {
-    await notice.show(textOf(reply?.message), 1_000);
-    deps.onDeleted();
-    return;
-  }
-  if (isTokenRefused(reply)) {
-    deps.onTokenRefused();
-    return;
-  }
-  await notice.show(textOf(reply?.message), 1_000);
+  await notice.show(textOf(answer.data?.message), 1_000);
+  if (isSuccess(answer)) deps.onDeleted();
 }

@@ -4,6 +4,7 @@ import { recordingBrowser } from '../../platform/browser';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { manualKeyboard } from '../../platform/keyboard';
 import { recordingNotifier } from '../../platform/ui';
+import type { Navigator } from '../../shell/navigation';
 import type { RouteValues } from '../../shell/routeParams';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../bikeRecord';
@@ -78,14 +79,17 @@ async function setUp(options: { answers?: Answers; stored?: Record<string, strin
   const opened: { name: string; values?: RouteValues; root?: boolean }[] = [];
   const confirms: boolean[] = [];
   const core = createVehicleCore(services, { notifier: ui.notifier });
+  const navigator: Navigator = {
+    open: async (name, values) => void opened.push({ name, values }),
+    openAsRoot: async (name, values) => void opened.push({ name, values, root: true }),
+    reload: async () => undefined,
+  };
+  // As the app's assembly does.
+  services.api.onTokenRefused(() => void navigator.openAsRoot('app.Logout'));
   const ctrl = new HomeCtrl({
     services,
     core,
-    navigator: {
-      open: async (name, values) => void opened.push({ name, values }),
-      openAsRoot: async (name, values) => void opened.push({ name, values, root: true }),
-      reload: async () => undefined,
-    },
+    navigator,
     notifier: ui.notifier,
     notice: notice.notice,
     confirm: async () => confirms.shift() ?? false,

@@ -99,13 +99,12 @@ export class HomeCtrl {
     const { services, core, navigator, notifier, notice, translate } = deps;
     const { api, state, store } = services;
     const text = (key: string) => textMember(state.languageSelected, key);
-    const onTokenRefused = () => void navigator.openAsRoot('app.Logout');
     const frames = followPerFrame(core.vehicles.version, deps.frames);
     this.tick = frames.tick;
     this.cleanups.push(frames.stop);
 
     this.form = new AddVehicleForm({
-      api, state, store, notifier, notice, text, onTokenRefused, now: deps.now,
+      api, state, store, notifier, notice, text, now: deps.now,
       onAdded: () => {
         if (this.active) this.loadAll();
       },
@@ -120,7 +119,7 @@ export class HomeCtrl {
       now: deps.now,
     });
     this.deleteDeps = {
-      api, state, store, notifier, notice, text, onTokenRefused,
+      api, state, store, notifier, notice, text,
       confirm: deps.confirm,
       onDeleted: () => {
         if (this.active) void this.entry.value?.reloadList();

@@ -76,10 +76,11 @@ export class VehicleOpener {
   /** Trip history: opens on the first recorded day of the service's answer. */
   openHistory(row: BikeRecord): Promise<void> {
     return this.road(row, async () => {
-      const { api, state, store, notifier, notice, text, translate } = this.deps;
+      const { api, store, notifier, notice, text, translate } = this.deps;
       const now = (this.deps.now ?? (() => new Date()))();
       const answer = await api.get<unknown>(
-        `${state.API_URL}bike/GetAllGPSDate`,
+        'main',
+        'bike/GetAllGPSDate',
         { DeviceId: row.deviceID === undefined ? '' : String(row.deviceID), timezone: timezoneHours(now) },
         { timeoutMs: LONG_TIMEOUT_MS },
       );

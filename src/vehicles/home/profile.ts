@@ -26,21 +26,21 @@ const present = (value: unknown): value is string | number => (typeof value === 
 export async function loadProfile(deps: ProfileDeps, email: string | undefined): Promise<ProfileOutcome | undefined> {
   const { api, state, store, notifier } = deps;
   const busy = notifier.showLoading(`${state.Loading}...`);
-  const answer = await api.get<ApiResponse>(`${state.API_URL}user/GetUserProfile`, { email: email ?? '' });
+  const answer = await api.get<ApiResponse>('main', 'user/GetUserProfile', { email: email ?? '' });
   busy.close();
   if (!isSuccess(answer)) return undefined;
   const profile = answer.data.data;
   if (typeof profile !== 'object' || profile === null) return undefined;
   const { OwnerName, maxSpeed, image, phone } = profile as Record<string, unknown>;
   state.ShopOwner = typeof OwnerName === 'string' ? OwnerName : present(OwnerName) ? String(OwnerName) : undefined;
-  state.UserImageURL = present(image) ? `${state.API_URL}${PROFILE_PHOTO_PATH}${String(image)}` : undefined;
+  state.UserImageURL = present(image) ? api.url('main', `${PROFILE_PHOTO_PATH}${String(image)}`) : undefined;
   store.set('phone', present(phone) ? String(phone) : '');
   return { maxSpeed };
 }
 
 /** The announcement text; undefined when there is none or the request failed. */
 export async function loadAnnouncement(deps: Pick<ProfileDeps, 'api' | 'state'>): Promise<string | undefined> {
-  const answer = await deps.api.get<ApiResponse>(`${deps.state.API_URL}bike/getAnnouncement`);
+  const answer = await deps.api.get<ApiResponse>('main', 'bike/getAnnouncement');
   if (!isSuccess(answer)) return undefined;
   const announcement = answer.data.data;
   const message = isRecord(announcement) ? announcement.message : undefined;

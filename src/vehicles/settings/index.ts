@@ -47,7 +47,6 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
   let modal: HTMLIonModalElement | undefined;
   const settingsDeps: VehicleSettingsDeps = {
     api,
-    state,
     store,
     vehicles: core.vehicles,
     emitUpdate: core.sender.emitUpdate,

@@ -68,7 +68,6 @@ async function setUp({ fields = {}, respond = () => json({ success: true }), pas
   let prompts = 0;
   const ctrl = new VehicleSettingsCtrl(first, {
     api: services.api,
-    state: services.state,
     store: services.store,
     vehicles,
     emitUpdate: (command) => void sent.push(command),

@@ -10,7 +10,6 @@ import type { Notifier } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/api';
 import { isSuccess, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
 import { isOn, type BikeRecord } from '../bikeRecord';
 import { commands, type DeviceCommand, type NotificationCode } from '../commands';
 import type { VehicleStore } from '../vehicleStore';
@@ -34,7 +33,6 @@ import {
 
 export interface VehicleSettingsDeps {
   api: ApiClient;
-  state: Pick<SharedState, 'API_URL'>;
   store: LocalStore;
   vehicles: VehicleStore;
   emitUpdate(command: DeviceCommand): void;
@@ -150,9 +148,9 @@ export class VehicleSettingsCtrl {
   /** Renames the vehicle; the dialog's title keeps the name it opened with. */
   async saveName(): Promise<void> {
     if (this.sharedWithUser) return;
-    const { api, state, notifier, text } = this.deps;
+    const { api, notifier, text } = this.deps;
     const name = this.model.name;
-    const answer = await api.get<ApiResponse>(`${state.API_URL}bike/changeReg`, {
+    const answer = await api.get<ApiResponse>('main', 'bike/changeReg', {
       device_id: this.deviceID === undefined ? '' : String(this.deviceID),
       reg_number: name,
     });
@@ -181,8 +179,8 @@ export class VehicleSettingsCtrl {
     const password = await this.deps.askPassword();
     if (!password) return back();
 
-    const { api, state, store } = this.deps;
-    const answer = await api.get<ApiResponse>(`${state.API_URL}account/checkPassword`, { userid: store.get('iduser') ?? '', password });
+    const { api, store } = this.deps;
+    const answer = await api.get<ApiResponse>('main', 'account/checkPassword', { userid: store.get('iduser') ?? '', password });
     if (!answer.ok) return back();
     if (!isSuccess(answer)) {
       back();

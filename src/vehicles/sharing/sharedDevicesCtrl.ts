@@ -9,7 +9,7 @@ import type { SharedState } from '../../shell/sharedState';
 
 export interface SharedDevicesDeps {
   api: ApiClient;
-  state: Pick<SharedState, 'API_URL' | 'Loading'>;
+  state: Pick<SharedState, 'Loading'>;
   notifier: Notifier;
   /** A member of the current text object ("" when missing). */
   text(key: string): string;
@@ -58,12 +58,17 @@ export class SharedDevicesCtrl {
     return isEmail(email.trim()) ? undefined : this.deps.translate('Valid Email Message');
   }
 
-  /** The screen's start, and the reload after each change. */
+  /** The screen's start: the list of users. */
+  start(): void {
+    void this.load();
+  }
+
+  /** The list, at the start and again after each change. */
   async load(): Promise<void> {
     const load = ++this.loads;
     this.view.loading = true;
     this.view.failed = false;
-    const answer = await this.deps.api.post<ApiResponse>(`${this.deps.state.API_URL}bike/getSharedList`, { id: this.deps.bikeId });
+    const answer = await this.deps.api.post<ApiResponse>('main', 'bike/getSharedList', { id: this.deps.bikeId });
     if (!this.active || load !== this.loads) return;
     this.view.loading = false;
     if (!answer.ok) {
@@ -94,7 +99,7 @@ export class SharedDevicesCtrl {
   private async change(path: string, email: string): Promise<void> {
     const { api, state, notifier, text } = this.deps;
     const busy = notifier.showLoading(`${state.Loading}...`);
-    const answer = await api.post<ApiResponse>(`${state.API_URL}${path}`, { id: this.deps.bikeId, email });
+    const answer = await api.post<ApiResponse>('main', path, { id: this.deps.bikeId, email });
     busy.close();
     if (!this.active) return;
     // No readable answer: the overlay has gone and the list stays as it was.
