@@ -5,12 +5,15 @@ import { installBackHistory, type BackHistory } from './backHistory';
 import { createNavigator, type Navigator, type PageStack } from './navigation';
 import { routeTable, type FeatureRoutes } from './routes';
 import { createScreenRestarts, screenRestartsKey } from './screen';
+import { installScreenLoads, screenLoadsKey, type ScreenLoads } from './screenLoad';
 
 export interface AppRouting {
   router: ReturnType<typeof createRouter>;
   backHistory: BackHistory;
   navigator: Navigator;
-  /** Installs the router and provides the navigator and the screens' restarts to the app. */
+  /** The screens' chunks: fetched ahead, and a fetch that failed shown with Retry. */
+  screenLoads: ScreenLoads;
+  /** Installs the router and provides the navigator, the screens' restarts and their loads to the app. */
   install(app: App): void;
 }
 
@@ -32,6 +35,7 @@ export function createAppRouting(
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
 ): AppRouting {
   const router = createRouter({ history, routes: routeTable(features) });
+  const screenLoads = installScreenLoads(router);
   const backHistory = installBackHistory(router);
   const restarts = createScreenRestarts();
   let stack: PageStack | undefined;
@@ -40,8 +44,9 @@ export function createAppRouting(
     router,
     backHistory,
     navigator,
+    screenLoads,
     install(app) {
-      app.use(router).provide(screenRestartsKey, restarts).provide(navigatorKey, navigator);
+      app.use(router).provide(screenRestartsKey, restarts).provide(navigatorKey, navigator).provide(screenLoadsKey, screenLoads);
       stack = app.runWithContext(() => ionicPageStack(inject<IonicNavManager>('navManager')));
     },
   };

@@ -1,12 +1,17 @@
 // The route table: one line per screen. The shell lists its own screens here;
 // each feature lists its screens in a routes file of its own
 // (src/vehicles/routes.ts, src/maps/routes.ts), and the app's assembly
-// (src/appRoutes.ts) hands them all to createAppRouting. Screens are loaded
-// when first opened. A screen that is not built yet points at the placeholder
-// page; its feature takes the line into its own list when it builds the screen.
-// Screens read their parameters with readRouteParam (routeParams.ts), which
-// undoes the encoding of empty values.
+// (src/appRoutes.ts) hands them all to createAppRouting. The advert screen,
+// the first screen of every run, is part of the app's first load; every other
+// screen is loaded when first opened (or ahead, in the background: see
+// screenLoad.ts, which also deals with a load that fails). A screen that is
+// not built yet points at the placeholder page; its feature takes the line
+// into its own list when it builds the screen. Screens read their parameters
+// with readRouteParam (routeParams.ts), which undoes the encoding of empty
+// values.
 import type { RouteRecordRaw } from 'vue-router';
+import AdvertPage from './AdvertPage.vue';
+import { withRepeatableLoads } from './screenLoad';
 
 /** What a feature adds to the route table. */
 export interface FeatureRoutes {
@@ -43,10 +48,10 @@ export const DEFAULT_PATH = '/info';
 
 /** The whole table: the shell's screens and pages with the features' ones. */
 export function routeTable(features: readonly FeatureRoutes[]): RouteRecordRaw[] {
-  return [
+  return withRepeatableLoads([
     { path: '/', redirect: DEFAULT_PATH },
     // The advert screen: the first screen of every run, outside the shell.
-    { path: '/info', name: 'info', component: () => import('./AdvertPage.vue') },
+    { path: '/info', name: 'info', component: AdvertPage },
     {
       // The shell: built once per run, when the first screen inside it opens.
       path: '/app',
@@ -57,5 +62,5 @@ export function routeTable(features: readonly FeatureRoutes[]): RouteRecordRaw[]
     ...features.flatMap((feature) => feature.pages ?? []),
     // Any address that names no screen opens the advert screen.
     { path: '/:pathMatch(.*)*', redirect: DEFAULT_PATH },
-  ];
+  ]);
 }

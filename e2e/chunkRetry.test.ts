@@ -1,0 +1,89 @@
+// A screen whose chunk cannot be fetched (the network dropped between two
+// screens): the app shows the could-not-load message with Retry over the
+// screen showing, and Retry really fetches the chunk again once the network
+// is back. The blocked requests make Chromium log "Failed to load resource";
+// those are declared.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { browserPerFile, expectPageErrors, openApp, screenshot, storeSignedIn } from './harness';
+
+const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
+const R7 = '862001006';
+
+const session = browserPerFile();
+
+/** Fails the requests of the chunks whose file name starts with `name` while `network.down`; counts those made after it came back. */
+async function dropChunk(page: Page, name: string) {
+  const network = { down: true, fetchedAfter: 0 };
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), (route) => {
+    if (network.down) return route.abort('internetdisconnected');
+    network.fetchedAfter++;
+    return route.continue();
+  });
+  return network;
+}
+
+const message = (page: Page) => page.locator('.screen-load-failure');
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Signed in on the home list, its expiry warning closed. */
+async function openHome(): Promise<Page> {
+  await storeSignedIn(session.context, OWNER);
+  const { page } = await openApp(session.context, 'app/mybike');
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  await alert.locator('.alert-button').last().click();
+  await alert.waitFor({ state: 'detached' });
+  return page;
+}
+
+const alarmsButton = (page: Page) => page.locator(`[data-device-id="${R7}"] [data-action="alarms"]`);
+
+it('shows the could-not-load message over the list, and Retry opens the alarm list once the chunk comes', async () => {
+  expectPageErrors(/ERR_INTERNET_DISCONNECTED/);
+  const page = await openHome();
+  const network = await dropChunk(page, 'AlarmListPage');
+
+  await alarmsButton(page).click();
+  await message(page).waitFor();
+  expect(await message(page).locator('h2').textContent()).toBe('Could not load this screen');
+  // The list stays underneath, and the address with it.
+  expect(path(page)).toBe('/app/mybike');
+  expect(await page.locator('.vehicle-row').count()).toBeGreaterThan(0);
+  await screenshot(page, 'chunk-retry-message');
+
+  // Still offline: Retry fails again and the message stays.
+  await message(page).locator('[data-action="retry"]').click();
+  await expect.poll(() => message(page).locator('[data-action="retry"]').isEnabled()).toBe(true);
+  expect(await message(page).isVisible()).toBe(true);
+
+  network.down = false;
+  await message(page).locator('[data-action="retry"]').click();
+  await page.waitForURL(/\/app\/AlarmMoto$/);
+  await page.locator('.alarm-page ion-item.alarm').first().waitFor();
+  expect(network.fetchedAfter).toBeGreaterThan(0);
+  expect(await message(page).count()).toBe(0);
+  await screenshot(page, 'chunk-retry-opened');
+});
+
+it('stays on the list after Back, and the next tap opens the screen once the network is back', async () => {
+  expectPageErrors(/ERR_INTERNET_DISCONNECTED/);
+  const page = await openHome();
+  const network = await dropChunk(page, 'AlarmListPage');
+
+  await alarmsButton(page).click();
+  await message(page).waitFor();
+  await message(page).locator('[data-action="back"]').click();
+  await message(page).waitFor({ state: 'detached' });
+  expect(path(page)).toBe('/app/mybike');
+
+  // The list's buttons still answer: the same tap, still offline, says so again.
+  await alarmsButton(page).click();
+  await message(page).waitFor();
+  await message(page).locator('[data-action="back"]').click();
+
+  network.down = false;
+  await alarmsButton(page).click();
+  await page.waitForURL(/\/app\/AlarmMoto$/);
+  expect(network.fetchedAfter).toBeGreaterThan(0);
+});
