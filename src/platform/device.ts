@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 export type PlatformName = 'android' | 'ios' | 'web';
@@ -15,11 +16,6 @@ export const capacitorDevice: DeviceService = {
       return '';
     }
   },
-  async getPlatform() {
-    try {
-      return (await Device.getInfo()).platform;
-    } catch {
-      return 'web';
-    }
-  },
+  // Capacitor's own answer, the same as the device plug-in's, without fetching the plug-in's browser part before the first screen.
+  getPlatform: async () => Capacitor.getPlatform() as PlatformName,
 };

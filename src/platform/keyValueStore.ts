@@ -1,4 +1,12 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plug-in's browser part (localStorage under its "CapacitorStorage." prefix).
+// The stored values are read before the first screen, and the plug-in would
+// fetch this part only then, one more round trip on the way to the first paint.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
+let browserPreferences: PreferencesPlugin | undefined;
+const preferences = (): PreferencesPlugin => (Capacitor.isNativePlatform() ? Preferences : (browserPreferences ??= new PreferencesWeb()));
 
 /** The phone's persistent store of texts. Reads happen once at start; writes go through. */
 export interface KeyValueBackend {
@@ -13,8 +21,8 @@ export function preferencesBackend(): KeyValueBackend {
     async loadAll() {
       const all: Record<string, string> = {};
       try {
-        const { keys } = await Preferences.keys();
-        const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+        const { keys } = await preferences().keys();
+        const values = await Promise.all(keys.map((key) => preferences().get({ key })));
         keys.forEach((key, i) => {
           const value = values[i].value;
           if (value !== null) all[key] = value;
@@ -25,10 +33,10 @@ export function preferencesBackend(): KeyValueBackend {
       return all;
     },
     write(key, value) {
-      void Preferences.set({ key, value }).catch(() => undefined);
+      void preferences().set({ key, value }).catch(() => undefined);
     },
     remove(key) {
-      void Preferences.remove({ key }).catch(() => undefined);
+      void preferences().remove({ key }).catch(() => undefined);
     },
   };
 }
