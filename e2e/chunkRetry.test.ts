@@ -3,7 +3,7 @@
 // screen showing, and Retry really fetches the chunk again once the network
 // is back. The blocked requests make Chromium log "Failed to load resource";
 // those are declared.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, expectPageErrors, openApp, screenshot, storeSignedIn } from './harness';
 
@@ -13,9 +13,9 @@ const R7 = '862001006';
 const session = browserPerFile();
 
 /** Fails the requests of the chunks whose file name starts with `name` while `network.down`; counts those made after it came back. */
-async function dropChunk(page: Page, name: string) {
+async function dropChunk(target: Page | BrowserContext, name: string) {
   const network = { down: true, fetchedAfter: 0 };
-  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), (route) => {
+  await target.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), (route) => {
     if (network.down) return route.abort('internetdisconnected');
     network.fetchedAfter++;
     return route.continue();
@@ -86,4 +86,19 @@ it('stays on the list after Back, and the next tap opens the screen once the net
   await alarmsButton(page).click();
   await page.waitForURL(/\/app\/AlarmMoto$/);
   expect(network.fetchedAfter).toBeGreaterThan(0);
+});
+
+it('shows the message with Retry only when the first screen itself cannot come, and then opens it', async () => {
+  expectPageErrors(/ERR_INTERNET_DISCONNECTED/);
+  await storeSignedIn(session.context, OWNER);
+  const network = await dropChunk(session.context, 'HomePage');
+  const { page } = await openApp(session.context, 'app/mybike');
+  await message(page).waitFor();
+  expect(await message(page).locator('[data-action="back"]').count()).toBe(0);
+  await screenshot(page, 'chunk-retry-first-screen');
+
+  network.down = false;
+  await message(page).locator('[data-action="retry"]').click();
+  await page.locator('.vehicle-row').first().waitFor();
+  expect([path(page), network.fetchedAfter > 0, await message(page).count()]).toEqual(['/app/mybike', true, 0]);
 });

@@ -14,7 +14,10 @@ import { featureRoutes } from './appRoutes';
 import { settings } from './config';
 import { createPlatform } from './platform';
 import { createMapLoaders } from './platform/mapLoaders';
-import { appTranslator, translatorKey } from './resources/translate';
+import { loadAlertController, loadLoadingController } from './platform/overlayControllers';
+import { loadRealtimeClient } from './platform/realtime';
+import { appTranslator, languageCodeFor, translatorKey } from './resources/translate';
+import { loadLanguageTable } from './resources/translateTable';
 import { AppCtrl } from './shell/appCtrl';
 import { createServices } from './shell/createServices';
 import { errSrc } from './shell/errSrc';
@@ -22,16 +25,21 @@ import { signInHooksKey } from './shell/login/signInHooks';
 import { busyOverlay } from './shell/overlays';
 import { createRestoredResultInbox, handleDeviceReady } from './shell/resume';
 import { createAppRouting } from './shell/router';
+import { afterNextPaint, chunkLoad } from './shell/screenLoad';
 import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
 import { startUp } from './shell/startUp';
 import { homeExtensionsKey } from './vehicles/home/extensions';
 import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
+const settingsDialog = chunkLoad(() => import('./vehicles/settings'));
+
 async function start(): Promise<void> {
   const platform = createPlatform();
   const services = await createServices(settings, platform);
   const { api, state, store } = services;
+  // The stored language's table is fetched at once, so the shell finds it in place when it switches to it.
+  void loadLanguageTable(languageCodeFor(store.get('CurrentLanguage'))).catch(() => undefined);
   const platformName = await platform.device.getPlatform();
   const mapLoaders = createMapLoaders(settings);
   startUp({ api, state, chrome: platform.chrome });
@@ -77,9 +85,11 @@ async function start(): Promise<void> {
     .provide(vehicleCoreKey, core)
     .provide(signInHooksKey, { closeLink: () => core.closeLink() })
     .provide(homeExtensionsKey, {
-      // The settings dialog is loaded with its first opening.
+      // The settings dialog is loaded with its first opening; a failed fetch shows the could-not-load message.
       openSettingsDialog: (row) =>
-        void import('./vehicles/settings').then(({ settingsDialogOpener }) => settingsDialogOpener(services, core, routing.navigator)(row)),
+        void routing.screenLoads
+          .whenLoaded(settingsDialog)
+          .then((loaded) => loaded?.settingsDialogOpener(services, core, routing.navigator)(row)),
     })
     .directive('err-src', errSrc);
   routing.install(app);
@@ -87,8 +97,15 @@ async function start(): Promise<void> {
     shell.dispose();
     inbox.stop();
   });
-  await routing.router.isReady();
+  // When the first screen's chunk cannot be fetched, the app is mounted to show the could-not-load message.
+  await Promise.race([routing.router.isReady(), routing.screenLoads.firstFailure]);
   app.mount('#app');
+
+  // Once the first screen has painted, the next screens and what they need come in the background.
+  afterNextPaint(() => {
+    routing.screenLoads.prefetch(['app.login', 'app.mybike']);
+    for (const fetch of [loadLoadingController, loadAlertController, loadRealtimeClient]) void fetch().catch(() => undefined);
+  });
 }
 
 void start();

@@ -213,3 +213,13 @@ export function dropFailedPreloads(target: Document = document): () => void {
   target.addEventListener('error', onError, true);
   return () => target.removeEventListener('error', onError, true);
 }
+
+/** Runs `work` once the page has painted its next frame and the browser is idle (after 2 s at the latest). */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
+      else work();
+    }, 0),
+  );
+}
