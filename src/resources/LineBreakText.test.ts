@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import LineBreakText from '../resources/LineBreakText.vue';
+import LineBreakText from './LineBreakText.vue';
 
 describe('showing a table text', () => {
   it('turns "<br>" into a line break and keeps all other markup as text', () => {
