@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { recordingNotifier } from '../platform/ui';
 import { fakeServices, json } from '../testing/fakes';
 import { commands, type DeviceCommand } from './commands';
-import { quickLinks, startLinkServer, until, type LinkTestServer } from './linkTestServer';
+import { quickLinks, startLinkServer, until, type LinkTestServer } from '../testing/linkTestServer';
 import { createVehicleCore, type VehicleCore } from './vehicleCore';
 
 const TEXTS = {

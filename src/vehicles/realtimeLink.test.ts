@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { recordingNotifier } from '../platform/ui';
 import { fakeServices, json } from '../testing/fakes';
 import type { BikeRow } from './bikeRecord';
-import { quickLinks, startLinkServer, until, type LinkTestServer } from './linkTestServer';
+import { quickLinks, startLinkServer, until, type LinkTestServer } from '../testing/linkTestServer';
 import { createVehicleCore, type VehicleCore } from './vehicleCore';
 
 let server: LinkTestServer;

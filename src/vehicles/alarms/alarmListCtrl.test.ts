@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../bikeRecord';
-import { quickLinks, startLinkServer, until, type LinkTestServer } from '../linkTestServer';
+import { quickLinks, startLinkServer, until, type LinkTestServer } from '../../testing/linkTestServer';
 import { AlarmListCtrl } from './alarmListCtrl';
 
 let server: LinkTestServer;

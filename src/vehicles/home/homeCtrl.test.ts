@@ -8,7 +8,7 @@ import type { Navigator } from '../../shell/navigation';
 import type { RouteValues } from '../../shell/routeParams';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../bikeRecord';
-import { quickLinks, startLinkServer, until, type LinkTestServer } from '../linkTestServer';
+import { quickLinks, startLinkServer, until, type LinkTestServer } from '../../testing/linkTestServer';
 import { createVehicleCore, type VehicleCore } from '../vehicleCore';
 import type { HomeExtensions } from './extensions';
 import { HomeCtrl } from './homeCtrl';
