@@ -18,6 +18,7 @@ import { createSharedState } from '../src/shell/sharedState';
 import type { BikeRow } from '../src/vehicles/bikeRecord';
 import { applyStateEvent, STATE_EVENTS, type StateEvent } from '../src/vehicles/deviceState';
 import { APP_WIDE_EVENTS, RealtimeLinkManager, type AppWideListeners } from '../src/vehicles/realtimeLink';
+import { shareVehicleList } from '../src/vehicles/vehicleCore';
 import { VehicleStore } from '../src/vehicles/vehicleStore';
 
 const VEHICLES = 2_000;
@@ -79,7 +80,7 @@ async function run(mode: Mode): Promise<void> {
   const state = createSharedState({ apiUrl: url, newUrl: url, imageUrl: url, socketUrl: url } as AppSettings);
   const vehicles = new VehicleStore();
   vehicles.replace(makeRows(mode));
-  state.lstBike = [...vehicles.rows];
+  shareVehicleList(state, vehicles);
 
   // What a screen would hold: a search view and the visible rows' flags.
   const view = computed(() => vehicles.rows.filter((row) => String(row.display_name).includes('7')));

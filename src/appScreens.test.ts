@@ -10,6 +10,7 @@ import { fakeHttp, fakeServices, json } from './testing/fakes';
 import { AppCtrl } from './shell/appCtrl';
 import { AdvertCtrl } from './shell/advertCtrl';
 import { HomeCtrl } from './vehicles/home/homeCtrl';
+import { createShellNavigation } from './shell/navigation';
 import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
@@ -34,7 +35,6 @@ async function mountApp() {
         services,
         platform: 'web',
         translator: createTranslator(),
-        navigator: routing.navigator,
         mapLoaders: recordingMapLoaders().loaders,
         showBusy: () => () => undefined,
         confirm: async () => false,
@@ -49,7 +49,7 @@ async function mountApp() {
       provide: {
         [servicesKey as symbol]: services,
         [shellHolderKey as symbol]: shell,
-        [vehicleCoreKey as symbol]: createVehicleCore(services, { notifier: services.platform.notifier }),
+        [vehicleCoreKey as symbol]: createVehicleCore(services, { notifier: services.platform.notifier, openLogin: () => undefined }),
       },
     },
   });
@@ -116,15 +116,16 @@ describe('every entry of a screen starts afresh', { timeout: 20_000 }, () => {
     expect(advert.started).toHaveLength(2);
   });
 
-  it('GoToMyBike starts the home screen again while it is showing, adding no back step, and keeps the one shell', async () => {
+  it('going back to the vehicle list starts the home screen again while it is showing, adding no back step, and keeps the one shell', async () => {
     const home = watchEntries(HomeCtrl);
     const { routing, services, go, page, make } = await mountApp();
+    const shellNavigation = createShellNavigation(routing.navigator, services.state);
     await go(() => routing.navigator.open('app.login'));
-    await go(() => services.state.GoToMyBike?.());
+    await go(() => shellNavigation.backToVehicleList());
     // The home screen's page is loaded on first use.
     await vi.waitFor(() => expect(home.started).toHaveLength(1));
     expect(routing.router.currentRoute.value.fullPath).toBe('/app/mybike/false');
-    await go(() => services.state.GoToMyBike?.());
+    await go(() => shellNavigation.backToVehicleList());
     expect(home.started).toHaveLength(2);
     expect(home.started[1]).not.toBe(home.started[0]);
     expect(home.left).toEqual([home.started[0]]);

@@ -22,6 +22,7 @@ import { AppCtrl } from './shell/appCtrl';
 import { createServices } from './shell/createServices';
 import { errSrc } from './shell/errSrc';
 import { signInHooksKey } from './shell/login/signInHooks';
+import { createShellNavigation } from './shell/navigation';
 import { busyOverlay } from './shell/overlays';
 import { createRestoredResultInbox, handleDeviceReady } from './shell/resume';
 import { createAppRouting } from './shell/router';
@@ -50,7 +51,12 @@ async function start(): Promise<void> {
   // A request that finds the login token refused cuts the back history and opens the logout.
   api.onTokenRefused(() => void routing.navigator.openAsRoot('app.Logout'));
   const { notifier } = platform;
-  const core = createVehicleCore(services, { notifier, translate: (text) => appTranslator.t(text) });
+  const shellNavigation = createShellNavigation(routing.navigator, state);
+  const core = createVehicleCore(services, {
+    notifier,
+    translate: (text) => appTranslator.t(text),
+    openLogin: () => shellNavigation.openLogin(),
+  });
   const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
 
   const shell = createShellHolder(
@@ -59,7 +65,6 @@ async function start(): Promise<void> {
         services,
         platform: platformName,
         translator: appTranslator,
-        navigator: routing.navigator,
         mapLoaders,
         showBusy: busyOverlay(notifier),
         confirm: platform.confirm,

@@ -5,7 +5,7 @@ import { recordingMapLoaders } from '../platform/mapLoaders';
 import { createTranslator } from '../resources/translate';
 import { fakeHttp, fakeServices, json } from '../testing/fakes';
 import { AppCtrl, type AppCtrlDeps } from './appCtrl';
-import type { Navigator } from './navigation';
+import { createShellNavigation, type Navigator } from './navigation';
 
 const TEXTS = { text_loading: 'Chargement', text_back: 'Back' };
 
@@ -20,19 +20,12 @@ async function setUp(stored: Record<string, string> = {}, options: { china?: boo
   const { services, lifecycle } = await fakeServices(stored, { http: http.transport });
   const translator = createTranslator();
   const maps = recordingMapLoaders({ china: options.china });
-  const opened: { how: string; name: string; values?: unknown }[] = [];
-  const navigator: Navigator = {
-    open: async (name, values) => void opened.push({ how: 'open', name, values }),
-    openAsRoot: async (name, values) => void opened.push({ how: 'root', name, values }),
-    reload: async (name, values) => void opened.push({ how: 'reload', name, values }),
-  };
   const events: string[] = [];
   const stopDeviceReady = vi.fn();
   const deps: AppCtrlDeps = {
     services,
     platform: 'android',
     translator,
-    navigator,
     mapLoaders: maps.loaders,
     showBusy: (text) => {
       events.push(`busy ${text}`);
@@ -49,7 +42,7 @@ async function setUp(stored: Record<string, string> = {}, options: { china?: boo
   const ctrl = new AppCtrl(deps);
   ctrl.start();
   await flushPromises();
-  return { ctrl, services, http, translator, maps, opened, events, stopDeviceReady, lifecycle };
+  return { ctrl, services, http, translator, maps, events, stopDeviceReady, lifecycle };
 }
 
 const paths = (requests: HttpRequest[]) => requests.map((r) => new URL(r.url).pathname.replace(/^\/api2?\//, ''));
@@ -90,21 +83,39 @@ describe('the shell start', () => {
     expect(translator.language).toBe('de-DE');
   });
 
-  it('puts the text fetch and the navigation helpers on the shared state', async () => {
-    const { services, opened } = await setUp();
+  it("offers the text fetch as its language-texts service and puts no operation on the shared state", async () => {
+    const { ctrl, services, http } = await setUp();
+    ctrl.languageTexts.getlanguageText(3);
+    await flushPromises();
+    expect(http.requests.at(-1)?.url).toBe('http://api.test/api2/language/getSelectedLanguageById?languageId=3');
+    expect(Object.entries(services.state).filter(([, value]) => typeof value === 'function')).toEqual([]);
+  });
+});
+
+describe("the shell's navigation", () => {
+  it('goes back to the vehicle list (leaving the live map), to the start page, login, contact and profile settings', async () => {
+    const { services } = await fakeServices();
+    const opened: { how: string; name: string; values?: unknown }[] = [];
+    const navigator: Navigator = {
+      open: async (name, values) => void opened.push({ how: 'open', name, values }),
+      openAsRoot: async (name, values) => void opened.push({ how: 'root', name, values }),
+      reload: async (name, values) => void opened.push({ how: 'reload', name, values }),
+    };
+    const nav = createShellNavigation(navigator, services.state);
     services.state.isAtLocationMap = true;
-    services.state.GoToMyBike?.();
-    services.state.GoToStartApp?.();
-    services.state.GoToLogin?.();
-    services.state.GoToContactUs?.();
+    nav.backToVehicleList();
+    nav.openStartPage();
+    nav.openLogin();
+    nav.openContactUs();
+    nav.openProfileSettings();
     expect(services.state.isAtLocationMap).toBe(false);
     expect(opened).toEqual([
       { how: 'reload', name: 'app.mybike', values: { Speed: false } },
       { how: 'open', name: 'app.StartApp', values: undefined },
       { how: 'open', name: 'app.login', values: undefined },
       { how: 'open', name: 'app.ContactUs', values: undefined },
+      { how: 'open', name: 'app.Setting', values: undefined },
     ]);
-    expect(typeof services.state.getlanguageText).toBe('function');
   });
 });
 
@@ -129,20 +140,18 @@ describe('the China map library', () => {
   it('a library that fails to load leaves the shell working', async () => {
     const { ctrl, services } = await setUp({}, { china: false, beforeStart: (s) => (s.state.GoogleMap = false) });
     await vi.waitFor(() => expect(ctrl.view.chinaMapLibrary).toBe('failed'));
-    expect(typeof services.state.GoToMyBike).toBe('function');
+    services.state.languageSelected = { text_loading: 'Laden' };
+    await vi.waitFor(() => expect(services.state.Loading).toBe('Laden'));
   });
 });
 
 describe('the clean-up', () => {
-  it('removes the shared operations, the ready step and the watchers it added', async () => {
+  it('removes the ready step and the watchers it added, and leaves the shared state as it was', async () => {
     const { ctrl, services, maps, stopDeviceReady } = await setUp();
-    const own = () => undefined;
-    services.state.registerListeners = own;
+    const before = { ...services.state };
     ctrl.dispose();
     expect(stopDeviceReady).toHaveBeenCalledOnce();
-    expect(services.state.GoToMyBike).toBeUndefined();
-    expect(services.state.getlanguageText).toBeUndefined();
-    expect(services.state.registerListeners).toBe(own);
+    expect({ ...services.state }).toEqual(before);
     services.state.GoogleMap = false;
     services.state.languageSelected = { text_loading: 'Laden' };
     await Promise.resolve();

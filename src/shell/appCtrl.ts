@@ -1,29 +1,23 @@
 // The shell's controller: built once per run, when the first screen inside
 // the shell opens. It prepares what every later screen relies on: the
-// translation table's language, the service's text object, the loading word,
-// the user's name, the login header, the phone's ready step, the shared
-// operations and navigation helpers, the version check and the China map
-// library when that map is chosen.
+// translation table's language, the service's text object (and the
+// language-texts service that fetches another), the loading word, the user's
+// name, the login header, the phone's ready step, the version check and the
+// China map library when that map is chosen.
 import { effectScope, reactive, watch } from 'vue';
 import type { PlatformName } from '../platform/device';
 import type { MapLoaders } from '../platform/mapLoaders';
 import type { Translator } from '../resources/translate';
-import { createLanguageTexts, storedLanguageText } from './languageText';
-import { createNavigationHelpers, type Navigator } from './navigation';
+import { createLanguageTexts, storedLanguageText, type LanguageTexts } from './languageText';
 import type { AppServices } from './services';
-import type { SharedState } from './sharedState';
 import { createVersionCheck, type ConfirmRequest } from './versionCheck';
 
 export type MapLibraryState = 'idle' | 'loading' | 'loaded' | 'failed';
-
-/** The shared operations of the device link, put on the shared state with the shell's own. */
-export type DeviceLinkOperations = Partial<Pick<SharedState, 'emitUpdate' | 'registerListeners'>>;
 
 export interface AppCtrlDeps {
   services: Pick<AppServices, 'settings' | 'state' | 'store' | 'api'>;
   platform: PlatformName;
   translator: Pick<Translator, 'switchTable'>;
-  navigator: Navigator;
   mapLoaders: MapLoaders;
   /** Shows the busy overlay with a text; the returned function closes it. */
   showBusy(text: string): () => void;
@@ -32,24 +26,22 @@ export interface AppCtrlDeps {
   openExternal(url: string): void;
   /** The phone bridge's ready step (resume handling, push registration); gives its clean-up. */
   deviceReady?(shell: AppCtrl): (() => void) | void;
-  deviceLink?: DeviceLinkOperations;
 }
 
 export class AppCtrl {
   /** What the shell page shows: the China map library's progress. */
   readonly view = reactive({ chinaMapLibrary: 'idle' as MapLibraryState });
+  /** Fetches the service's text object of a language (the language pickers' choice). */
+  readonly languageTexts: LanguageTexts;
 
   private readonly scope = effectScope(true);
   private readonly cleanups: (() => void)[] = [];
-  /** The shared operations this shell put in place, so that its clean-up takes exactly those away. */
-  private readonly added = new Map<string, unknown>();
-  private readonly texts;
   private readonly version;
   private disposed = false;
 
   constructor(private readonly deps: AppCtrlDeps) {
     const { api, store, state, settings } = deps.services;
-    this.texts = createLanguageTexts({ api, store, state, showBusy: deps.showBusy });
+    this.languageTexts = createLanguageTexts({ api, store, state, showBusy: deps.showBusy });
     this.version = createVersionCheck({
       api,
       state,
@@ -101,19 +93,13 @@ export class AppCtrl {
         { immediate: true },
       );
     });
-
-    this.putOnSharedState({
-      getlanguageText: this.texts.getlanguageText,
-      ...createNavigationHelpers(this.deps.navigator, state),
-      ...this.deps.deviceLink,
-    });
   }
 
   /** Restores the stored text object; with none stored, fetches language 1, whatever language is chosen. */
   restoreLanguageTexts(): void {
     const stored = storedLanguageText(this.deps.services.store);
     if (stored) this.deps.services.state.languageSelected = stored;
-    else this.texts.getlanguageText(1);
+    else this.languageTexts.getlanguageText(1);
   }
 
   /** Offers an update when the store has a newer version; at the shell's start and at every resume. */
@@ -121,24 +107,12 @@ export class AppCtrl {
     this.version.checkAppVersion();
   }
 
-  /** Removes what the shell added: watchers, the ready step's handlers and the shared operations. */
+  /** Removes what the shell added: watchers and the ready step's handlers. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.scope.stop();
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
-    for (const [name, operation] of this.added) {
-      if (this.deps.services.state[name] === operation) delete this.deps.services.state[name];
-    }
-    this.added.clear();
-  }
-
-  private putOnSharedState(operations: Record<string, unknown>): void {
-    for (const [name, operation] of Object.entries(operations)) {
-      if (operation === undefined) continue;
-      this.deps.services.state[name] = operation;
-      this.added.set(name, operation);
-    }
   }
 
   private loadChinaMap(): void {

@@ -37,12 +37,18 @@ export interface LanguageTextDeps {
 }
 
 /**
- * `getlanguageText(languageId)`: fetches a language's text object and puts it
- * in place. When fetches overlap, a reply that comes after the reply of a
- * later request is dropped, so the texts shown always belong to the last
- * choice that was answered.
+ * The language-texts service, made by the shell. When fetches overlap, a reply
+ * that comes after the reply of a later request is dropped, so the texts shown
+ * always belong to the last choice that was answered.
  */
-export function createLanguageTexts(deps: LanguageTextDeps) {
+export interface LanguageTexts {
+  /** Fetches a language's text object and puts it in place; resolves once the reply has been dealt with. */
+  fetchTexts(languageId: number | string): Promise<void>;
+  /** The same without waiting: its effects are on the shared state and the store. */
+  getlanguageText(languageId: number | string): void;
+}
+
+export function createLanguageTexts(deps: LanguageTextDeps): LanguageTexts {
   let sent = 0;
   let newestAnswered = 0;
 
@@ -62,10 +68,8 @@ export function createLanguageTexts(deps: LanguageTextDeps) {
   }
 
   return {
-    /** Resolves once the reply has been dealt with. */
     fetchTexts,
-    /** The shared operation: no result, its effects are on the shared state and the store. */
-    getlanguageText(languageId: number | string): void {
+    getlanguageText(languageId) {
       void fetchTexts(languageId);
     },
   };

@@ -1,5 +1,5 @@
-// Opening screens by route name, and the navigation helpers the shell puts on
-// the shared state for every screen.
+// Opening screens by route name, and the shell's common ways to other
+// screens, which controllers and pages are handed.
 import type { Router } from 'vue-router';
 import type { BackHistory } from './backHistory';
 import { toRouteParams, type RouteValues } from './routeParams';
@@ -67,25 +67,26 @@ function untilNavigated(router: Router, navigate: () => void): Promise<void> {
 
 const stepBack = (router: Router) => untilNavigated(router, () => router.back());
 
-export interface NavigationHelpers {
-  /** Leaves for the vehicle list and rebuilds it, even when it is showing; the shell stays. */
-  GoToMyBike(alarm?: boolean): void;
-  GoToStartApp(): void;
-  GoToLogin(): void;
-  GoToContactUs(): void;
-  GoToSetting(): void;
+/** The shell's common ways to other screens (usePage gives one to every page). */
+export interface ShellNavigation {
+  /** Back to the vehicle list, which starts afresh even when it is showing; the live map counts as left. */
+  backToVehicleList(): void;
+  openLogin(): void;
+  openStartPage(): void;
+  openContactUs(): void;
+  /** The user's own profile settings. */
+  openProfileSettings(): void;
 }
 
-export function createNavigationHelpers(nav: Navigator, state: SharedState): NavigationHelpers {
+export function createShellNavigation(nav: Navigator, state: Pick<SharedState, 'isAtLocationMap'>): ShellNavigation {
   return {
-    GoToMyBike(alarm) {
+    backToVehicleList() {
       state.isAtLocationMap = false;
-      if (alarm === true) state.flgIsAlarm = false;
       void nav.reload('app.mybike', { Speed: false });
     },
-    GoToStartApp: () => void nav.open('app.StartApp'),
-    GoToLogin: () => void nav.open('app.login'),
-    GoToContactUs: () => void nav.open('app.ContactUs'),
-    GoToSetting: () => void nav.open('app.Setting'),
+    openLogin: () => void nav.open('app.login'),
+    openStartPage: () => void nav.open('app.StartApp'),
+    openContactUs: () => void nav.open('app.ContactUs'),
+    openProfileSettings: () => void nav.open('app.Setting'),
   };
 }

@@ -1,10 +1,11 @@
 // What every page is given, from one place: the app's services, the
-// navigator, both text sources and the pop-ups. Pages reach outside effects
-// only through `platform`; none imports an adapter itself.
+// navigator and the shell's common ways, both text sources and the pop-ups.
+// Pages reach outside effects only through `platform`; none imports an
+// adapter itself.
 import type { Notifier } from '../platform/ui';
 import { useTranslator, type Translator } from '../resources/translate';
 import { languageTextOf } from './languageText';
-import type { Navigator } from './navigation';
+import { createShellNavigation, type Navigator, type ShellNavigation } from './navigation';
 import { busyOverlay } from './overlays';
 import { useNavigator } from './router';
 import { useServices, type AppServices } from './services';
@@ -12,6 +13,8 @@ import { useServices, type AppServices } from './services';
 export interface PageContext extends AppServices {
   services: AppServices;
   navigator: Navigator;
+  /** Back to the vehicle list, login, the start page, contact and profile settings. */
+  shellNavigation: ShellNavigation;
   translator: Translator;
   /** The translation table's text for an English wording; the wording itself when missing. */
   t: (key: string) => string;
@@ -26,10 +29,12 @@ export function usePage(): PageContext {
   const services = useServices();
   const translator = useTranslator();
   const { notifier } = services.platform;
+  const navigator = useNavigator();
   return {
     ...services,
     services,
-    navigator: useNavigator(),
+    navigator,
+    shellNavigation: createShellNavigation(navigator, services.state),
     translator,
     t: (key) => translator.t(key),
     lt: languageTextOf(services.state),

@@ -8,7 +8,14 @@ export type LanguageText = Record<string, string>;
 /** The push-token registration query; empty at each start of the login screen. */
 export type PushRegistration = Record<string, string>;
 
-/** App-wide state, alive from start to end of a run and never persisted. */
+/**
+ * App-wide state, alive from start to end of a run and never persisted. Every
+ * member is declared: the shell's here, the vehicle core's (the vehicle list
+ * `lstBike`, the chosen vehicle `currentBike`, the list handed to the
+ * all-vehicles map `displayListBird`) in src/vehicles/bikeRecord.ts. It holds
+ * values only; operations are services (the shell's navigation, the language
+ * texts, the vehicle core).
+ */
 export interface SharedState {
   // Set once at start-up.
   API_URL: string;
@@ -22,8 +29,6 @@ export interface SharedState {
   IsMotoApp: boolean;
   versionNumber: string;
   CurrentLang: number | string;
-  // The vehicle list `lstBike` and the chosen vehicle `currentBike` start empty
-  // here; the vehicle core gives them their types (src/vehicles/bikeRecord.ts).
   isAtLocationMap: boolean;
   Isactive: unknown;
 
@@ -43,18 +48,6 @@ export interface SharedState {
   UserImageURL?: string;
   currentDeviceId?: number | string;
   product_details_after_payment?: unknown;
-
-  // Operations the shell and the vehicle list put here.
-  getlanguageText?: (languageId: number | string) => void;
-  emitUpdate?: (...args: never[]) => void;
-  registerListeners?: () => void;
-  GoToMyBike?: () => void;
-  GoToStartApp?: () => void;
-  GoToLogin?: () => void;
-  GoToContactUs?: () => void;
-
-  /** Screens may add members of their own. */
-  [member: string]: unknown;
 }
 
 export const APP_VERSION = '1.0.11';
@@ -72,7 +65,8 @@ export function createSharedState(settings: AppSettings): SharedState {
     IsMotoApp: true,
     versionNumber: APP_VERSION,
     CurrentLang: 1,
-    lstBike: '',
+    // The vehicle core reads its store's rows through `lstBike` once it is made.
+    lstBike: [],
     currentBike: '',
     isAtLocationMap: false,
     Isactive: '',

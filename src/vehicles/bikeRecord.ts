@@ -91,7 +91,8 @@ export interface BlockedEntry {
 // list handed to the all-vehicles map; their types are the vehicle core's.
 declare module '../shell/sharedState' {
   interface SharedState {
-    lstBike: BikeRecord[] | '';
+    /** The vehicle store's rows, read through (shareVehicleList in vehicleCore.ts): never a copy of its own. */
+    readonly lstBike: readonly BikeRow[];
     currentBike: BikeRecord | '';
     displayListBird?: BikeRecord[];
   }

@@ -49,7 +49,7 @@ async function setUp() {
   services.state.Socket_URL = server.url;
   services.state.languageSelected = TEXTS;
   const ui = recordingNotifier();
-  const core = createVehicleCore(services, { notifier: ui.notifier });
+  const core = createVehicleCore(services, { notifier: ui.notifier, openLogin: () => undefined });
   cores.push(core);
   const authenticated = new Promise<void>((resolve) => core.onAuthenticated(() => resolve()));
   core.enterVehicleList();

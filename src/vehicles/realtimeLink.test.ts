@@ -107,7 +107,8 @@ describe('event-channel link', () => {
     t.core.enterVehicleList();
     await authenticatedOnce(t.core);
     const rows = t.core.vehicles.replace([{ deviceID: '0123' }, { deviceID: '555' }, { deviceID: 123 }] as BikeRow[]);
-    t.services.state.lstBike = [rows[1]];
+    // The shared list is the store's rows, whatever a screen shows of them.
+    expect(t.services.state.lstBike).toEqual(rows);
 
     server.emit('switch_sos', { device_id: 123, device_status: 0 });
     server.emit('switch_battery', { device_id: 'junk' });

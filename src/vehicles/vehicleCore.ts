@@ -1,11 +1,12 @@
 // The vehicle data hub: one store of rows, one event-channel link and one
 // command sender per run, shared by every screen, and the sequence the home
 // screen runs at each entry.
-import { inject, type InjectionKey } from 'vue';
+import { inject, toRaw, type InjectionKey } from 'vue';
 import type { Notifier } from '../platform/ui';
 import { appTranslator } from '../resources/translate';
 import { textMember } from '../shell/languageText';
 import type { AppServices } from '../shell/services';
+import type { SharedState } from '../shell/sharedState';
 import { CommandSender } from './commandSender';
 import { applyStateEvent } from './deviceState';
 import type { Translate } from './expiry';
@@ -17,8 +18,8 @@ export interface VehicleCoreOptions {
   notifier: Notifier;
   /** The translation table's lookup by English wording (the key itself when missing); the app's table by default. */
   translate?: Translate;
-  /** Opens the login screen; by default the shell's `GoToLogin`. */
-  openLogin?: () => void;
+  /** Opens the login screen (the event channel refused the token). */
+  openLogin: () => void;
   /** The clock of the expiry rule. */
   now?: () => Date;
   commandLimitMs?: number;
@@ -51,11 +52,20 @@ export interface VehicleCore {
 
 type CoreServices = Pick<AppServices, 'state' | 'store' | 'api' | 'platform'>;
 
+/**
+ * Makes the shared state's `lstBike` read the store's rows: the one list of
+ * every load, clear and patch, so a later screen never sees a copy that drifted.
+ */
+export function shareVehicleList(state: SharedState, vehicles: VehicleStore): void {
+  Object.defineProperty(toRaw(state), 'lstBike', { get: () => vehicles.rows, enumerable: true, configurable: true });
+}
+
 export function createVehicleCore(services: CoreServices, options: VehicleCoreOptions): VehicleCore {
   const { state, store, api, platform } = services;
   const { notifier } = options;
   const translate = options.translate ?? ((text: string) => appTranslator.t(text));
   const vehicles = new VehicleStore();
+  shareVehicleList(state, vehicles);
   const sender = new CommandSender({
     state,
     vehicles,
@@ -81,7 +91,7 @@ export function createVehicleCore(services: CoreServices, options: VehicleCoreOp
     onInvalidToken: () => {
       notifier.closeAllLoading();
       sender.cancelAll();
-      (options.openLogin ?? (() => state.GoToLogin?.()))();
+      options.openLogin();
     },
   });
 
@@ -93,8 +103,7 @@ export function createVehicleCore(services: CoreServices, options: VehicleCoreOp
       link.ensureLink();
       // A fresh entry starts with no rows until its answer arrives.
       vehicles.clear();
-      state.lstBike = [];
-      const load = new VehicleListLoad({ api, state, store, vehicles, notifier, translate, now: options.now }, hooks);
+      const load = new VehicleListLoad({ api, store, vehicles, notifier, translate, now: options.now }, hooks);
       void load.loadBlockedVehicles();
       return {
         load,

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { recordingNotifier } from '../platform/ui';
 import type { HttpOutcome, HttpRequest } from '../platform/http';
 import { fakeServices, json } from '../testing/fakes';
 import type { BikeRecord } from './bikeRecord';
+import { shareVehicleList } from './vehicleCore';
 import { VehicleListLoad } from './vehicleList';
 import { VehicleStore } from './vehicleStore';
 
@@ -31,6 +33,7 @@ async function setUp(answers: Answers, stored: Record<string, string> = {}) {
   });
   const ui = recordingNotifier();
   const vehicles = new VehicleStore();
+  shareVehicleList(services.state, vehicles);
   const seen: { rows?: readonly BikeRecord[]; empty?: boolean } = {};
   const deps = { ...services, vehicles, notifier: ui.notifier, translate: (t: string) => t, now: () => NOW };
   const makeLoad = () => new VehicleListLoad(deps, { onRows: (rows) => (seen.rows = rows), onEmpty: () => (seen.empty = true) });
@@ -61,6 +64,21 @@ describe('vehicle list load', () => {
     expect(t.ui.openLoading()).toEqual([{ text: 'another request', open: true }]);
     other.close();
     expect(t.ui.alerts).toHaveLength(0);
+  });
+
+  it("gives the shared state's list as the store's rows through every load, patch and clear, never a copy", async () => {
+    const t = await setUp({ 'bike/blocked_devices': blocked([]), 'bike/getAllBikeByUser': list([bike(2), bike(1)]) });
+    const { state } = t.services;
+    const shown = computed(() => state.lstBike.map((row) => [row.id, row.IsACC ?? null]));
+    await t.load.loadBlockedVehicles();
+    expect(state.lstBike.every((row, i) => row === t.vehicles.rows[i])).toBe(true);
+    expect(shown.value).toEqual([[1, null], [2, null]]);
+    t.vehicles.patch('862002', (row) => void (row.IsACC = true));
+    expect(shown.value).toEqual([[1, null], [2, true]]);
+    t.vehicles.clear();
+    expect(shown.value).toEqual([]);
+    await t.load.loadVehicles();
+    expect(shown.value).toEqual([[1, null], [2, null]]);
   });
 
   it('warns of each expiring vehicle once per day count, in list order', async () => {

@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from '../shell/api';
 import { isSuccess } from '../shell/answers';
 import type { LocalStore } from '../shell/localStore';
-import type { SharedState } from '../shell/sharedState';
 import type { LoadingHandle, Notifier } from '../platform/ui';
 import type { BikeRecord, BikeRow, BlockedEntry } from './bikeRecord';
 import { expiryWarning, LAST_DAY_KEY, memoText, warningDue, type ExpiryState, type Translate } from './expiry';
@@ -17,7 +16,6 @@ export const LIST_TYPE = 'R5-U';
 
 export interface VehicleListDeps {
   api: ApiClient;
-  state: SharedState;
   store: LocalStore;
   vehicles: VehicleStore;
   notifier: Notifier;
@@ -117,7 +115,7 @@ export class VehicleListLoad {
   }
 
   private take(records: BikeRecord[]): void {
-    const { vehicles, state, store, notifier, translate } = this.deps;
+    const { vehicles, store, notifier, translate } = this.deps;
     const now = (this.deps.now ?? (() => new Date()))();
     const sorted = ascendingDate(records);
     const warnings: { row: BikeRecord; expiry: ExpiryState }[] = [];
@@ -126,7 +124,6 @@ export class VehicleListLoad {
       if (expiry) warnings.push({ row, expiry });
     }
     const rows = vehicles.replace(sorted as BikeRow[], records as BikeRow[]);
-    state.lstBike = [...rows];
     this.status.loading = false;
 
     if (this.active) {

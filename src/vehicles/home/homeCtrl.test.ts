@@ -78,7 +78,7 @@ async function setUp(options: { answers?: Answers; stored?: Record<string, strin
   const classes = new Set<string>();
   const opened: { name: string; values?: RouteValues; root?: boolean }[] = [];
   const confirms: boolean[] = [];
-  const core = createVehicleCore(services, { notifier: ui.notifier });
+  const core = createVehicleCore(services, { notifier: ui.notifier, openLogin: () => undefined });
   const navigator: Navigator = {
     open: async (name, values) => void opened.push({ name, values }),
     openAsRoot: async (name, values) => void opened.push({ name, values, root: true }),
