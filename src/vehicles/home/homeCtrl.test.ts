@@ -248,6 +248,25 @@ describe('delete a vehicle', () => {
     ]);
     expect(t.notice.shown).toEqual([{ text: 'Vehicle deleted successfully', ms: 1000 }]);
   });
+
+  it('on "TOKEN" opens logout with no way back and says nothing; another refusal shows its message and keeps the list', async () => {
+    const answers = [{ success: false, message: 'Error', data: 'TOKEN' }, { success: false, message: 'Not your vehicle', data: null }];
+    const t = await setUp({ answers: { 'bike/DeleteBike': () => json(answers.shift()) } });
+    t.ctrl.start();
+    await t.loaded();
+    const [owned] = t.ctrl.rows.value;
+    t.confirms.push(true, true);
+    await t.ctrl.deleteVehicle(owned);
+    expect([t.opened, t.notice.shown, t.ui.openLoading()]).toEqual([[{ name: 'app.Logout', values: undefined, root: true }], [], []]);
+    const lists = t.paths().filter((p) => p === 'bike/getAllBikeByUser').length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const refused = t.ctrl.deleteVehicle(owned);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await refused;
+    expect(t.notice.shown).toEqual([{ text: 'Not your vehicle', ms: 1000 }]);
+    expect(t.opened).toHaveLength(1);
+    expect(t.paths().filter((p) => p === 'bike/getAllBikeByUser').length).toBe(lists);
+  });
 });
 
 describe('leaving', () => {
