@@ -17,7 +17,7 @@ export type * from './state';
 export type { MockRoute, RouteContext, RouteBase } from './router';
 export type { SocketHandler, SocketContext, Realtime, RealtimeHook } from './realtime';
 export { OWNER, FRIEND, SEED_VEHICLES, vehicleRecord } from './seed';
-export { ALARM_PAGE_SIZE, liveAlarm } from './routes/alarms';
+export { ALARM_PAGE_SIZE, liveAlarm } from './routes/petAlarm';
 
 export interface MockServiceOptions {
   /** 0 (default) picks a free port. */

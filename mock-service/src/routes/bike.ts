@@ -1,7 +1,100 @@
-// The vehicle list and the blocked vehicles.
-import type { MockRoute } from '../router';
+// bike/...: the vehicles of a user. The list and the blocked vehicles; adding
+// and deleting a vehicle, the announcement and the recorded days of a tracker
+// (for the home screen's history button); renaming a vehicle (its
+// registration number, from the settings dialog); and sharing a vehicle with
+// other users by their e-mail address. Shared vehicles are named by their
+// sharing id (`trackee_id`); only the owner sees and changes that list.
+import type { MockRoute, RouteContext } from '../router';
+import { vehicleRecord } from '../seed';
+import type { BikeRecord, MockVehicle } from '../state';
+
+const DAY_S = 86_400;
+
+export const ANNOUNCEMENT = 'Scheduled maintenance on Sunday 02:00–04:00 (MYT). Live tracking may pause for a few minutes.';
+
+/** Days back from today on which each tracker has recorded positions, newest first. */
+export const RECORDED_DAYS_AGO = [0, 1, 3];
 
 const userIdOf = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : -1);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+function newRecord(id: number, body: Record<string, unknown>, now: Date): BikeRecord {
+  const activated = body.activate_device === true;
+  const fields = {
+    id,
+    deviceID: text(body.deviceID),
+    display_name: text(body.display_name),
+    version: 'R5_V1',
+    created_at: now.toISOString(),
+    maxSpeed: typeof body.MaxSpeed === 'number' ? body.MaxSpeed : 0,
+    trackee_id: 9000 + id,
+  };
+  return vehicleRecord(fields, activated ? new Date(now.getTime() + 365 * DAY_S * 1000) : null);
+}
+
+function saveBike({ body, user, state }: RouteContext) {
+  const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const name = text(fields.display_name);
+  const deviceID = text(fields.deviceID);
+  if (!user || name === '' || deviceID === '') {
+    return { success: false, data: null, message: 'Error', errorDescribe: 'Please Enter Above Detail' };
+  }
+  if (!/^\d{6,15}$/.test(deviceID)) {
+    return { success: false, data: null, message: 'Error', errorDescribe: 'Invalid Tracker No., Please insert valid Tracker No' };
+  }
+  if (state.vehicles.some((v) => v.record.deviceID === deviceID)) {
+    return { success: false, data: null, message: 'Error', errorDescribe: 'Tracker No. is already assigned to other Vehicle' };
+  }
+  const now = new Date();
+  const id = Math.max(0, ...state.vehicles.map((v) => v.record.id)) + 1;
+  const vehicle: MockVehicle = { ownerId: user.UserId, sharedWith: [], record: newRecord(id, fields, now) };
+  state.vehicles.push(vehicle);
+  state.trackers.set(deviceID, { deviceID, lat: 3.139, lng: 101.6869, speed: 0, heading: 0, acc: false, online: false, time: Math.floor(now.getTime() / 1000) });
+  return { success: true, data: vehicle.record, message: 'Vehicle created successfully' };
+}
+
+function deleteBike({ query, user, state }: RouteContext) {
+  const index = state.vehicles.findIndex((v) => String(v.record.id) === query.BikeId && v.record.deviceID === query.DeviceId);
+  const vehicle = state.vehicles[index];
+  if (!user || !vehicle) return { success: false, data: null, message: 'No Vehicle Deatils Found' };
+  if (vehicle.ownerId !== user.UserId) return { success: false, data: null, message: 'Only the owner can delete this vehicle' };
+  state.vehicles.splice(index, 1);
+  state.trackers.delete(vehicle.record.deviceID);
+  return { success: true, data: null, message: 'Vehicle deleted successfully' };
+}
+
+/** A few positions on each recorded day, newest day first, as the service answers: a bare array. */
+function recordedPositions({ query, state }: RouteContext) {
+  const tracker = state.trackers.get(query.DeviceId ?? '');
+  if (!tracker) return [];
+  const now = Math.floor(Date.now() / 1000);
+  return RECORDED_DAYS_AGO.flatMap((daysAgo, day) =>
+    [0, 1, 2].map((step) => ({
+      id: day * 10 + step + 1,
+      tracker_time: now - daysAgo * DAY_S - (2 - step) * 300 - 60,
+      lat: (tracker.lat + step * 0.001).toFixed(6),
+      lon: (tracker.lng + step * 0.001).toFixed(6),
+      Speed: step === 0 ? 0 : 30,
+      Direction: '090.00',
+      acc_switch: 1,
+    })),
+  );
+}
+
+const refusal = (message: string, errorDescribe: string) => ({ success: false, data: null, message, errorDescribe });
+
+function ownedVehicle({ body, state, user }: RouteContext): MockVehicle | undefined {
+  const id = String((body as { id?: unknown } | undefined)?.id ?? '');
+  return state.vehicles.find((v) => String(v.record.trackee_id) === id && v.ownerId === user?.UserId);
+}
+
+const emailOf = (ctx: RouteContext): string => {
+  const email = (ctx.body as { email?: unknown } | undefined)?.email;
+  return typeof email === 'string' ? email.trim() : '';
+};
+
+const NOT_YOURS = refusal('Vehicle not found', 'Only the owner of a vehicle can share it.');
 
 export const routes: MockRoute[] = [
   {
@@ -27,6 +120,71 @@ export const routes: MockRoute[] = [
         .rowsOf(userIdOf(query.idUser))
         .filter((row) => !search || row.display_name.toLowerCase().includes(search) || row.deviceID.includes(search));
       return { success: true, data: rows, message: '' };
+    },
+  },
+  { method: 'POST', base: 'api', path: 'bike/SaveBike', handle: saveBike },
+  { method: 'GET', base: 'api', path: 'bike/DeleteBike', handle: deleteBike },
+  {
+    method: 'GET',
+    base: 'api',
+    path: 'bike/getAnnouncement',
+    handle: () => ({ success: true, data: { id: 1, message: ANNOUNCEMENT }, message: '' }),
+  },
+  { method: 'GET', base: 'api', path: 'bike/GetAllGPSDate', handle: recordedPositions },
+  {
+    method: 'GET',
+    base: 'api',
+    path: 'bike/changeReg',
+    handle({ query, user, state }) {
+      const name = (query.reg_number ?? '').trim();
+      const owned = state.vehiclesByDevice(query.device_id ?? '').filter((v) => v.ownerId === user?.UserId);
+      if (owned.length === 0) return { success: false, data: null, message: 'Vehicle not found' };
+      if (name === '') return { success: false, data: null, message: 'Registration number is required' };
+      for (const vehicle of owned) vehicle.record.display_name = name;
+      return { success: true, data: null, message: 'Registration number updated' };
+    },
+  },
+  {
+    method: 'POST',
+    base: 'api',
+    path: 'bike/getSharedList',
+    handle(ctx) {
+      const vehicle = ownedVehicle(ctx);
+      if (!vehicle) return NOT_YOURS;
+      const data = vehicle.sharedWith.flatMap((userId) => {
+        const shared = ctx.state.userById(userId);
+        return shared ? [{ id: shared.UserId, email: shared.email, username: shared.username }] : [];
+      });
+      return { success: true, data, message: '' };
+    },
+  },
+  {
+    method: 'POST',
+    base: 'api',
+    path: 'bike/share',
+    handle(ctx) {
+      const vehicle = ownedVehicle(ctx);
+      if (!vehicle) return NOT_YOURS;
+      const other = ctx.state.userByLogin(emailOf(ctx));
+      if (!other || !emailOf(ctx).includes('@')) return refusal('User not found', 'No account uses this e-mail address.');
+      if (other.UserId === vehicle.ownerId) return refusal('Cannot share', 'You already own this vehicle.');
+      if (vehicle.sharedWith.includes(other.UserId)) return refusal('Already shared', 'The vehicle is already shared with this user.');
+      vehicle.sharedWith.push(other.UserId);
+      return { success: true, data: null, message: 'Vehicle shared' };
+    },
+  },
+  {
+    method: 'POST',
+    base: 'api',
+    path: 'bike/unshare',
+    handle(ctx) {
+      const vehicle = ownedVehicle(ctx);
+      if (!vehicle) return NOT_YOURS;
+      const other = ctx.state.userByLogin(emailOf(ctx));
+      const i = other ? vehicle.sharedWith.indexOf(other.UserId) : -1;
+      if (i < 0) return refusal('Not shared', 'The vehicle is not shared with this user.');
+      vehicle.sharedWith.splice(i, 1);
+      return { success: true, data: null, message: 'Vehicle unshared' };
     },
   },
 ];

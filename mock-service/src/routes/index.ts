@@ -1,14 +1,29 @@
-// Every REST route of the mock service; each area file adds its list here.
+// Every REST route of the mock service; each file holds one area of the
+// service's paths (the first segment: account/..., bike/..., ...) and adds its
+// list here.
 import type { MockRoute } from '../router';
 import { routes as account } from './account';
-import { routes as alarms } from './alarms';
+import { routes as advertising } from './advertising';
+import { routes as banner } from './banner';
 import { routes as bike } from './bike';
-import { routes as home } from './home';
+import { routes as geoip } from './geoip';
+import { routes as language } from './language';
 import { routes as media } from './media';
+import { routes as petAlarm } from './petAlarm';
+import { routes as pushnotification } from './pushnotification';
 import { routes as settings } from './settings';
-import { routes as sharing } from './sharing';
-import { routes as shell } from './shell';
-import { routes as signIn } from './signIn';
-import { routes as vehicles } from './vehicles';
+import { routes as user } from './user';
 
-export const routes: MockRoute[] = [...account, ...bike, ...media, ...shell, ...signIn, ...vehicles, ...home, ...settings, ...alarms, ...sharing];
+export const routes: MockRoute[] = [
+  ...account,
+  ...advertising,
+  ...banner,
+  ...bike,
+  ...geoip,
+  ...language,
+  ...media,
+  ...petAlarm,
+  ...pushnotification,
+  ...settings,
+  ...user,
+];

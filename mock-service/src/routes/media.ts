@@ -1,12 +1,12 @@
-// Pictures of both API hosts and the IP-geolocation answer. The pictures are
+// Pictures of both API hosts (uploads/... and MediaUploads/...). They are
 // committed files under mock-service/assets/: the advert's own (rendered from
 // advert.svg by scripts/renderPictures.ts) and a few small solid-colour ones
 // that stand in for every other picture the service keeps (user photos,
 // language flags, banners, vehicles).
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { rawReply, reply, type MockRoute, type RouteContext } from '../router';
-import { ADVERT_IMAGE } from './shell';
+import { rawReply, type MockRoute, type RouteContext } from '../router';
+import { ADVERT_IMAGE } from './advertising';
 
 const PICTURE = /\.(png|jpe?g|gif)$/i;
 const COLOURS = ['blue', 'green', 'amber', 'red', 'purple', 'teal'];
@@ -42,15 +42,4 @@ function picture({ base, path }: RouteContext) {
 export const routes: MockRoute[] = [
   { method: 'GET', base: 'api2', path: 'uploads/*', auth: false, handle: picture },
   { method: 'GET', base: 'api', path: 'MediaUploads/*', auth: false, handle: picture },
-  {
-    method: 'GET',
-    base: 'geoip',
-    path: 'json',
-    auth: false,
-    handle({ state }) {
-      const { status, json, raw } = state.geoip;
-      if (raw !== undefined) return rawReply(status, raw);
-      return reply(status, json ?? {});
-    },
-  },
 ];

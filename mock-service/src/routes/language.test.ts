@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMockService, type MockService } from '../server';
-import { languageTexts } from './shellTexts';
+import { languageTexts } from './languageTexts';
 
 let service: MockService;
 beforeAll(async () => {
@@ -11,16 +11,8 @@ afterAll(() => service.close());
 
 const get = async (path: string) => (await fetch(service.url + path)).json();
 
-describe('shell routes', () => {
-  it('answer without a login token', async () => {
-    expect(await get('api/settings/GetTaxSettingByName?TaxSettingName=IosAppVersionOwner')).toMatchObject({ success: true, data: { Value: '1.0.11' } });
-    expect(await get('api/settings/GetTaxSettingByName?TaxSettingName=Other')).toMatchObject({ success: false, data: null });
-    const advert = await get('api2/advertising/getAdvertising');
-    const picture = await fetch(`${service.url}api2${advert.data.image_url}`);
-    expect(picture.headers.get('content-type')).toBe('image/png');
-    // The advert's own picture, in a phone screen's proportions, not a small made-up one.
-    const bytes = Buffer.from(await picture.arrayBuffer());
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([780, 1688]);
+describe('language routes', () => {
+  it('answer an unknown language with success false, without a login token', async () => {
     expect(await get('api2/language/getSelectedLanguageById?languageId=9')).toMatchObject({ success: false, data: null });
   });
 

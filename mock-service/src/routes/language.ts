@@ -1,5 +1,7 @@
-// Logout, forgotten password, the language list and push-token registration.
+// language/...: the languages on offer and the text object of each. Asked
+// for before any login, so none needs a token.
 import type { MockRoute } from '../router';
+import { languageTexts } from './languageTexts';
 
 const LANGUAGES = [
   { Value: 1, Text: 'English', flag: '/uploads/flags/en.png' },
@@ -12,28 +14,6 @@ const LANGUAGES = [
 ];
 
 export const routes: MockRoute[] = [
-  {
-    method: 'GET',
-    base: 'api',
-    path: 'account/OwnerMobilelogout',
-    auth: false,
-    handle({ token, state }) {
-      if (token) state.tokens.delete(token);
-      return { success: true, message: 'Logout successfully' };
-    },
-  },
-  {
-    method: 'GET',
-    base: 'api2',
-    path: 'account/forgotpassword',
-    auth: false,
-    handle({ query, state }) {
-      const user = state.userByLogin(query.email ?? '');
-      return user
-        ? { success: true, message: 'New password sent' }
-        : { success: false, message: 'Email does not exist' };
-    },
-  },
   {
     method: 'GET',
     base: 'api2',
@@ -50,9 +30,13 @@ export const routes: MockRoute[] = [
   },
   {
     method: 'GET',
-    base: 'api',
-    path: 'pushnotification/setFcmToken',
+    base: 'api2',
+    path: 'language/getSelectedLanguageById',
     auth: false,
-    handle: () => ({ success: true }),
+    handle({ query }) {
+      const texts = languageTexts[query.languageId ?? ''];
+      if (!texts) return { success: false, data: null, message: 'Language not found' };
+      return { success: true, data: texts, message: '' };
+    },
   },
 ];

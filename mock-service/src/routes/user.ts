@@ -1,4 +1,4 @@
-// The owner's profile, as the vehicle list reads it.
+// The owner's profile (user/...), as the vehicle list reads it.
 import type { MockRoute } from '../router';
 
 export const routes: MockRoute[] = [

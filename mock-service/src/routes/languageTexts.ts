@@ -1,6 +1,6 @@
 // The service's text objects: every screen text under its `text_` key, and
 // the three pages as whole HTML. One object for each language the service
-// offers (signIn.ts): 1 English, 2 Chinese, 3 German, 4 Spanish, 5 Swedish,
+// offers (language.ts): 1 English, 2 Chinese, 3 German, 4 Spanish, 5 Swedish,
 // 6 Malay, 7 Indonesian.
 
 export const languageTexts: Record<string, Record<string, string>> = {

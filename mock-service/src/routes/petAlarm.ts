@@ -1,6 +1,6 @@
-// Stored alarms of each tracker, page by page, and clearing them; plus the
-// shape of the live alarm that the service sends to every connection under
-// the event "<user id>DeviceAlarm".
+// petAlarm/...: the stored alarms of each tracker, page by page, and clearing
+// them; plus the shape of the live alarm that the service sends to every
+// connection under the event "<user id>DeviceAlarm".
 import type { MockRoute } from '../router';
 import type { MockState, MockVehicle } from '../state';
 
