@@ -13,9 +13,11 @@ import App from './App.vue';
 import { featureRoutes } from './appRoutes';
 import { settings } from './config';
 import { createPlatform } from './platform';
+import { loadBrowserParts } from './platform/browserParts';
 import { createMapLoaders } from './platform/mapLoaders';
 import { loadAlertController, loadLoadingController } from './platform/overlayControllers';
 import { loadRealtimeClient } from './platform/realtime';
+import { loadSanitiser } from './platform/ui';
 import { appTranslator, languageCodeFor, translatorKey } from './resources/translate';
 import { loadLanguageTable } from './resources/translateTable';
 import { AppCtrl } from './shell/appCtrl';
@@ -109,7 +111,7 @@ async function start(): Promise<void> {
   // Once the first screen has painted, the next screens and what they need come in the background.
   afterNextPaint(() => {
     routing.screenLoads.prefetch(['app.login', 'app.mybike']);
-    for (const fetch of [loadLoadingController, loadAlertController, loadRealtimeClient]) void fetch().catch(() => undefined);
+    for (const fetch of [loadLoadingController, loadAlertController, loadSanitiser, loadRealtimeClient, loadBrowserParts]) void fetch().catch(() => undefined);
   });
 }
 

@@ -68,8 +68,8 @@ export interface Notifier {
 const DEFAULT_BUTTON = 'OK';
 const ALLOWED_TAGS = ['strong', 'b', 'em', 'i', 'br', 'p', 'span'];
 
-/** The sanitiser of app-built pop-up markup, fetched with the first pop-up that has some. */
-const loadSanitiser = () => import('dompurify').then((m) => m.default);
+/** The sanitiser of app-built pop-up markup, fetched with the first pop-up that has some (or ahead). */
+export const loadSanitiser = () => import('dompurify').then((m) => m.default);
 
 /**
  * Ionic overlays. One loading element serves every open request, showing the
