@@ -5,12 +5,15 @@ import { chunkLoad, failedModuleUrl, installScreenLoads, withRepeatableLoads } f
 const offline = (url = 'http://app.test/assets/AlarmListPage-x1.js') => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
 const page = (name: string) => ({ default: { name, render: () => null } });
 
-/** A chunk that fails while `online` is false, counting its fetches. */
-function chunk(name: string) {
+/**
+ * A chunk that fails while `online` is false, counting its fetches. By default
+ * its failure names no address (as in Safari), so nothing else is imported.
+ */
+function chunk(name: string, failure: () => Error = () => new TypeError('Importing a module script failed.')) {
   const net = { online: true, fetches: 0 };
   const loader = async () => {
     net.fetches++;
-    if (!net.online) throw offline();
+    if (!net.online) throw failure();
     return page(name);
   };
   return { net, loader };
@@ -35,7 +38,7 @@ describe('a chunk load', () => {
     await load.load();
     expect(net.fetches).toBe(1);
 
-    const { net: drop, loader: dropped } = chunk('b');
+    const { net: drop, loader: dropped } = chunk('b', () => offline());
     const retried = chunkLoad(dropped, async (url) => (imported.push(url), page('b')));
     drop.online = false;
     await expect(retried.load()).rejects.toThrow('Failed to fetch');
