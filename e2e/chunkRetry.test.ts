@@ -12,10 +12,14 @@ const R7 = '862001006';
 
 const session = browserPerFile();
 
-/** Fails the requests of the chunks whose file name starts with `name` while `network.down`; counts those made after it came back. */
+/**
+ * Fails the requests of the chunk whose file name starts with `name` (its
+ * script and its styles) while `network.down`; counts those made after it
+ * came back.
+ */
 async function dropChunk(target: Page | BrowserContext, name: string) {
   const network = { down: true, fetchedAfter: 0 };
-  await target.route(new RegExp(`/assets/${name}-[\\w-]+\\.js(\\?.*)?$`), (route) => {
+  await target.route(new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)(\\?.*)?$`), (route) => {
     if (network.down) return route.abort('internetdisconnected');
     network.fetchedAfter++;
     return route.continue();
@@ -62,6 +66,8 @@ it('shows the could-not-load message over the list, and Retry opens the alarm li
   await page.waitForURL(/\/app\/AlarmMoto$/);
   await page.locator('.alarm-page ion-item.alarm').first().waitFor();
   expect(network.fetchedAfter).toBeGreaterThan(0);
+  // The screen's styles came with it: its pictures keep their 44 px box.
+  expect(await page.locator('.alarm-page .picture').first().evaluate((el) => getComputedStyle(el).width)).toBe('44px');
   expect(await message(page).count()).toBe(0);
   await screenshot(page, 'chunk-retry-opened');
 });

@@ -24,7 +24,8 @@ export function failedModuleUrl(error: unknown): string | undefined {
  * A load of `loader` that can be repeated. A browser may keep a failed
  * import in its module map, so after a failure the address it names is also
  * imported with a query of its own (`?retry=N`), which the browser fetches
- * anew.
+ * anew. (The chunk's styles are Vite's preload helper's: it puts a stylesheet
+ * that failed in again at the next try.)
  */
 export function chunkLoad<M = Module>(
   loader: () => Promise<M>,
@@ -132,12 +133,11 @@ function loadsOf(matched: readonly { components?: Record<string, unknown> | null
  * Fetches the screens of each navigation before the router does, and holds a
  * navigation whose fetch failed on the could-not-load message.
  */
-export function installScreenLoads(router: Router, page: Document | undefined = globalThis.document): ScreenLoads {
+export function installScreenLoads(router: Router): ScreenLoads {
   const failure = shallowRef<ScreenLoadFailure | undefined>();
   let answer: ((choice: 'retry' | 'back') => void) | undefined;
   let reportFirst: () => void = () => undefined;
   const firstFailure = new Promise<void>((resolve) => (reportFirst = resolve));
-  if (page) dropFailedPreloads(page);
 
   const ask = (canGoBack: boolean) =>
     new Promise<'retry' | 'back'>((resolve) => {
@@ -202,16 +202,6 @@ export function installScreenLoads(router: Router, page: Document | undefined = 
       }
     },
   };
-}
-
-/** Stylesheets and module preloads whose fetch failed are taken out, so that a retry adds and fetches them anew. */
-export function dropFailedPreloads(target: Document = document): () => void {
-  const onError = (event: Event) => {
-    const link = event.target;
-    if (link instanceof HTMLLinkElement && (link.rel === 'stylesheet' || link.rel === 'modulepreload')) link.remove();
-  };
-  target.addEventListener('error', onError, true);
-  return () => target.removeEventListener('error', onError, true);
 }
 
 /** Runs `work` once the page has painted its next frame and the browser is idle (after 2 s at the latest). */
