@@ -3,7 +3,7 @@
 // address pushed from outside, leave no error behind.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, storeSignedIn } from './harness';
+import { browserPerFile, mock, openApp, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', password: 'secret123', UserId: 101 };
 const MOVING = '862001006'; // JHR 2468
@@ -84,16 +84,18 @@ it("takes the browser's Back and Forward, and an entry pushed from outside after
     await dismissAlerts(page);
   };
   await login();
-  await page.locator('.profile-settings').click();
-  await visible(page, 'app.Setting').waitFor();
-  await page.goBack();
-  await visible(page, 'app.mybike').waitFor();
-  await page.goForward();
-  await visible(page, 'app.Setting').waitFor();
-  await visible(page, 'app.Setting').locator('[data-action="back"]').click();
-  await visible(page, 'app.mybike').waitFor();
+  // Each step waits for the slide of the one before, as a person's taps do.
+  const step = async (go: () => Promise<unknown>, route: string) => {
+    await go();
+    await visible(page, route).waitFor();
+    await transitionsDone(page);
+  };
+  await step(() => page.locator('.profile-settings').click(), 'app.Setting');
+  await step(() => page.goBack(), 'app.mybike');
+  await step(() => page.goForward(), 'app.Setting');
+  await step(() => visible(page, 'app.Setting').locator('[data-action="back"]').click(), 'app.mybike');
 
-  await page.goto(new URL('app/Logout', page.url()).href);
+  await page.goto(new URL('/app/Logout', page.url()).href);
   await login();
   // A history entry the app did not make, stepped to as the browser does.
   await page.evaluate(() => {
@@ -101,8 +103,11 @@ it("takes the browser's Back and Forward, and an entry pushed from outside after
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   });
   await page.goBack();
+  await transitionsDone(page);
   await page.goForward();
+  await transitionsDone(page);
   await page.goBack();
+  await transitionsDone(page);
   await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
   // The harness fails the test on any error the app logged on the way.
 });
