@@ -14,7 +14,6 @@ import { featureRoutes } from './appRoutes';
 import { settings } from './config';
 import { createPlatform } from './platform';
 import { loadBrowserParts } from './platform/browserParts';
-import { createMapLoaders } from './platform/mapLoaders';
 import { loadAlertController, loadLoadingController } from './platform/overlayControllers';
 import { loadRealtimeClient } from './platform/realtime';
 import { loadSanitiser } from './platform/ui';
@@ -44,7 +43,6 @@ async function start(): Promise<void> {
   // The stored language's table is fetched at once, so the shell finds it in place when it switches to it.
   void loadLanguageTable(languageCodeFor(store.get('CurrentLanguage'))).catch(() => undefined);
   const platformName = await platform.device.getPlatform();
-  const mapLoaders = createMapLoaders(settings);
   startUp({ api, state, chrome: platform.chrome });
 
   // Plug-in results the phone hands back are held from the start until the shell can take them.
@@ -67,7 +65,7 @@ async function start(): Promise<void> {
         services,
         platform: platformName,
         translator: appTranslator,
-        mapLoaders,
+        mapLoaders: services.mapLoaders,
         showBusy: busyOverlay(notifier),
         confirm: platform.confirm,
         openExternal: (url) => platform.links.open(url),

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorBrowser, type InAppBrowser } from './browser';
 import { capacitorDevice, type DeviceService } from './device';
 import { fetchTransport, type HttpTransport } from './http';
+import { capacitorKeepAwake, type KeepAwake } from './keepAwake';
 import { capacitorKeyboard, type KeyboardEvents } from './keyboard';
 import { preferencesBackend, type KeyValueBackend } from './keyValueStore';
 import { capacitorChrome, type NativeChrome } from './nativeChrome';
@@ -31,6 +32,8 @@ export interface Platform {
   links: OutsideLinks;
   scanner: BarcodeScanner;
   chrome: NativeChrome;
+  /** Keeps the screen on while a screen follows a vehicle live (phones only). */
+  keepAwake: KeepAwake;
   /** Pop-ups and the busy overlay. */
   notifier: Notifier;
   /** Short results shown for a moment. */
@@ -54,6 +57,7 @@ export function createPlatform(): Platform {
     // The scanner's plug-in loads with the first scan.
     scanner: { scan: () => import('./scanner').then(({ deviceScanner }) => deviceScanner().scan()) },
     chrome: capacitorChrome,
+    keepAwake: capacitorKeepAwake(),
     notifier: appNotifier(),
     notice: ionicNotice,
     confirm: ionicConfirm,

@@ -1,5 +1,6 @@
 import type { AppSettings } from '../config';
 import type { Platform } from '../platform';
+import { createMapLoaders } from '../platform/mapLoaders';
 import { ApiClient } from './api';
 import { LocalStore } from './localStore';
 import type { AppServices } from './services';
@@ -10,5 +11,5 @@ export async function createServices(settings: AppSettings, platform: Platform):
   const store = await LocalStore.open(platform.keyValue);
   const state = createSharedState(settings);
   const api = new ApiClient(platform.http, { main: state.API_URL, second: state.New_URL, geoip: settings.geoipUrl });
-  return { settings, platform, state, store, api };
+  return { settings, platform, state, store, api, mapLoaders: createMapLoaders(settings) };
 }

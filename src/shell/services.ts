@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppSettings } from '../config';
 import type { Platform } from '../platform';
+import type { MapLoaders } from '../platform/mapLoaders';
 import type { ApiClient } from './api';
 import type { LocalStore } from './localStore';
 import type { SharedState } from './sharedState';
@@ -12,6 +13,8 @@ export interface AppServices {
   state: SharedState;
   store: LocalStore;
   api: ApiClient;
+  /** The run's one loader of each map library, shared by every map screen. */
+  mapLoaders: MapLoaders;
 }
 
 export const servicesKey: InjectionKey<AppServices> = Symbol('services');

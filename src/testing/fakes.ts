@@ -8,6 +8,7 @@ import { noPush } from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore';
 import { recordingBrowser } from '../platform/browser';
 import { manualKeyboard } from '../platform/keyboard';
+import { recordingKeepAwake } from '../platform/keepAwake';
 import { recordingChrome } from '../platform/nativeChrome';
 import { scriptedScanner } from '../platform/scanner';
 import { recordingLinks } from '../platform/share';
@@ -46,6 +47,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     links: recordingLinks().links,
     scanner: scriptedScanner().scanner,
     chrome: recordingChrome().chrome,
+    keepAwake: recordingKeepAwake().keepAwake,
     notifier: recordingNotifier().notifier,
     notice: { show: async () => undefined },
     confirm: async () => false,
