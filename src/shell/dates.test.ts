@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { formatDateYmd, formatTimestamp, formatDmy, formatYmd } from './dates';
+import { formatDateYmd, formatDmyTime, formatTimestamp, formatDmy, formatYmd } from './dates';
 
 const originalTz = process.env.TZ;
 afterAll(() => {
@@ -63,5 +63,21 @@ describe('day texts', () => {
 
   it('gives an empty text for a text that is not a date', () => {
     expect(formatDmy('not a date')).toBe('');
+  });
+});
+
+describe('formatDmyTime', () => {
+  it.each([
+    ['UTC', 0, '01-01-1970 12:00:00 am'],
+    ['UTC', '43205', '01-01-1970 12:00:05 pm'],
+    ['UTC', 13 * 3600 + 7 * 60 + 9, '01-01-1970 01:07:09 pm'],
+    ['Asia/Kuala_Lumpur', 1_700_000_000, '15-11-2023 06:13:20 am'],
+    ['Etc/GMT+5', 0, '31-12-1969 07:00:00 pm'],
+  ])('in %s, %s gives %s', (tz, seconds, expected) => {
+    expect(inZone(tz, () => formatDmyTime(seconds))).toBe(expected);
+  });
+
+  it.each([[''], ['soon'], [null], [undefined], [Number.NaN], [{}]])('gives an empty text for %j', (value) => {
+    expect(formatDmyTime(value)).toBe('');
   });
 });

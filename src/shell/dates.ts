@@ -40,3 +40,15 @@ export function formatDmy(value: DateInput): string {
 export function formatYmd(value: DateInput): string {
   return day(toDate(value), 'ymd');
 }
+
+/**
+ * Unix seconds (number or decimal text) to local "DD-MM-YYYY hh:mm:ss a": the
+ * 12-hour clock with seconds and "am" or "pm" in lower case, as the map
+ * bubbles and info windows show a position's time. Empty for anything else.
+ */
+export function formatDmyTime(seconds: unknown): string {
+  const value = typeof seconds === 'number' ? seconds : typeof seconds === 'string' && seconds.trim() !== '' ? Number(seconds) : Number.NaN;
+  const date = new Date(value * 1000);
+  if (!Number.isFinite(value) || !isValid(date)) return '';
+  return `${day(date, 'dmy')} ${format(date, 'hh:mm:ss aaa')}`;
+}
