@@ -1,5 +1,6 @@
 import type {
   CircleStyle,
+  ControlPlace,
   ElementMarkerOptions,
   ImageMarkerOptions,
   LineStyle,
@@ -12,7 +13,7 @@ import type {
 import type { MapTypeToggle } from './mapControls';
 import type { MapPosition, MapProvider, Wgs84 } from '../platform/maps/position';
 
-export type { CircleStyle, ElementMarkerOptions, ImageMarkerOptions, LineStyle, MapEventName, MapScreen, MapService, Pixel, Removable };
+export type { CircleStyle, ControlPlace, ElementMarkerOptions, ImageMarkerOptions, LineStyle, MapEventName, MapScreen, MapService, Pixel, Removable };
 
 /**
  * One interactive map of a screen, drawn by the provider that `GoogleMap`
@@ -53,6 +54,11 @@ export interface MapView {
 
   /** World map: the overlay gets the tap layer, the projection and a `draw` at each change of view. */
   attachOverlay(overlay: MapOverlay): AttachedOverlay;
+  /**
+   * Puts a page element of the screen over the map (the world map's full-screen
+   * view included); its removal, or the map's, puts it back where it was.
+   */
+  addControl(element: HTMLElement, place: ControlPlace): Removable;
   /** China map: eases the next moves of markers and info windows; the user's zoom or pan ends it. */
   setMarkerGlide(on: boolean): void;
 

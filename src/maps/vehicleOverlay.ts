@@ -132,6 +132,14 @@ export class VehicleOverlay {
     this.showIcon();
   }
 
+  /**
+   * Live, online: puts a picture on the car at once without making it the
+   * colour choice (the ignition-off picture); redraws keep to their own rule.
+   */
+  paintCar(icon: CarIconName): void {
+    if (this.online) this.showIcon(icon);
+  }
+
   /** Time and address texts of the bubble (live); the history's time comes with each placement. */
   setBubbleTexts(timeText: string, addressText = ''): void {
     this.timeText = timeText;

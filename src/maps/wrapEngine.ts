@@ -1,4 +1,4 @@
-import type { EngineLine, MapEngine, Pixel } from '../platform/maps/engine';
+import type { EngineLine, MapEngine, Pixel, Removable } from '../platform/maps/engine';
 import { inDatum, providerDatum, type LatLng, type MapPosition, type Wgs84 } from '../platform/maps/position';
 import { StreetViewCloser, browserTimers, type MapTypeToggle, type TimerApi } from './mapControls';
 import type { MapMarker, MapView, RouteLine } from './mapView';
@@ -49,6 +49,9 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
   // Markers must not slide while the user zooms or pans the China map.
   const stopGlide = () => engine.setMarkerGlide(false);
   const offGlide = engine.provider === 'china' ? [engine.on('zoomStart', stopGlide), engine.on('moveStart', stopGlide)] : [];
+
+  // Page elements put over the map go back where they came from when taken off, or with the map.
+  const controls = new Set<Removable>();
 
   const ignoredMarker = (p: MapPosition): MapMarker => ({ setPosition() {}, getPosition: () => p, remove() {} });
 
@@ -131,6 +134,20 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
       });
     },
     setMarkerGlide: (on) => engine.setMarkerGlide(on),
+    addControl(element, place) {
+      const home = element.parentNode;
+      const next = element.nextSibling;
+      const placed = engine.addControl(element, place);
+      const control: Removable = {
+        remove() {
+          if (!controls.delete(control)) return;
+          placed.remove();
+          if (home) home.insertBefore(element, next && next.parentNode === home ? next : null);
+        },
+      };
+      controls.add(control);
+      return control;
+    },
 
     switchMapType(toggle: MapTypeToggle) {
       if (engine.provider !== 'world') return;
@@ -161,6 +178,7 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
     },
 
     remove() {
+      for (const control of [...controls]) control.remove();
       streetView.dispose();
       offStreetView();
       offZoom();

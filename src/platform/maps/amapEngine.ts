@@ -123,6 +123,14 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
     },
     closeInfoBox: () => infoWindow?.close(),
     attachOverlay: (): AttachedOverlay => ({ redraw() {}, remove() {} }),
+    addControl(el) {
+      // Over the map, in a corner box of the map's element (the service has no place for page elements).
+      const corner = document.createElement('div');
+      corner.className = 'map-control-corner bottom-left';
+      corner.appendChild(el);
+      element.appendChild(corner);
+      return { remove: () => corner.remove() };
+    },
     setMarkerGlide(on) {
       for (const el of element.querySelectorAll<HTMLElement>('.amap-marker, .amap-info')) el.classList.toggle(GLIDE_CLASS, on);
       infoContent?.closest('.amap-info')?.classList.toggle(GLIDE_CLASS, on);

@@ -104,6 +104,9 @@ export interface AttachedOverlay extends Removable {
   redraw(): void;
 }
 
+/** Where a page element of the screen's own sits over the map. */
+export type ControlPlace = 'bottomLeft';
+
 export type MapEventName =
   | 'boundsChanged'
   | 'dragStart'
@@ -133,6 +136,11 @@ export interface MapEngine {
   setInfoBoxContent(content: HTMLElement): void;
   closeInfoBox(): void;
   attachOverlay(overlay: EngineOverlay): AttachedOverlay;
+  /**
+   * Puts a page element of the screen over the map: on the world map among the
+   * service's own controls, which go full screen with the map.
+   */
+  addControl(element: HTMLElement, place: ControlPlace): Removable;
   /** China map: eased movement of markers and info windows on or off. */
   setMarkerGlide(on: boolean): void;
   setMapType(type: MapTypeName): void;

@@ -139,6 +139,16 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
     setInfoBoxContent: (content) => infoWindow.setContent(content),
     closeInfoBox: () => infoWindow.close(),
     attachOverlay: (overlay) => attachGoogleOverlay(api, map, overlay),
+    addControl(el) {
+      const list = map.controls[api.ControlPosition.LEFT_BOTTOM];
+      list.push(el);
+      return {
+        remove() {
+          const i = list.getArray().indexOf(el);
+          if (i >= 0) list.removeAt(i);
+        },
+      };
+    },
     setMarkerGlide() {},
     setMapType: (type) => map.setMapTypeId(type),
     toggleTraffic() {

@@ -242,6 +242,13 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
     },
     setInfoBoxContent: (content) => infoContent.replaceChildren(content),
     closeInfoBox: () => void (infoBox.hidden = true),
+    addControl(el) {
+      const corner = document.createElement('div');
+      corner.className = 'map-control-corner bottom-left';
+      corner.appendChild(el);
+      element.appendChild(corner);
+      return { remove: () => corner.remove() };
+    },
     attachOverlay(overlay): AttachedOverlay {
       const context: EngineOverlayContext = { layer: overlays, project: (p) => view.project(p) };
       overlay.onAdd(context);
