@@ -82,6 +82,21 @@ describe.each(['world', 'china'] as const)('on the %s map', (provider) => {
     expect(pixels.at(-1)).toEqual({ x: 180, y: 320 });
   });
 
+  it('puts a page element over the map and gives it back where it was, when taken off and with the map', () => {
+    const home = document.createElement('div');
+    const [before, dial, after] = ['before', 'dial', 'after'].map((name) => Object.assign(document.createElement('span'), { className: name }));
+    home.append(before, dial, after);
+    const view = open(provider);
+    const control = view.addControl(dial, 'bottomLeft');
+    expect(view.element.contains(dial)).toBe(true);
+    control.remove();
+    expect([...home.children].map((el) => el.className)).toEqual(['before', 'dial', 'after']);
+    view.addControl(dial, 'bottomLeft');
+    view.remove();
+    views = views.filter((v) => v !== view);
+    expect(dial.parentNode).toBe(home);
+  });
+
   it('answers address lookups from the position in WGS-84', async () => {
     const view = open(provider);
     const found = await view.lookUpAddress(TIANANMEN);
