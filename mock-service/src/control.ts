@@ -5,6 +5,7 @@ import { trimSlashes } from './dispatch';
 import type { Realtime } from './realtime';
 import type { RouteBase } from './router';
 import type { MockState, Override } from './state';
+import { sendToJourney } from './sockets/journeys';
 import { setTrackerSilent } from './sockets/trackers';
 
 type Body = Record<string, unknown>;
@@ -115,6 +116,13 @@ export function registerControl(app: FastifyInstance, state: MockState, realtime
 
       scope.post('/drop', async (request) => {
         return { ok: true, sockets: realtime.drop(optionalUserId(bodyOf(request).userId)) };
+      });
+
+      // A route_update as given, to the journey of one vehicle record id (stale or malformed updates, say).
+      scope.post('/journey', async (request, res) => {
+        const b = bodyOf(request);
+        if (typeof b.tracker_id !== 'string' && typeof b.tracker_id !== 'number') return bad(res, 'tracker_id is required');
+        return { ok: true, sockets: sendToJourney(realtime.io, b.tracker_id, b.update) };
       });
 
       scope.get('/trackers', async () => [...state.trackers.values()]);
