@@ -1,8 +1,12 @@
 import type { FeatureRoutes } from '../shell/routes';
 
-// The map layer's lines of the route table: builds with the stand-in map carry
-// its test page, outside the shell.
+// The map screens' lines of the route table, inside the shell (each URL
+// follows "/app"); builds with the stand-in map also carry the map layer's
+// test page, outside the shell.
 export const mapRoutes: FeatureRoutes = {
+  screens: [
+    { path: 'LocationMap/:PetId/:display_name/:HeadPortraitNameUrl/:MacId', name: 'app.LocationMap', component: () => import('./liveMap/LocationMapPage.vue') },
+  ],
   pages:
     import.meta.env.VITE_MAP_SERVICE === 'standin'
       ? [{ path: '/map-lab', name: 'map-lab', component: () => import('./testing/MapLabPage.vue') }]
