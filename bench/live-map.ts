@@ -1,0 +1,174 @@
+// The live map in Chromium on the stand-in map: 50 positions a second for a
+// minute to one open live map (every one must be applied, and no task may
+// take more than 50 ms), then the screen opened and left 20 times (the heap,
+// after a forced garbage collection, must end within 1 MB of where it began).
+// Run: npx tsx bench/live-map.ts [--seconds=60] [--rate=50] [--visits=20]
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { FRIEND, startMockService } from '../mock-service/src/server.ts';
+import { buildApp } from '../scripts/appBuild.ts';
+import { serveApp } from '../scripts/staticServer.ts';
+
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+const SECONDS = Number(arg('seconds') ?? 60);
+const RATE = Number(arg('rate') ?? 50);
+const VISITS = Number(arg('visits') ?? 20);
+const GOALS = { longTaskMs: 50, heapGrowthBytes: 1024 * 1024 };
+const WARM_UP_VISITS = 5;
+// The friend's own vehicle: online, ignition on, service for a year (no expiry pop-up on the list).
+const VEHICLE = { id: 7, tracker: '862002007' };
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** Page-side probes, installed before the app starts: long tasks, and every value the car's latitude takes. */
+function probes(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const longTasks: { start: number; duration: number }[] = [];
+  w.__longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Each record holds the value before its change, so the values set are the next records' old values and the last value.
+  const before: string[] = [];
+  w.__carLatitudes = () => {
+    const car = document.querySelector<HTMLElement>('.ion-page[data-route="app.LocationMap"] [data-part="car"]');
+    return [...before.slice(1), car?.dataset.lat ?? ''];
+  };
+  w.__watchCar = () => {
+    const car = document.querySelector('.ion-page[data-route="app.LocationMap"] [data-part="car"]');
+    if (!car) return false;
+    new MutationObserver((records) => before.push(...records.map((r) => r.oldValue ?? ''))).observe(car, { attributeFilter: ['data-lat'], attributeOldValue: true });
+    return true;
+  };
+}
+
+const liveMap = (page: Page) => page.locator('.ion-page[data-route="app.LocationMap"]:not(.ion-page-hidden)');
+const vehicleList = (page: Page) => page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden)');
+
+async function openLiveMap(page: Page): Promise<void> {
+  await vehicleList(page).locator(`.vehicle-row[data-device-id="${VEHICLE.tracker}"] [data-action="map"]`).click();
+  await liveMap(page).locator('[data-part="car"]').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+}
+
+async function leaveLiveMap(page: Page): Promise<void> {
+  await liveMap(page).locator('[data-action="back"]').click();
+  await vehicleList(page).locator('.vehicle-row').first().waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page[data-route="app.LocationMap"]').length === 0);
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+async function measure(page: Page, cdp: CDPSession, mockUrl: string, appUrl: string) {
+  const control = (what: string, body: unknown) =>
+    fetch(new URL(`__mock/${what}`, mockUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  const { token } = (await control('token', { email: FRIEND.email })) as { token: string };
+  const stored = { LoginToken: token, EmailLogin: FRIEND.email, iduser: String(FRIEND.UserId), UserName: FRIEND.email };
+  await page.addInitScript((keys: Record<string, string>) => {
+    for (const [key, value] of Object.entries(keys)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, stored);
+  // tsx names functions with a helper of its own; the page has none.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await page.addInitScript(probes);
+  await page.goto(new URL('app/mybike', appUrl).href);
+  await vehicleList(page).locator('.vehicle-row').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+
+  // The stream: RATE positions a second, each newer and a little further north, so that each one moves the car.
+  await openLiveMap(page);
+  await page.waitForFunction(() => (window as unknown as { __watchCar: () => boolean }).__watchCar());
+  const from = await page.evaluate(() => performance.now());
+  const total = RATE * SECONDS;
+  const latitude = (i: number) => Number((3.0 + i * 1e-5).toFixed(6));
+  const base = Math.floor(Date.now() / 1000) + 3600;
+  const started = Date.now();
+  let sent = 0;
+  let reached = 0;
+  while (sent < total) {
+    const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * RATE));
+    const batch: Promise<unknown>[] = [];
+    for (; sent < due; sent++) {
+      const update = {
+        device_id: VEHICLE.tracker,
+        lat: latitude(sent),
+        lon: 101.7,
+        speed: 40 + (sent % 20),
+        direction: `${String((sent * 7) % 360).padStart(3, '0')}.00`,
+        tracker_time: base + sent,
+        gpsSignals: '0878',
+      };
+      batch.push(control('journey', { tracker_id: VEHICLE.id, update }).then((r: { sockets?: number }) => void (reached += r.sockets ?? 0)));
+    }
+    await Promise.all(batch);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const elapsed = (Date.now() - started) / 1000;
+  const lastLat = String(latitude(total - 1));
+  await page.waitForFunction((lat) => (window as unknown as { __carLatitudes: () => string[] }).__carLatitudes().at(-1) === lat, lastLat, { timeout: 10_000 }).catch(() => undefined);
+  const { latitudes, tasks } = await page.evaluate((start) => {
+    const w = window as unknown as { __carLatitudes: () => string[]; __longTasks: { start: number; duration: number }[] };
+    return { latitudes: w.__carLatitudes(), tasks: w.__longTasks.filter((t) => t.start >= start).map((t) => t.duration) };
+  }, from);
+  const streamed = new Set(Array.from({ length: total }, (_, i) => String(latitude(i))));
+  const applied = new Set(latitudes.filter((lat) => streamed.has(lat))).size;
+  await leaveLiveMap(page);
+
+  // Visits: a few to warm up (the screen's code fetched and compiled, the browser's caches filled), then the heap before and after VISITS more.
+  for (let i = 0; i < WARM_UP_VISITS; i++) {
+    await openLiveMap(page);
+    await leaveLiveMap(page);
+  }
+  const heapBefore = await heapAfterGc(cdp);
+  for (let i = 0; i < VISITS; i++) {
+    await openLiveMap(page);
+    await leaveLiveMap(page);
+  }
+  const heapAfter = await heapAfterGc(cdp);
+  return { total, sent, reached, elapsed, applied, tasks, heapBefore, heapAfter };
+}
+
+async function main(): Promise<void> {
+  const mock = await startMockService({ port: 0 });
+  const outDir = await mkdtemp(path.join(tmpdir(), 'live-map-bench-'));
+  const args = ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
+  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
+  try {
+    await buildApp({ mockUrl: mock.url, outDir });
+    app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kuala_Lumpur' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const r = await measure(page, cdp, mock.url, app.url);
+
+    const longest = r.tasks.length ? Math.max(...r.tasks) : 0;
+    const growth = r.heapAfter - r.heapBefore;
+    const line = (label: string, value: string) => console.log(`  ${label.padEnd(36)} ${value}`);
+    console.log(`live map, stand-in map, 390x844`);
+    line('positions sent / reached the page', `${r.sent} / ${r.reached} in ${r.elapsed.toFixed(1)} s (${(r.sent / r.elapsed).toFixed(0)} per s)`);
+    line('positions applied (the car moved there)', `${r.applied} / ${r.total}`);
+    line('long tasks while positions arrive', r.tasks.length ? `${r.tasks.length}, longest ${ms(longest)}` : 'none');
+    line(`heap after GC, before / after ${VISITS} visits`, `${kib(r.heapBefore)} / ${kib(r.heapAfter)} (${growth >= 0 ? '+' : ''}${kib(growth)})`);
+    line('goals', [
+      r.applied === r.total ? 'every position applied' : 'NOT EVERY POSITION APPLIED',
+      longest <= GOALS.longTaskMs ? `no long task over ${GOALS.longTaskMs} ms` : `LONG TASK OVER ${GOALS.longTaskMs} ms`,
+      Math.abs(growth) <= GOALS.heapGrowthBytes ? 'heap within 1 MB' : 'HEAP NOT WITHIN 1 MB',
+    ].join(', '));
+    await context.close();
+  } finally {
+    await browser.close();
+    await app?.close();
+    await mock.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
