@@ -180,6 +180,27 @@ export interface NextAnswer {
   times?: number;
 }
 
+/** One event an app socket sent, as the mock service recorded it. */
+export interface RecordedEvent {
+  time: number;
+  socketId: string;
+  userId: number | null;
+  event: string;
+  payload: unknown;
+}
+
+/** What POST /__mock/tracker changes on a tracker; `deviceID` names it. */
+export interface TrackerChange {
+  deviceID: string;
+  lat?: number;
+  lng?: number;
+  speed?: number;
+  heading?: number;
+  acc?: boolean;
+  online?: boolean;
+  silent?: boolean;
+}
+
 export interface GeoipAnswer {
   status?: number;
   json?: unknown;
@@ -206,6 +227,14 @@ export const mock = {
   emit: (event: string, payload?: unknown, userId?: number) =>
     control<{ ok: true; sockets: number }>('POST', 'emit', { event, payload, userId }),
   geoip: (answer: GeoipAnswer) => control<{ ok: true }>('POST', 'geoip', answer),
+  /** The events the app's sockets sent, in order; only those named `event` when given. */
+  events: (event?: string) => control<RecordedEvent[]>('GET', event === undefined ? 'events' : `events?event=${encodeURIComponent(event)}`),
+  /** Moves or switches a simulated tracker, which reports the change as a real one would. */
+  tracker: (change: TrackerChange) => control<Record<string, unknown>>('POST', 'tracker', change),
+  /** Cuts the event-channel connections of `userId` (all when none is given); the app reconnects. */
+  drop: (userId?: number) => control<{ ok: true; sockets: number }>('POST', 'drop', { userId }),
+  /** Sends `update` as it stands as a route_update to the journey of the vehicle record `trackerId`. */
+  journey: (trackerId: number | string, update: unknown) => control<{ ok: true; sockets: number }>('POST', 'journey', { tracker_id: trackerId, update }),
 };
 
 beforeEach(async () => {

@@ -6,7 +6,7 @@
 // The dialog opens from the settings button of a home row.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, mockUrl, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202 };
@@ -56,8 +56,8 @@ const rowsOf = (dialog: ReturnType<Page['locator']>) =>
   dialog.locator('[data-row], [data-switch]').evaluateAll((els) => els.map((e) => e.getAttribute('data-row') ?? e.getAttribute('data-switch')!.replace('notification_', '')));
 
 const commandsSent = async (cmd: string) =>
-  ((await (await fetch(new URL('__mock/events?event=device_setup', mockUrl))).json()) as { payload: { cmd?: string } }[])
-    .map((e) => e.payload)
+  (await mock.events('device_setup'))
+    .map((e) => e.payload as { cmd?: string } | null)
     .filter((p) => p?.cmd === cmd);
 
 const COMMON = ['vibrate', 'reg', 'speed'];

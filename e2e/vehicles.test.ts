@@ -6,7 +6,7 @@
 // ignition state in `data-acc` ("true"/"false").
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, mockUrl, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const EXPIRING = '862001002'; // seeded: service ends in 10 days, ignition off
@@ -22,8 +22,7 @@ async function openVehicleList(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors };
 }
 
-const events = async (event: string) =>
-  (await (await fetch(new URL(`__mock/events?event=${event}`, mockUrl))).json()) as { payload: unknown }[];
+const events = (event: string) => mock.events(event);
 
 it('brings the vehicle list to the home screen after login', async () => {
   const { page, errors } = await openVehicleList();
