@@ -143,8 +143,8 @@ it('leaves the journey when left, so that only the next vehicle’s stays joined
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${PARKED.tracker}`)).not.toBeNull();
   expect(await page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.${MOVING.tracker}`)).toBeNull();
 
-  // After the screen is left, a resume sends nothing for it.
-  await screen(page).locator('[data-action="back"]').click();
+  // Left by the browser's back (as by the phone's back key), then a resume sends nothing for it.
+  await page.goBack();
   await page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden)').waitFor();
   await resume(page);
   await page.waitForTimeout(300);
