@@ -62,14 +62,16 @@ export async function startLinkServer(): Promise<LinkTestServer> {
   return server;
 }
 
-/** The app's link factory with quick reconnection, counting the links it made. */
-export function quickLinks(): RealtimeFactory & { made: number } {
+/** The app's link factory with quick reconnection, counting the links it made and keeping their sockets. */
+export function quickLinks(): RealtimeFactory & { made: number; sockets: ReturnType<typeof connect>[] } {
   const factory = Object.assign(
     (url: string) => {
       factory.made++;
-      return connect(url, { forceNew: true, reconnection: true, reconnectionDelay: 20, reconnectionDelayMax: 50, transports: ['websocket'] });
+      const socket = connect(url, { forceNew: true, reconnection: true, reconnectionDelay: 20, reconnectionDelayMax: 50, transports: ['websocket'] });
+      factory.sockets.push(socket);
+      return socket;
     },
-    { made: 0 },
+    { made: 0, sockets: [] as ReturnType<typeof connect>[] },
   );
   return factory;
 }

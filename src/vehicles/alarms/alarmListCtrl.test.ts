@@ -160,7 +160,8 @@ describe('live alarms', () => {
     const t = await setUp();
     t.ctrl.start();
     await t.settled();
-    await until(() => server.clients().length === 1, 'the alarm connection');
+    // The server may count the connection before the phone's side has taken it as made.
+    await until(() => server.clients().length === 1 && t.links.sockets[0]?.connected === true, 'the alarm connection');
     server.emit('202DeviceAlarm', JSON.stringify({ alarm_code: '7', IdUser: 202, Datetime: '2025-03-10 00:15:05' }));
     server.emit('101DeviceAlarm', JSON.stringify({ alarm_code: '7', IdUser: 202, Datetime: '2025-03-10 00:15:05' }));
     server.emit('101DeviceAlarm', 'not json');
