@@ -82,6 +82,21 @@ function recordedPositions({ query, state }: RouteContext) {
   );
 }
 
+/**
+ * A tracker's current place: the simulated tracker's for a seeded one, else a
+ * made-up place over the Malay peninsula that stays the same for the same number.
+ */
+function currentLocation({ query, state }: RouteContext) {
+  const deviceId = query.DeviceId ?? '';
+  const tracker = state.trackers.get(deviceId);
+  if (tracker) return { success: true, data: { lat: tracker.lat, lon: tracker.lng }, message: '' };
+  let hash = 0;
+  for (const char of deviceId) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  const lat = 1.5 + (hash % 10_000) / 1_000;
+  const lon = 100.5 + (Math.floor(hash / 10_000) % 4_000) / 1_000;
+  return { success: true, data: { lat: Number(lat.toFixed(6)), lon: Number(lon.toFixed(6)) }, message: '' };
+}
+
 const refusal = (message: string, errorDescribe: string) => ({ success: false, data: null, message, errorDescribe });
 
 function ownedVehicle({ body, state, user }: RouteContext): MockVehicle | undefined {
@@ -131,6 +146,7 @@ export const routes: MockRoute[] = [
     handle: () => ({ success: true, data: { id: 1, message: ANNOUNCEMENT }, message: '' }),
   },
   { method: 'GET', base: 'api', path: 'bike/GetAllGPSDate', handle: recordedPositions },
+  { method: 'GET', base: 'api', path: 'bike/GetPetCurrentLocation', handle: currentLocation },
   {
     method: 'GET',
     base: 'api',
