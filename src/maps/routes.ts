@@ -5,6 +5,7 @@ import type { FeatureRoutes } from '../shell/routes';
 // test page, outside the shell.
 export const mapRoutes: FeatureRoutes = {
   screens: [
+    { path: 'BirdView', name: 'app.BirdView', component: () => import('./fleetMap/FleetMapPage.vue') },
     { path: 'LocationMap/:PetId/:display_name/:HeadPortraitNameUrl/:MacId', name: 'app.LocationMap', component: () => import('./liveMap/LocationMapPage.vue') },
   ],
   pages:

@@ -32,6 +32,8 @@ export async function logOut(deps: LogoutDeps): Promise<void> {
   for (const key of LOGOUT_BLANKED_KEYS) deps.store.set(key, '');
   deps.api.setToken(undefined);
   deps.state.CurrentUserName = '';
+  // The all-vehicles map's held search result belongs to this user: the next one must not see it.
+  deps.state.minedisplaylist = undefined;
   if (!remembered) await deps.secure.set(PASSWORD_KEY, '');
   deps.openLogin();
 }

@@ -10,7 +10,6 @@ export interface PlaceholderScreen {
 
 export const PLACEHOLDER_SCREENS: Readonly<Record<string, PlaceholderScreen>> = {
   'app.Setting': { title: 'Settings' },
-  'app.BirdView': { title: 'All vehicles map' },
   'app.signup': { title: 'Sign Up', beforeSignIn: true },
   'app.Adventure': { title: 'Trip history' },
   'app.AccHistory': { title: 'Park history' },

@@ -30,7 +30,6 @@ export const shellScreens: RouteRecordRaw[] = [
   { path: 'forgotpassword', name: 'app.forgotpassword', component: () => import('./login/ForgotPasswordPage.vue') },
   { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
   { path: 'Setting', name: 'app.Setting', component: placeholder },
-  { path: 'BirdView', name: 'app.BirdView', component: placeholder },
   { path: 'signup', name: 'app.signup', component: placeholder },
   { path: 'Adventure/:PetId/:display_name/:MacId/:CurrentDate/:isR5', name: 'app.Adventure', component: placeholder },
   { path: 'AccHistory/:Startdate/:Enddate/:MacId', name: 'app.AccHistory', component: placeholder },
