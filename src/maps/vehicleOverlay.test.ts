@@ -63,6 +63,8 @@ describe.each(['world', 'china'] as const)('the car on the %s map', (provider) =
     for (const heading of headings.slice(1)) car.placeAt(provider === 'china' ? toGcj02(KL) : KL, heading, true);
     expect(Number(carEl().dataset.rotation)).toBeCloseTo(rotation, 6);
     expect(carEl().style.transform).toBe(`rotate(${carEl().dataset.rotation}deg)`);
+    // The name stays level: its label turns back by as much.
+    expect(carEl().querySelector<HTMLElement>('.my-text-shadow')!.style.transform).toBe(`rotate(${-Number(carEl().dataset.rotation)}deg)`);
   });
 
   it('is made once and moved', () => {

@@ -255,6 +255,9 @@ export class VehicleOverlay {
     const degrees = carRotation(this.options.memory);
     this.car.style.transform = `rotate(${degrees}deg)`;
     this.car.dataset.rotation = String(degrees);
+    // The name label turns back, so that it stays level and readable at every heading.
+    const label = this.car.querySelector<HTMLElement>('.my-text-shadow');
+    if (label) label.style.transform = `rotate(${-degrees}deg)`;
   }
 
   private mark(): void {
