@@ -18,7 +18,7 @@ import { HomeBanners } from './banners';
 import { deleteVehicle, type DeleteVehicleDeps } from './deleteVehicle';
 import { followPerFrame, type FrameScheduler } from './frameTick';
 import defaultImage from './images/default-home.svg';
-import { freshHeaderFlags, FULL_LIST, searchRows, tapHeader, viewRows, type ListQuery, type SortKey } from './listView';
+import { freshHeaderFlags, FULL_LIST, tapHeader, viewRows, type ListQuery, type SortKey } from './listView';
 import type { ShortNotice } from '../../platform/notice';
 import { VehicleOpener } from './openVehicle';
 import type { HomeExtensions } from './extensions';
@@ -73,13 +73,17 @@ export class HomeCtrl {
     for (const row of rows) back.set(toRaw(row), row);
     return { raw: [...back.keys()], back, serverOrder: this.deps.core.vehicles.serverOrder.map((row) => toRaw(row)) };
   });
+  /** The unwrapped rows that the search and sorts let through, in their order; none for the full list. */
+  private readonly matched = computed<readonly BikeRecord[] | undefined>(() => {
+    const query = this.query.value;
+    return query.text === '' && query.sorts.length === 0 ? undefined : viewRows(this.unwrapped.value.raw, query);
+  });
   /** The rows shown, in order: the store's own row objects. */
   readonly rows = computed<readonly BikeRow[]>(() => {
-    const query = this.query.value;
-    const rows = this.deps.core.vehicles.rows;
-    if (query.text === '' && query.sorts.length === 0) return rows;
-    const { raw, back } = this.unwrapped.value;
-    return viewRows(raw, query).map((row) => back.get(row) as BikeRow);
+    const matched = this.matched.value;
+    if (!matched) return this.deps.core.vehicles.rows;
+    const { back } = this.unwrapped.value;
+    return matched.map((row) => back.get(row) as BikeRow);
   });
   /** Moves at most once per frame when any row changed; the rows' pictures follow it. */
   readonly tick: ShallowRef<number>;
@@ -210,9 +214,13 @@ export class HomeCtrl {
   /** Each change of the search text; the result also goes to the all-vehicles map. */
   search(text: string): void {
     this.view.searchText = text;
-    const { back, serverOrder } = this.unwrapped.value;
-    this.deps.services.state.displayListBird = searchRows(serverOrder, text).map((row) => back.get(row) ?? row);
     this.query.value = { text, sorts: [] };
+    // The map takes the same vehicles in the service's order: the search's own
+    // result, read once for the list and the map, picks them out.
+    const { back, serverOrder } = this.unwrapped.value;
+    const matched = this.matched.value;
+    const found = matched && new Set(matched);
+    this.deps.services.state.displayListBird = (found ? serverOrder.filter((row) => found.has(row)) : serverOrder).map((row) => back.get(row) ?? row);
   }
 
   clearSearch(): void {

@@ -22,15 +22,20 @@ export const FULL_LIST: ListQuery = { text: '', sorts: [] };
 
 /** The search match: the tracker number contains the text as typed, or the name contains it in any letter case. */
 export function matchesSearch(row: BikeRecord, text: string): boolean {
-  if (text === '') return true;
+  return text === '' || matches(row, text, text.toUpperCase());
+}
+
+function matches(row: BikeRecord, text: string, upperText: string): boolean {
   const tracker = row.deviceID === undefined || row.deviceID === null ? '' : String(row.deviceID);
   if (tracker.includes(text)) return true;
   const name = typeof row.display_name === 'string' ? row.display_name : '';
-  return name.toUpperCase().includes(text.toUpperCase());
+  return name.toUpperCase().includes(upperText);
 }
 
 export function searchRows<T extends BikeRecord>(rows: readonly T[], text: string): T[] {
-  return text === '' ? [...rows] : rows.filter((row) => matchesSearch(row, text));
+  if (text === '') return [...rows];
+  const upperText = text.toUpperCase();
+  return rows.filter((row) => matches(row, text, upperText));
 }
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
