@@ -1,7 +1,8 @@
 // Every feature's lines of the route table, put together where the app is
 // assembled; the shell builds the router from them (createAppRouting).
 import { mapRoutes } from './maps/routes';
+import { registrationRoutes } from './registration/routes';
 import type { FeatureRoutes } from './shell/routes';
 import { vehicleRoutes } from './vehicles/routes';
 
-export const featureRoutes: readonly FeatureRoutes[] = [vehicleRoutes, mapRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [vehicleRoutes, mapRoutes, registrationRoutes];
