@@ -50,6 +50,12 @@ function fakeAMap(answers: { address?: [string, unknown]; place?: [string, unkno
       }
       setPath = (p: unknown) => calls.push(['Polyline.setPath', p]);
     },
+    Polygon: class {
+      constructor(options: Record<string, unknown>) {
+        calls.push(['Polygon', { ...options, map: undefined }]);
+        Object.assign(this, evented('Polygon'));
+      }
+    },
     Circle: class {
       constructor(readonly options: { center: [number, number]; radius: number }) {
         calls.push(['Circle', { ...options, map: undefined }]);
@@ -105,6 +111,18 @@ describe('China map adapter', () => {
     view.addRouteLine([TIANANMEN], { colour: '#0cad00', opacity: 1, weight: 2 });
     expect(ofKind(fake.calls, 'setCenter').flat(1)).toEqual([[G.lng, G.lat], [G.lng, G.lat]]);
     expect(ofKind(fake.calls, 'Polyline')[0][0]).toMatchObject({ path: [[G.lng, G.lat]], strokeColor: '#0cad00', strokeStyle: 'solid' });
+  });
+
+  it('draws a polygon through converted corners and takes it off with the map', () => {
+    const fake = fakeAMap();
+    const view = open(fake, 'fence');
+    const corner = wgs84(39.91, 116.4) as Wgs84;
+    const shape = view.addPolygon([TIANANMEN, corner, G], { strokeColour: '#45D5FA', strokeOpacity: 0.8, strokeWeight: 2, fillColour: '#000', fillOpacity: 0.3 });
+    const [[options]] = ofKind(fake.calls, 'Polygon') as [[{ path: [number, number][] }]];
+    const c = toGcj02(corner);
+    expect(options).toMatchObject({ path: [[G.lng, G.lat], [c.lng, c.lat], [G.lng, G.lat]], fillColor: '#000', fillOpacity: 0.3, strokeColor: '#45D5FA' });
+    shape.remove();
+    expect(ofKind(fake.calls, 'Polygon.setMap').flat()).toEqual([null]);
   });
 
   it('places the car as an element marker with offset (0, 0), stacking order 1 and the name as title', () => {

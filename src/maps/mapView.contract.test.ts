@@ -62,6 +62,17 @@ describe.each(['world', 'china'] as const)('on the %s map', (provider) => {
     expect(view.element.querySelector('[data-kind="route-line"]')?.getAttribute('data-count')).toBe(String(line.drawnCount));
   });
 
+  it('draws a polygon in the provider’s own datum, skipping unreadable corners, and takes it off', () => {
+    const view = open(provider);
+    const corners = [KLCC, wgs84(3.16, 101.72)!, { datum: 'WGS-84', lat: Number.NaN, lng: 1 } as MapPosition, wgs84(3.15, 101.72)!];
+    const shape = view.addPolygon(corners, style);
+    const drawn = view.element.querySelector('[data-kind="polygon"]') as HTMLElement;
+    expect(drawn.dataset.count).toBe('3');
+    near(drawnAt(drawn), provider === 'china' ? toGcj02(KLCC) : KLCC);
+    shape.remove();
+    expect(view.element.querySelector('[data-kind="polygon"]')).toBeNull();
+  });
+
   it('shows info box texts as plain text', () => {
     const view = open(provider);
     view.openInfoBox(KLCC, '<img src=x onerror=alert(1)>Car', { x: -5, y: -50 });

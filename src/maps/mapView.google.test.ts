@@ -93,6 +93,7 @@ function fakeGoogle(geocoder: { status: string; results: unknown[] } = { status:
     OverlayView,
     Polyline: class extends Shape { constructor(o: Record<string, unknown>) { super('Polyline', o); } },
     Circle: class extends Shape { constructor(o: Record<string, unknown>) { super('Circle', o); } },
+    Polygon: class extends Shape { constructor(o: Record<string, unknown>) { super('Polygon', o); } },
     InfoWindow: class {
       setOptions = (o: unknown) => calls.push(['info.setOptions', o]);
       open = () => calls.push(['info.open']);
@@ -166,6 +167,19 @@ describe('world map adapter', () => {
     expect(second.lat).toBeCloseTo(39.90923, 4);
     expect(second.lng).toBeCloseTo(116.397428, 4);
     expect(ofKind(calls, 'Polyline')[0][0]).toMatchObject({ geodesic: true, strokeColor: '#0cad00', strokeOpacity: 1, strokeWeight: 2, path: [{ lat: 3.139, lng: 101.6869 }, { lat: 3.2, lng: 101.7 }] });
+  });
+
+  it('draws polygons and straight lines when a line is not geodesic', () => {
+    const { api, calls } = fakeGoogle();
+    const view = wrapEngine(createGoogleEngine(api, element(), { centre: KL, zoom: 15, screen: 'fence', mapId: 'x' }));
+    const shape = view.addPolygon([KL, wgs84(3.2, 101.7)!, wgs84(3.2, 101.6)!], { strokeColour: '#45D5FA', strokeOpacity: 0.8, strokeWeight: 2, fillOpacity: 0.3 });
+    view.addRouteLine([KL, wgs84(3.2, 101.7)!], { colour: '#45D5FA', opacity: 0.8, weight: 2, geodesic: false });
+    expect(ofKind(calls, 'Polygon')[0][0]).toMatchObject({
+      paths: [{ lat: 3.139, lng: 101.6869 }, { lat: 3.2, lng: 101.7 }, { lat: 3.2, lng: 101.6 }], strokeColor: '#45D5FA', fillOpacity: 0.3, fillColor: undefined,
+    });
+    expect(ofKind(calls, 'Polyline')[0][0]).toMatchObject({ geodesic: false });
+    shape.remove();
+    expect(ofKind(calls, 'Polygon.setMap').flat()).toEqual([null]);
   });
 
   it.each([

@@ -44,6 +44,8 @@ export interface MapView {
   clusterMarkers(pins: readonly ClusterPin[]): Removable;
   /** A circle; with `editable` on the China map it opens in the service's editor. */
   addFenceCircle(centre: MapPosition, radiusMetres: number, style: CircleStyle, options?: { editable?: boolean }): FenceCircle;
+  /** A closed shape through the positions (a rectangle is given as its four corners). */
+  addPolygon(positions: readonly MapPosition[], style: CircleStyle): Removable;
   /** World map: a control at the top right for drawing circles; reports each completed one. */
   addCircleTool(style: CircleStyle, onCircle: (circle: DrawnCircle) => void): CircleTool;
 

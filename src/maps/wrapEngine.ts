@@ -112,6 +112,7 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
       const circle = engine.addCircle(own(centre), radiusMetres, style, options.editable === true);
       return { centre: () => backToWgs84(circle.centre()), radius: () => circle.radius(), remove: () => circle.remove() };
     },
+    addPolygon: (positions, style) => engine.addPolygon(ownList(positions), style),
     addCircleTool(style, onCircle) {
       return engine.addCircleTool(style, (centre, radius) => onCircle({ centre: backToWgs84(centre), radius }));
     },

@@ -69,7 +69,15 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
       ),
     addLine(points, style) {
       const line = track(
-        new api.Polyline({ map, path: points.map(pair), strokeColor: style.colour, strokeOpacity: style.opacity, strokeWeight: style.weight, strokeStyle: 'solid' }),
+        new api.Polyline({
+          map,
+          path: points.map(pair),
+          strokeColor: style.colour,
+          strokeOpacity: style.opacity,
+          strokeWeight: style.weight,
+          strokeStyle: 'solid',
+          ...(style.geodesic ? { geodesic: true } : {}),
+        }),
       );
       return { setPath: (next) => line.setPath(next.map(pair)), remove: () => untrack(line) };
     },
@@ -107,6 +115,20 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
           untrack(circle);
         },
       };
+    },
+    addPolygon(points, style) {
+      const polygon = track(
+        new api.Polygon({
+          map,
+          path: points.map(pair),
+          strokeColor: style.strokeColour,
+          strokeOpacity: style.strokeOpacity,
+          strokeWeight: style.strokeWeight,
+          fillColor: style.fillColour,
+          fillOpacity: style.fillOpacity,
+        }),
+      );
+      return { remove: () => untrack(polygon) };
     },
     // The China map offers no drawing tool; its screen places an editable circle instead.
     addCircleTool: () => ({ clear() {}, remove() {} }),

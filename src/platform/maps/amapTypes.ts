@@ -64,10 +64,21 @@ export interface AMapPolylineOptions {
   strokeOpacity: number;
   strokeWeight: number;
   strokeStyle: 'solid';
+  geodesic?: boolean;
 }
 
 export interface AMapPolyline extends AMapOverlay {
   setPath(path: LngLatPair[]): void;
+}
+
+export interface AMapPolygonOptions {
+  map?: AMapMap;
+  path: LngLatPair[];
+  strokeColor: string;
+  strokeOpacity: number;
+  strokeWeight: number;
+  fillColor?: string;
+  fillOpacity: number;
 }
 
 export interface AMapCircleOptions {
@@ -116,6 +127,7 @@ export interface AMapApi {
   Icon: new (options: { image: string; size: [number, number]; imageSize: [number, number] }) => AMapIcon;
   Pixel: new (x: number, y: number) => AMapPixel;
   Polyline: new (options: AMapPolylineOptions) => AMapPolyline;
+  Polygon: new (options: AMapPolygonOptions) => AMapOverlay;
   Circle: new (options: AMapCircleOptions) => AMapCircle;
   CircleEditor: new (map: AMapMap, circle: AMapCircle) => AMapCircleEditor;
   InfoWindow: new (options: AMapInfoWindowOptions) => AMapInfoWindow;

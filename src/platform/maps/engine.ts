@@ -55,6 +55,8 @@ export interface LineStyle {
   colour: string;
   opacity: number;
   weight: number;
+  /** World map: along the earth's great circles (the default there); straight on the screen when false. */
+  geodesic?: boolean;
 }
 
 export interface EngineLine extends Removable {
@@ -132,6 +134,8 @@ export interface MapEngine {
   clusterMarkers(pins: readonly ClusterPinInput[]): Removable;
   addCircle(centre: LatLng, radius: number, style: CircleStyle, editable: boolean, onEdit?: () => void): EngineCircle;
   addCircleTool(style: CircleStyle, onCircle: (centre: LatLng, radius: number) => void): EngineCircleTool;
+  /** A closed shape through the points, outlined and filled as a circle is. */
+  addPolygon(points: readonly LatLng[], style: CircleStyle): Removable;
   openInfoBox(p: LatLng, content: HTMLElement, offset: Pixel): void;
   setInfoBoxContent(content: HTMLElement): void;
   closeInfoBox(): void;

@@ -10,6 +10,7 @@ export interface GoogleMapsApi {
   Map: typeof google.maps.Map;
   OverlayView: typeof google.maps.OverlayView;
   Polyline: typeof google.maps.Polyline;
+  Polygon: typeof google.maps.Polygon;
   Circle: typeof google.maps.Circle;
   InfoWindow: typeof google.maps.InfoWindow;
   Geocoder: typeof google.maps.Geocoder;
@@ -46,6 +47,7 @@ export async function loadGoogleApi(): Promise<GoogleMapsApi> {
     Map: maps.Map,
     OverlayView: maps.OverlayView,
     Polyline: maps.Polyline,
+    Polygon: maps.Polygon,
     Circle: maps.Circle,
     InfoWindow: maps.InfoWindow,
     TrafficLayer: maps.TrafficLayer,

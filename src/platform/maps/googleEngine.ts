@@ -85,7 +85,7 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
     },
     addElementMarker: (p, el, o) => marker(p, el, o.offset, o.zIndex, o.title, o.onTap),
     addLine(points, style) {
-      const line = new api.Polyline({ map, path: points.slice(), geodesic: true, strokeColor: style.colour, strokeOpacity: style.opacity, strokeWeight: style.weight });
+      const line = new api.Polyline({ map, path: points.slice(), geodesic: style.geodesic ?? true, strokeColor: style.colour, strokeOpacity: style.opacity, strokeWeight: style.weight });
       return { setPath: (next) => line.setPath(next as LatLng[]), remove: () => line.setMap(null) };
     },
     clusterMarkers(pins) {
@@ -132,6 +132,18 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
       };
     },
     addCircleTool: (style, onCircle) => googleCircleTool(api, map, style, onCircle),
+    addPolygon(points, style) {
+      const polygon = new api.Polygon({
+        map,
+        paths: points.slice(),
+        strokeColor: style.strokeColour,
+        strokeOpacity: style.strokeOpacity,
+        strokeWeight: style.strokeWeight,
+        fillColor: style.fillColour,
+        fillOpacity: style.fillOpacity,
+      });
+      return { remove: () => polygon.setMap(null) };
+    },
     openInfoBox(p, content, offset) {
       infoWindow.setOptions({ content, position: p, pixelOffset: new api.Size(offset.x, offset.y) });
       infoWindow.open({ map });

@@ -1,7 +1,7 @@
 import type { AttachedOverlay, EngineCircle, EngineMarker, EngineOptions, EngineOverlayContext, MapEngine, MapTypeName, Pixel } from './engine';
 import { providerDatum, type LatLng, type MapProvider } from './position';
 import { standinAddress, standinPlace } from './standinPlaces';
-import { standinCircle, standinClusters, standinLine } from './standinShapes';
+import { standinCircle, standinClusters, standinLine, standinPolygon } from './standinShapes';
 import { StandinView, type Drawn } from './standinView';
 import './standin.css';
 
@@ -205,6 +205,7 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
       return { remove: () => placed.forEach((marker) => marker.remove()) };
     },
     addCircle: (centre, radius, style, editable, onEdit) => standinCircle(view, shapes, centre, radius, style, editable && provider === 'china', onEdit),
+    addPolygon: (points, style) => standinPolygon(view, svg, points, style),
     addCircleTool(style, onCircle) {
       if (provider !== 'world') return { clear() {}, remove() {} };
       const control = button(controls, 'circle-tool', '◯', 'Draw a circle', () => {

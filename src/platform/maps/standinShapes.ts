@@ -1,4 +1,4 @@
-import type { CircleStyle, ClusterPinInput, EngineCircle, EngineLine, LineStyle } from './engine';
+import type { CircleStyle, ClusterPinInput, EngineCircle, EngineLine, LineStyle, Removable } from './engine';
 import { clusterPicture, groupOnGrid } from './grid';
 import type { LatLng } from './position';
 import type { Drawn, StandinView } from './standinView';
@@ -8,6 +8,10 @@ import type { Drawn, StandinView } from './standinView';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
+/** Points as the pixel list of an SVG shape in the current view. */
+const pixelList = (view: StandinView, points: readonly LatLng[]) =>
+  points.map((p) => { const px = view.project(p); return `${px.x.toFixed(1)},${px.y.toFixed(1)}`; }).join(' ');
+
 export function standinLine(view: StandinView, svg: SVGSVGElement, points: readonly LatLng[], style: LineStyle): EngineLine & Drawn {
   const line = document.createElementNS(SVG, 'polyline');
   line.setAttribute('fill', 'none');
@@ -15,12 +19,13 @@ export function standinLine(view: StandinView, svg: SVGSVGElement, points: reado
   line.setAttribute('stroke-opacity', String(style.opacity));
   line.setAttribute('stroke-width', String(style.weight));
   line.dataset.kind = 'route-line';
+  line.dataset.geodesic = String(style.geodesic ?? true);
   svg.appendChild(line);
   let path = points.slice();
   const thing: EngineLine & Drawn = {
     place() {
       line.dataset.count = String(path.length);
-      line.setAttribute('points', path.map((p) => { const px = view.project(p); return `${px.x.toFixed(1)},${px.y.toFixed(1)}`; }).join(' '));
+      line.setAttribute('points', pixelList(view, path));
     },
     positions: () => path,
     setPath(next) {
@@ -33,6 +38,33 @@ export function standinLine(view: StandinView, svg: SVGSVGElement, points: reado
     },
   };
   return view.add(thing) as EngineLine & Drawn;
+}
+
+/** A closed, filled shape; its first point and its number of points are written on it. */
+export function standinPolygon(view: StandinView, svg: SVGSVGElement, points: readonly LatLng[], style: CircleStyle): Removable & Drawn {
+  const shape = document.createElementNS(SVG, 'polygon');
+  shape.setAttribute('stroke', style.strokeColour);
+  shape.setAttribute('stroke-opacity', String(style.strokeOpacity));
+  shape.setAttribute('stroke-width', String(style.strokeWeight));
+  shape.setAttribute('fill', style.fillColour ?? '#000');
+  shape.setAttribute('fill-opacity', String(style.fillOpacity));
+  shape.dataset.kind = 'polygon';
+  shape.dataset.count = String(points.length);
+  if (points[0]) {
+    shape.dataset.lat = points[0].lat.toFixed(6);
+    shape.dataset.lng = points[0].lng.toFixed(6);
+  }
+  svg.appendChild(shape);
+  const path = points.slice();
+  const thing: Removable & Drawn = {
+    place: () => shape.setAttribute('points', pixelList(view, path)),
+    positions: () => path,
+    remove() {
+      shape.remove();
+      view.forget(thing);
+    },
+  };
+  return view.add(thing) as Removable & Drawn;
 }
 
 type Handle = 'centre' | 'radius';
