@@ -10,10 +10,12 @@ import { ionicNotice, type ShortNotice } from './notice';
 import { firebasePush, type PushService } from './push';
 import { capacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { socketIoFactory, type RealtimeFactory } from './realtime';
+import type { PhotoCamera } from './camera';
 import type { BarcodeScanner } from './scanner';
 import { capacitorSecureStore, type SecureStore } from './secureStore';
 import { capacitorLinks, type OutsideLinks } from './share';
 import { appNotifier, ionicConfirm, type Confirm, type Notifier } from './ui';
+import type { FileUpload } from './upload';
 import { webSecureStore } from './webSecureStore';
 
 /** Every outside service the app talks to, one adapter each. Controllers take these as parameters. */
@@ -31,6 +33,10 @@ export interface Platform {
   /** The system browser, the share sheet and the map app. */
   links: OutsideLinks;
   scanner: BarcodeScanner;
+  /** The profile photo from the camera or the photo library. */
+  camera: PhotoCamera;
+  /** Posts a picked file as multipart form data, with its progress. */
+  upload: FileUpload;
   chrome: NativeChrome;
   /** Keeps the screen on while a screen follows a vehicle live (phones only). */
   keepAwake: KeepAwake;
@@ -56,6 +62,9 @@ export function createPlatform(): Platform {
     links: capacitorLinks,
     // The scanner's plug-in loads with the first scan.
     scanner: { scan: () => import('./scanner').then(({ deviceScanner }) => deviceScanner().scan()) },
+    // The camera and the upload load with their first use.
+    camera: { pick: (source) => import('./camera').then(({ deviceCamera }) => deviceCamera().pick(source)) },
+    upload: (request) => import('./upload').then(({ deviceUpload }) => deviceUpload()(request)),
     chrome: capacitorChrome,
     keepAwake: capacitorKeepAwake(),
     notifier: appNotifier(),

@@ -10,9 +10,11 @@ import { recordingBrowser } from '../platform/browser';
 import { manualKeyboard } from '../platform/keyboard';
 import { recordingKeepAwake } from '../platform/keepAwake';
 import { recordingChrome } from '../platform/nativeChrome';
+import { scriptedCamera } from '../platform/camera';
 import { scriptedScanner } from '../platform/scanner';
 import { recordingLinks } from '../platform/share';
 import { recordingNotifier } from '../platform/ui';
+import { scriptedUpload } from '../platform/upload';
 import { createServices } from '../shell/createServices';
 
 export type Responder = (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
@@ -46,6 +48,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     keyboard: manualKeyboard().keyboard,
     links: recordingLinks().links,
     scanner: scriptedScanner().scanner,
+    camera: scriptedCamera().camera,
+    upload: scriptedUpload().upload,
     chrome: recordingChrome().chrome,
     keepAwake: recordingKeepAwake().keepAwake,
     notifier: recordingNotifier().notifier,
