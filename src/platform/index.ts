@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorBrowser, type InAppBrowser } from './browser';
 import { capacitorDevice, type DeviceService } from './device';
+import { capacitorGeolocation, type PhoneGeolocation } from './geolocation';
 import { fetchTransport, type HttpTransport } from './http';
 import { capacitorKeepAwake, type KeepAwake } from './keepAwake';
 import { capacitorKeyboard, type KeyboardEvents } from './keyboard';
@@ -40,6 +41,8 @@ export interface Platform {
   chrome: NativeChrome;
   /** Keeps the screen on while a screen follows a vehicle live (phones only). */
   keepAwake: KeepAwake;
+  /** The phone's own position fix. */
+  geolocation: PhoneGeolocation;
   /** Pop-ups and the busy overlay. */
   notifier: Notifier;
   /** Short results shown for a moment. */
@@ -67,6 +70,7 @@ export function createPlatform(): Platform {
     upload: (request) => import('./upload').then(({ deviceUpload }) => deviceUpload()(request)),
     chrome: capacitorChrome,
     keepAwake: capacitorKeepAwake(),
+    geolocation: capacitorGeolocation(),
     notifier: appNotifier(),
     notice: ionicNotice,
     confirm: ionicConfirm,

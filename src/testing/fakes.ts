@@ -7,6 +7,7 @@ import { socketIoFactory } from '../platform/realtime';
 import { noPush } from '../platform/push';
 import { memorySecureStore } from '../platform/secureStore';
 import { recordingBrowser } from '../platform/browser';
+import { scriptedGeolocation } from '../platform/geolocation';
 import { manualKeyboard } from '../platform/keyboard';
 import { recordingKeepAwake } from '../platform/keepAwake';
 import { recordingChrome } from '../platform/nativeChrome';
@@ -52,6 +53,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     upload: scriptedUpload().upload,
     chrome: recordingChrome().chrome,
     keepAwake: recordingKeepAwake().keepAwake,
+    geolocation: scriptedGeolocation().geolocation,
     notifier: recordingNotifier().notifier,
     notice: { show: async () => undefined },
     confirm: async () => false,
