@@ -11,7 +11,6 @@ export interface PlaceholderScreen {
 export const PLACEHOLDER_SCREENS: Readonly<Record<string, PlaceholderScreen>> = {
   'app.Setting': { title: 'Settings' },
   'app.signup': { title: 'Sign Up', beforeSignIn: true },
-  'app.Adventure': { title: 'Trip history' },
   'app.AccHistory': { title: 'Park history' },
   'app.Fence': { title: 'Geofences' },
   'app.otp': { title: 'Phone verification', beforeSignIn: true },

@@ -31,7 +31,6 @@ export const shellScreens: RouteRecordRaw[] = [
   { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
   { path: 'Setting', name: 'app.Setting', component: placeholder },
   { path: 'signup', name: 'app.signup', component: placeholder },
-  { path: 'Adventure/:PetId/:display_name/:MacId/:CurrentDate/:isR5', name: 'app.Adventure', component: placeholder },
   { path: 'AccHistory/:Startdate/:Enddate/:MacId', name: 'app.AccHistory', component: placeholder },
   { path: 'Fence/:PetId/:display_name/:MacId/:IsFenceOnline/:permission', name: 'app.Fence', component: placeholder },
   { path: 'otp', name: 'app.otp', component: placeholder },

@@ -1,0 +1,337 @@
+// The trip history of one vehicle: the route its tracker recorded on one local
+// day, or in a From/To window of that day, with the distance travelled. The
+// calendar icon lists the tracker's recorded days (each with its park history
+// for models other than R5); the From and To fields narrow the shown day.
+// Built anew on every entry; `leave`, on every way out, takes back what the
+// entry added, and answers of a replaced or abandoned load change nothing.
+import { reactive } from 'vue';
+import type { AppSettings } from '../config';
+import type { AppLifecycle, Unsubscribe } from '../platform/lifecycle';
+import type { MapLoaders } from '../platform/mapLoaders';
+import type { MapPosition } from '../platform/maps/position';
+import type { ShortNotice } from '../platform/notice';
+import type { LoadingHandle, Notifier } from '../platform/ui';
+import type { ApiClient } from '../shell/api';
+import { LONG_TIMEOUT_MS } from '../shell/api';
+import { isRecord } from '../shell/answers';
+import type { LocalStore } from '../shell/localStore';
+import type { Navigator } from '../shell/navigation';
+import type { SharedState } from '../shell/sharedState';
+import { formatYmd } from '../shell/dates';
+import { HISTORY_KEY, recordedDays, type RecordedDay } from '../vehicles/home/handOver';
+import { MapTypeToggle } from '../maps/mapControls';
+import type { MapView, RouteLine } from '../maps/mapView';
+import { createMapView } from '../maps/openMap';
+import { NO_HEADING, distanceText, readRoute, type HistoryPoint } from './historyPoints';
+import { clockText, dayToLoad, dayTitle, dayWindow, pickWindow, secondsOfDay, withPickedTime, type RequestWindow } from './historyWindow';
+
+/** The route's five parameters, as text (`isR5` "true" or "false"). */
+export interface HistoryRouteParams {
+  PetId: string;
+  display_name: string;
+  MacId: string;
+  CurrentDate: string;
+  isR5: string;
+}
+
+export interface HistoryDeps {
+  params: HistoryRouteParams;
+  state: Pick<SharedState, 'GoogleMap' | 'Loading'>;
+  store: LocalStore;
+  api: Pick<ApiClient, 'get'>;
+  settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
+  mapLoaders: MapLoaders;
+  navigator: Pick<Navigator, 'open'>;
+  notifier: Notifier;
+  notice: ShortNotice;
+  lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume' | 'onBackButton'>;
+  /** A `text_` member of the service's text object. */
+  text(key: string): string;
+  /** The translation table's lookup by English wording. */
+  translate(text: string): string;
+  backToVehicleList(): void;
+  /** The page element that holds the map. */
+  mapArea(): HTMLElement | undefined;
+  now?: () => Date;
+  openMap?: typeof createMapView;
+}
+
+export type Bound = 'StartTime' | 'EndTime';
+type LoadKind = 'day' | 'pick';
+
+/** How long the empty answer's notice stays. */
+export const EMPTY_NOTICE_MS = 1_000;
+export const NO_ROUTE = 'No Advanture Found';
+export const LOAD_FAILED = 'Could not load the history';
+export const LOAD_FAILED_BODY = 'Please check your connection and try again.';
+const ROUTE_STYLE = { colour: '#1565c0', opacity: 0.9, weight: 4 };
+const HISTORY_ZOOM = 15;
+
+export class HistoryCtrl {
+  readonly view = reactive({
+    /** `Curr`: the day of the last load started. */
+    day: '',
+    /** The header's "DD-MM-YYYY". */
+    title: '',
+    /** `DatewiseTravelledDistance`, two decimals after the first route. */
+    distance: '0',
+    fromText: '',
+    toText: '',
+    /** An answer with points has been shown: the From/To fields work. */
+    hasRoute: false,
+    /** The day list sheet. */
+    sheetOpen: false,
+    days: [] as RecordedDay[],
+    /** Park-history buttons on the day rows (models other than R5). */
+    parkHistory: false,
+    /** The time picker that is open, with its start (seconds after local midnight). */
+    picker: undefined as { bound: Bound; initial: number } | undefined,
+    /** How many points the drawn route has. */
+    drawnPoints: 0,
+  });
+
+  /** The kept points of the last answer with points (`lstAdvanture`). */
+  points: HistoryPoint[] = [];
+  /** First heading of the last answer with points. */
+  firstDirection = NO_HEADING;
+  /** The UTC window of the last load started. */
+  window: RequestWindow | undefined;
+  /** The From and To bounds: local times from the last answer with points, changed by the pickers. */
+  startTime: Date | undefined;
+  endTime: Date | undefined;
+
+  protected map: MapView | undefined;
+  protected readonly mapType = new MapTypeToggle();
+  private line: RouteLine | undefined;
+  private mapHost: HTMLElement | undefined;
+  private active = true;
+  /** Goes up with each load: the answer of an older one is dropped. */
+  private load = 0;
+  private busy: LoadingHandle | undefined;
+  private readonly hooks: Unsubscribe[] = [];
+  private readonly googleMap: boolean;
+  private readonly now: () => Date;
+
+  constructor(protected readonly deps: HistoryDeps) {
+    this.googleMap = deps.state.GoogleMap;
+    this.now = deps.now ?? (() => new Date());
+    this.view.parkHistory = deps.params.isR5 === 'false';
+    this.view.day = deps.params.CurrentDate;
+    this.view.title = dayTitle(deps.params.CurrentDate);
+  }
+
+  start(): Promise<void> {
+    const { lifecycle } = this.deps;
+    const pause = () => this.pausePlayback();
+    this.hooks.push(lifecycle.onPause(pause), lifecycle.onResume(pause), lifecycle.onBackButton(pause));
+    return this.loadDay(dayToLoad(this.deps.params.CurrentDate, this.now()));
+  }
+
+  leave(): void {
+    this.active = false;
+    this.load++;
+    for (const unsubscribe of this.hooks.splice(0)) unsubscribe();
+    this.closeBusy();
+    this.view.sheetOpen = false;
+    this.view.picker = undefined;
+    this.pausePlayback();
+    this.dropMap();
+  }
+
+  /** The header's back button: the playback pauses and the vehicle list loads again. */
+  back(): void {
+    this.pausePlayback();
+    this.deps.backToVehicleList();
+  }
+
+  /** A day load: the whole local day of the day text. */
+  loadDay(dayText: string): Promise<void> {
+    return this.loadRoute(dayText, 'day');
+  }
+
+  /** The calendar icon: the tracker's recorded days, into the sheet. */
+  async openDayList(): Promise<void> {
+    const answer = await this.deps.api.get<unknown>('main', 'bike/GetAllGPSDate', { DeviceId: this.deps.params.MacId }, { timeoutMs: LONG_TIMEOUT_MS });
+    if (!this.active || !answer.ok) return;
+    this.view.days = recordedDays(answer.data);
+    this.view.sheetOpen = true;
+  }
+
+  closeDayList(): void {
+    this.view.sheetOpen = false;
+  }
+
+  /** A day row's park-history button: that local day's ignition history. */
+  openParkHistory(dayText: string): void {
+    const window = dayWindow(dayText);
+    if (!window) return;
+    this.pausePlayback();
+    void this.deps.navigator.open('app.AccHistory', { Startdate: window.start, Enddate: window.end, MacId: this.deps.params.MacId });
+  }
+
+  /** A tap on From or To: its picker, at the bound's time; nothing before the first route. */
+  setTime(bound: Bound): void {
+    const at = bound === 'StartTime' ? this.startTime : this.endTime;
+    if (!at) return;
+    this.view.picker = { bound, initial: secondsOfDay(at) };
+  }
+
+  /** The picker closed without a time. */
+  closePicker(): void {
+    this.view.picker = undefined;
+  }
+
+  /** A time set in the open picker: the bound's hour and minute change, and the window loads. */
+  async pickTime(seconds: number): Promise<void> {
+    const picker = this.view.picker;
+    this.view.picker = undefined;
+    if (!picker || !this.startTime || !this.endTime || !Number.isFinite(seconds)) return;
+    if (picker.bound === 'StartTime') {
+      this.startTime = withPickedTime(this.startTime, seconds);
+      this.view.fromText = clockText(this.startTime);
+    } else {
+      this.endTime = withPickedTime(this.endTime, seconds);
+      this.view.toText = clockText(this.endTime);
+    }
+    await this.loadRoute(formatYmd(this.startTime), 'pick');
+  }
+
+  /** The map-type control (world map). */
+  switchMapType(): void {
+    this.map?.switchMapType(this.mapType);
+  }
+
+  /** Pauses a running playback (app paused or resumed, hardware back, every way out). */
+  protected pausePlayback(): void {
+    // Nothing plays yet: the playback hooks in here.
+  }
+
+  private async loadRoute(dayText: string, kind: LoadKind): Promise<void> {
+    const window = kind === 'pick' && this.startTime && this.endTime ? pickWindow(this.startTime, this.endTime) : dayWindow(dayText);
+    if (!window) return;
+    const load = ++this.load;
+    const before = { day: this.view.day, window: this.window, stored: this.storedDay() };
+    this.storeDay(dayText);
+    this.view.day = dayText;
+    this.view.title = dayTitle(dayText);
+    this.window = window;
+    this.closeBusy();
+    this.busy = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+
+    const answer = await this.deps.api.get<unknown>(
+      'main',
+      'bike/GetAllGPSByTimeZoneDate',
+      { TodayStartDateTime: window.start, TodayEndDateTime: window.end, DeviceId: this.deps.params.MacId },
+      { timeoutMs: LONG_TIMEOUT_MS, onTokenRefused: 'logout' },
+    );
+    if (!this.current(load)) return;
+    this.closeBusy();
+
+    if (!answer.ok || !Array.isArray(answer.data)) {
+      if (answer.ok === false && answer.failure === 'token') return;
+      // The day did not load: the title and the stored day name the one still shown.
+      this.view.day = before.day;
+      this.view.title = dayTitle(before.day);
+      this.window = before.window;
+      if (before.stored !== undefined) this.storeDay(before.stored);
+      void this.deps.notifier.alert({
+        title: this.deps.translate(LOAD_FAILED),
+        body: this.deps.translate(LOAD_FAILED_BODY),
+        buttons: [this.deps.text('text_ok')],
+      });
+      return;
+    }
+
+    const route = readRoute(answer.data, this.googleMap ? 'world' : 'china');
+    this.view.sheetOpen = false;
+    if (!route.first || !route.last) {
+      void this.deps.notice.show(`${this.deps.translate(NO_ROUTE)}...`, EMPTY_NOTICE_MS);
+      return;
+    }
+    this.startTime = new Date(route.first.getFullYear(), route.first.getMonth(), route.first.getDate(), route.first.getHours(), route.first.getMinutes(), 0);
+    // The To bound keeps the last sample's seconds, so a window picked from it still holds that sample.
+    this.endTime = new Date(route.last.getTime());
+    if (kind === 'day') {
+      this.view.fromText = clockText(route.first);
+      this.view.toText = clockText(route.last);
+    }
+    this.firstDirection = route.firstDirection;
+    this.points = route.points;
+    this.view.distance = distanceText(route.distanceKm);
+    this.view.hasRoute = true;
+    await this.drawRoute(route.line, load);
+  }
+
+  /**
+   * Draws the loaded route: the points in the drawing map's datum (GCJ-02 on
+   * the China map, already converted). The first route builds the map; each
+   * later one replaces the line.
+   */
+  protected async drawRoute(line: readonly MapPosition[], load: number): Promise<void> {
+    this.line?.remove();
+    this.line = undefined;
+    this.view.drawnPoints = 0;
+    if (line.length === 0) return;
+    if (!this.map) {
+      const map = await this.openMap(line[0]);
+      if (!this.current(load)) return map?.remove();
+      if (!map) return;
+      this.map = map;
+    }
+    this.line = this.map.addRouteLine(line, ROUTE_STYLE);
+    this.view.drawnPoints = line.length;
+    if (line.length > 1) this.map.fitToPositions(line);
+    else this.map.centreOn(line[0]);
+  }
+
+  protected current(load: number): boolean {
+    return this.active && load === this.load;
+  }
+
+  private async openMap(centre: MapPosition): Promise<MapView | undefined> {
+    const area = this.deps.mapArea();
+    if (!area) return undefined;
+    const host = document.createElement('div');
+    host.className = 'history-map-host';
+    area.appendChild(host);
+    this.mapHost?.remove();
+    this.mapHost = host;
+    const open = this.deps.openMap ?? createMapView;
+    return open({ settings: this.deps.settings, state: this.deps.state, loaders: this.deps.mapLoaders }, host, {
+      centre,
+      zoom: HISTORY_ZOOM,
+      screen: 'history',
+    }).catch(() => undefined);
+  }
+
+  private dropMap(): void {
+    this.line?.remove();
+    this.line = undefined;
+    this.map?.remove();
+    this.map = undefined;
+    this.mapHost?.remove();
+    this.mapHost = undefined;
+  }
+
+  private storedDay(): string | undefined {
+    const stored = this.deps.store.getObject<Record<string, unknown>>(HISTORY_KEY);
+    return typeof stored.CurrentDate === 'string' ? stored.CurrentDate : undefined;
+  }
+
+  /**
+   * The stored hand-over names the day of this load; its other fields stay as
+   * stored. Without a stored record one is made from the route's values, so the
+   * park history can still come back here.
+   */
+  private storeDay(dayText: string): void {
+    const stored = this.deps.store.getObject<Record<string, unknown>>(HISTORY_KEY);
+    const { PetId, display_name, MacId, isR5 } = this.deps.params;
+    const record = isRecord(stored) && Object.keys(stored).length > 0 ? stored : { PetId, display_name, MacId, isR5: isR5 === 'true' };
+    this.deps.store.setObject(HISTORY_KEY, { ...record, CurrentDate: dayText });
+  }
+
+  private closeBusy(): void {
+    this.busy?.close();
+    this.busy = undefined;
+  }
+}
