@@ -10,34 +10,26 @@
 // first screen is done.
 // Run: npx tsx bench/first-load.ts [--runs=5]
 import { execFileSync } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cp, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { OWNER, startMockService } from '../mock-service/src/server.ts';
-import { buildApp } from '../scripts/appBuild.ts';
-import { serveApp } from '../scripts/staticServer.ts';
+import type { Browser, Page } from 'playwright-core';
+import { OWNER } from '../mock-service/src/server.ts';
+import { arg, benchRun, kib as kibOf, median, ms as msOf } from './benchApp.ts';
 
 const GOALS = { bytesRatio: 1.5, paintRatio: 1.3, chunkWaitMs: 100 };
 /** DevTools' "Slow 4G": 150 ms round trips and 1.6 Mbit/s down, 750 kbit/s up, with its adjustments for the request level. */
 const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
 const CPU_SLOWDOWN = 4;
 
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(arg('runs') ?? 5);
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const blankSource = path.resolve(repoRoot, '../shared/bench/blank-ionic');
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
+const kib = (bytes: number) => kibOf(bytes, 1);
+const ms = (value: number) => msOf(value, 0);
 
 /** Builds the blank app the way initial-load.sh does: its own copy, `npm ci`, `vite build`. */
 async function buildBlank(work: string): Promise<string> {
@@ -183,28 +175,21 @@ async function signInRun(page: Page, inFlight: () => number) {
 }
 
 async function main(): Promise<void> {
-  const work = await mkdtemp(path.join(tmpdir(), 'tarvex-first-load-'));
-  const mock = await startMockService({ port: 0, quiet: true });
-  const servers: { close(): Promise<void> }[] = [];
-  let browser: Browser | undefined;
-  try {
-    const appDist = path.join(work, 'app-dist');
+  await benchRun({ name: 'first-load' }, async (bench) => {
     console.log('building the app and the blank Ionic Vue 9 app...');
-    await buildApp({ mockUrl: mock.url, outDir: appDist });
-    const blankDist = await buildBlank(work);
-    const app = await serveApp({ root: appDist, port: 0 });
-    const blank = await serveApp({ root: blankDist, port: 0 });
-    servers.push(app, blank);
+    const appDist = path.join(bench.work, 'app-dist');
+    const appUrl = await bench.serveApp(appDist);
+    const blankDist = await buildBlank(bench.work);
+    const blankUrl = await bench.serve(blankDist);
 
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
     const blankRuns: Start[] = [];
     const appRuns: (Start & Awaited<ReturnType<typeof signInRun>>)[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const b = await start(browser, blank.url, blankDist);
+      const b = await start(bench.browser, blankUrl, blankDist);
       await b.page.context().close();
       blankRuns.push(b);
-      await fetch(new URL('__mock/reset', mock.url), { method: 'POST' });
-      const a = await start(browser, app.url, appDist);
+      await bench.control('reset');
+      const a = await start(bench.browser, appUrl, appDist);
       const flows = await signInRun(a.page, a.inFlight);
       await a.page.context().close();
       appRuns.push({ ...a, ...flows });
@@ -227,12 +212,7 @@ async function main(): Promise<void> {
     console.log(`  login answer to the home list painted: ${ms(m(appRuns, 'homeMs'))}`);
     const on = longest.waitedOn ? ` (${longest.waitedOn})` : '';
     console.log(`  longest wait of a later screen on a chunk: ${ms(wait)}${on} (goal <= ${GOALS.chunkWaitMs} ms): ${verdict(wait <= GOALS.chunkWaitMs)}`);
-  } finally {
-    await browser?.close();
-    await Promise.allSettled(servers.map((s) => s.close()));
-    await mock.close();
-    await rm(work, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -7,13 +7,9 @@
 //
 // Frames are not held to the screen's refresh rate (--disable-frame-rate-limit),
 // so a double requestAnimationFrame ends when the work of that frame is done.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { OWNER, startMockService } from '../mock-service/src/server.ts';
-import { buildApp } from '../scripts/appBuild.ts';
-import { serveApp } from '../scripts/staticServer.ts';
+import type { Page } from 'playwright-core';
+import { OWNER } from '../mock-service/src/server.ts';
+import { benchRun, figureLine, ms, percentile, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
 
 const VEHICLES = 5_000;
 const GOALS = { drawMs: 500, panFrameP95Ms: 17 };
@@ -34,12 +30,6 @@ function vehicles(): Record<string, unknown>[] {
     IsOnline: i % 4 !== 0,
   }));
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Page-side probes, installed before the app starts: the place requests' timings and the drawn frame. */
 function probes(): void {
@@ -62,18 +52,9 @@ function probes(): void {
   seen.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
 }
 
-async function measure(page: Page, mockUrl: string, appUrl: string) {
-  const control = (what: string, body: unknown) =>
-    fetch(new URL(`__mock/${what}`, mockUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  const { token } = (await control('token', { email: OWNER.email })) as { token: string };
-  await control('next', { path: 'bike/getAllBikeByUser', times: 5, json: { success: true, data: vehicles(), message: '' } });
-  const stored = { LoginToken: token, EmailLogin: OWNER.email, iduser: String(OWNER.UserId), UserName: OWNER.email };
-  await page.addInitScript((keys: Record<string, string>) => {
-    for (const [key, value] of Object.entries(keys)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  // tsx names functions with a helper of its own; the page has none.
-  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await page.addInitScript(probes);
+async function measure(page: Page, bench: BenchRun, appUrl: string) {
+  await bench.control('next', { path: 'bike/getAllBikeByUser', times: 5, json: { success: true, data: vehicles(), message: '' } });
+  await startSignedIn(page, bench, OWNER, probes);
   await page.goto(new URL('app/BirdView', appUrl).href);
   await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, undefined, { timeout: 600_000 });
   const walk = await page.evaluate(() => {
@@ -108,22 +89,15 @@ async function measure(page: Page, mockUrl: string, appUrl: string) {
 }
 
 async function main(): Promise<void> {
-  const mock = await startMockService({ port: 0 });
-  const outDir = await mkdtemp(path.join(tmpdir(), 'fleet-bench-'));
-  const args = ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
-  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
-  try {
-    await buildApp({ mockUrl: mock.url, outDir });
-    app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kuala_Lumpur' });
+  await benchRun({ name: 'fleet-bench', chromiumArgs: UNLIMITED_FRAMES }, async (bench) => {
+    const appUrl = await bench.serveApp();
+    const context = await bench.browser.newContext(PHONE);
     const page = await context.newPage();
-    const { walk, signs, frames } = await measure(page, mock.url, app.url);
+    const { walk, signs, frames } = await measure(page, bench, appUrl);
     const walkMs = walk.last - walk.first;
     const drawMs = walk.painted - walk.last;
     const panP95 = percentile(frames, 95);
-    const line = (label: string, value: string) => console.log(`  ${label.padEnd(38)} ${value}`);
+    const line = figureLine(38);
     console.log(`all-vehicles map, ${VEHICLES} vehicles, stand-in world map, 390x844`);
     line('walk: place requests, one at a time', `${ms(walkMs)} for ${walk.count} requests (${ms(walkMs / Math.max(1, walk.count))} each)`);
     line('last answer to painted frame (draw)', `${ms(drawMs)} (${ms(walk.drawnAt - walk.last)} to drawn, ${signs} signs on screen)`);
@@ -133,12 +107,7 @@ async function main(): Promise<void> {
       panP95 < GOALS.panFrameP95Ms ? `pan frame p95 < ${GOALS.panFrameP95Ms} ms` : `PAN FRAME P95 OVER ${GOALS.panFrameP95Ms} ms`,
     ].join(', '));
     await context.close();
-  } finally {
-    await browser.close();
-    await app?.close();
-    await mock.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -8,13 +8,9 @@
 // Frames are not held to the screen's refresh rate (--disable-frame-rate-limit),
 // so a double requestAnimationFrame ends when the work of that frame is done
 // rather than at the next refresh.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { OWNER, startMockService } from '../mock-service/src/server.ts';
-import { buildApp } from '../scripts/appBuild.ts';
-import { serveApp } from '../scripts/staticServer.ts';
+import type { Page } from 'playwright-core';
+import { OWNER } from '../mock-service/src/server.ts';
+import { arg, benchRun, figureLine, ms, percentile, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
 
 const VEHICLES = 2_000;
 const EVENTS_PER_S = 200;
@@ -22,7 +18,6 @@ const GOALS = { firstScreenMs: 300, keystrokeP95Ms: 16, longTaskMs: 50, scrollFr
 /** The scroll run: the positions checked, and after each a glide of this many frames at this speed. */
 const SCROLL = { positions: 20, glideFrames: 40, pxPerFrame: 60 };
 
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const eventSeconds = Number(arg('events-seconds') ?? 10);
 
 const tracker = (i: number) => `86300${String(i).padStart(5, '0')}`;
@@ -49,12 +44,6 @@ function vehicles(): Record<string, unknown>[] {
     bikeimageURl: `uploads/bikes/${i + 1}.png`,
   }));
 }
-
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-};
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Page-side probes, installed before the app starts. */
 function probes(): void {
@@ -85,18 +74,9 @@ function probes(): void {
   );
 }
 
-async function measure(page: Page, mockUrl: string, appUrl: string) {
-  const control = (what: string, body: unknown) =>
-    fetch(new URL(`__mock/${what}`, mockUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  const { token } = (await control('token', { email: OWNER.email })) as { token: string };
-  await control('next', { path: 'bike/getAllBikeByUser', json: { success: true, data: vehicles(), message: '' } });
-  const stored = { LoginToken: token, EmailLogin: OWNER.email, iduser: String(OWNER.UserId), UserName: OWNER.email };
-  await page.addInitScript((keys: Record<string, string>) => {
-    for (const [key, value] of Object.entries(keys)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  // tsx names functions with a helper of its own; the page has none.
-  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await page.addInitScript(probes);
+async function measure(page: Page, bench: BenchRun, appUrl: string) {
+  await bench.control('next', { path: 'bike/getAllBikeByUser', json: { success: true, data: vehicles(), message: '' } });
+  await startSignedIn(page, bench, OWNER, probes);
   await page.goto(new URL('app/mybike', appUrl).href);
   await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen !== undefined, undefined, { timeout: 30_000 });
 
@@ -139,7 +119,7 @@ async function measure(page: Page, mockUrl: string, appUrl: string) {
       const i = (sent * 7) % VEHICLES;
       const event = sent % 5 === 4 ? 'switch_online' : 'switch_acc';
       batch.push(
-        control('emit', { event, userId: OWNER.UserId, payload: { device_id: tracker(i), device_status: sent % 2 } }).then((r: { sockets?: number }) => {
+        bench.control<{ sockets?: number }>('emit', { event, userId: OWNER.UserId, payload: { device_id: tracker(i), device_status: sent % 2 } }).then((r) => {
           if ((r.sockets ?? 0) > 0) delivered++;
         }),
       );
@@ -234,18 +214,11 @@ async function scrollRun(page: Page) {
 }
 
 async function main(): Promise<void> {
-  const mock = await startMockService({ port: 0 });
-  const outDir = await mkdtemp(path.join(tmpdir(), 'home-bench-'));
-  const args = ['--disable-gpu', '--disable-frame-rate-limit', '--disable-gpu-vsync', '--no-first-run'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
-  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
-  try {
-    await buildApp({ mockUrl: mock.url, outDir });
-    app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kuala_Lumpur' });
+  await benchRun({ name: 'home-bench', chromiumArgs: UNLIMITED_FRAMES }, async (bench) => {
+    const appUrl = await bench.serveApp();
+    const context = await bench.browser.newContext(PHONE);
     const page = await context.newPage();
-    const { first, keys, during, sent, delivered, elapsed, scrolled } = await measure(page, mock.url, app.url);
+    const { first, keys, during, sent, delivered, elapsed, scrolled } = await measure(page, bench, appUrl);
 
     const firstMs = first.painted - first.dataIn;
     const keyMedian = percentile(keys, 50);
@@ -255,7 +228,7 @@ async function main(): Promise<void> {
     const endShown = scrolled.checks.at(-1)?.lastVehicleShown === true;
     const frameP95 = percentile(scrolled.frames, 95);
     const scrollLongest = scrolled.tasks.length ? Math.max(...scrolled.tasks) : 0;
-    const line = (label: string, value: string) => console.log(`  ${label.padEnd(34)} ${value}`);
+    const line = figureLine(34);
     console.log(`home list, ${VEHICLES} vehicles, 390x844`);
     line('list answer in to first screenful', `${ms(firstMs)} (${first.rows} rows drawn)`);
     line('search keystroke to paint', `median ${ms(keyMedian)}, p95 ${ms(keyP95)}, max ${ms(Math.max(...keys))} (${keys.length} keys)`);
@@ -275,12 +248,7 @@ async function main(): Promise<void> {
       scrollLongest <= GOALS.longTaskMs ? `no long task over ${GOALS.longTaskMs} ms while scrolling` : `LONG TASK OVER ${GOALS.longTaskMs} ms WHILE SCROLLING`,
     ].join(', '));
     await context.close();
-  } finally {
-    await browser.close();
-    await app?.close();
-    await mock.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

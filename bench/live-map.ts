@@ -3,15 +3,10 @@
 // take more than 50 ms), then the screen opened and left 20 times (the heap,
 // after a forced garbage collection, must end within 1 MB of where it began).
 // Run: npx tsx bench/live-map.ts [--seconds=60] [--rate=50] [--visits=20]
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { FRIEND, startMockService } from '../mock-service/src/server.ts';
-import { buildApp } from '../scripts/appBuild.ts';
-import { serveApp } from '../scripts/staticServer.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { FRIEND } from '../mock-service/src/server.ts';
+import { arg, benchRun, figureLine, kib, ms, PHONE, startSignedIn, type BenchRun } from './benchApp.ts';
 
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
 const SECONDS = Number(arg('seconds') ?? 60);
 const RATE = Number(arg('rate') ?? 50);
 const VISITS = Number(arg('visits') ?? 20);
@@ -19,9 +14,6 @@ const GOALS = { longTaskMs: 50, heapGrowthBytes: 1024 * 1024 };
 const WARM_UP_VISITS = 5;
 // The friend's own vehicle: online, ignition on, service for a year (no expiry pop-up on the list).
 const VEHICLE = { id: 7, tracker: '862002007' };
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /** Page-side probes, installed before the app starts: long tasks, and every value the car's latitude takes. */
 function probes(): void {
@@ -66,17 +58,8 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-async function measure(page: Page, cdp: CDPSession, mockUrl: string, appUrl: string) {
-  const control = (what: string, body: unknown) =>
-    fetch(new URL(`__mock/${what}`, mockUrl), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
-  const { token } = (await control('token', { email: FRIEND.email })) as { token: string };
-  const stored = { LoginToken: token, EmailLogin: FRIEND.email, iduser: String(FRIEND.UserId), UserName: FRIEND.email };
-  await page.addInitScript((keys: Record<string, string>) => {
-    for (const [key, value] of Object.entries(keys)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, stored);
-  // tsx names functions with a helper of its own; the page has none.
-  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-  await page.addInitScript(probes);
+async function measure(page: Page, cdp: CDPSession, bench: BenchRun, appUrl: string) {
+  await startSignedIn(page, bench, FRIEND, probes);
   await page.goto(new URL('app/mybike', appUrl).href);
   await vehicleList(page).locator('.vehicle-row').first().waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
@@ -104,7 +87,7 @@ async function measure(page: Page, cdp: CDPSession, mockUrl: string, appUrl: str
         tracker_time: base + sent,
         gpsSignals: '0878',
       };
-      batch.push(control('journey', { tracker_id: VEHICLE.id, update }).then((r: { sockets?: number }) => void (reached += r.sockets ?? 0)));
+      batch.push(bench.control<{ sockets?: number }>('journey', { tracker_id: VEHICLE.id, update }).then((r) => void (reached += r.sockets ?? 0)));
     }
     await Promise.all(batch);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -135,23 +118,16 @@ async function measure(page: Page, cdp: CDPSession, mockUrl: string, appUrl: str
 }
 
 async function main(): Promise<void> {
-  const mock = await startMockService({ port: 0 });
-  const outDir = await mkdtemp(path.join(tmpdir(), 'live-map-bench-'));
-  const args = ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args });
-  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
-  try {
-    await buildApp({ mockUrl: mock.url, outDir });
-    app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Kuala_Lumpur' });
+  await benchRun({ name: 'live-map-bench', chromiumArgs: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] }, async (bench) => {
+    const appUrl = await bench.serveApp();
+    const context = await bench.browser.newContext(PHONE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    const r = await measure(page, cdp, mock.url, app.url);
+    const r = await measure(page, cdp, bench, appUrl);
 
     const longest = r.tasks.length ? Math.max(...r.tasks) : 0;
     const growth = r.heapAfter - r.heapBefore;
-    const line = (label: string, value: string) => console.log(`  ${label.padEnd(36)} ${value}`);
+    const line = figureLine(36);
     console.log(`live map, stand-in map, 390x844`);
     line('positions sent / reached the page', `${r.sent} / ${r.reached} in ${r.elapsed.toFixed(1)} s (${(r.sent / r.elapsed).toFixed(0)} per s)`);
     line('positions applied (the car moved there)', `${r.applied} / ${r.total}`);
@@ -163,12 +139,7 @@ async function main(): Promise<void> {
       Math.abs(growth) <= GOALS.heapGrowthBytes ? 'heap within 1 MB' : 'HEAP NOT WITHIN 1 MB',
     ].join(', '));
     await context.close();
-  } finally {
-    await browser.close();
-    await app?.close();
-    await mock.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 await main();

@@ -1,25 +1,17 @@
 // The map layer's speed: first its own work in Node (clustering, conversion,
 // route simplification), then the first draw on the offline map in Chromium.
 // Run: npx tsx bench/map-layer.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { startMockService } from '../mock-service/src/server.ts';
-import { buildApp } from '../scripts/appBuild.ts';
-import { serveApp } from '../scripts/staticServer.ts';
 import { projectLine, simplifyIndexes, simplifyProjected } from '../src/maps/simplify.ts';
 import { dayRoute } from '../src/maps/testing/sampleData.ts';
 import { groupOnGrid } from '../src/platform/maps/grid.ts';
 import { convertList, toGcj02, wgs84, type Wgs84 } from '../src/platform/maps/position.ts';
 import { worldPixel } from '../src/platform/maps/projection.ts';
+import { benchRun, median, ms } from './benchApp.ts';
 
 const MARKERS = 5_000;
 const POINTS = 86_400;
 const GOALS = { clusterMs: 500, routeMs: 200, longTaskMs: 100 };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function time<T>(run: () => T, rounds = 7): { ms: number; result: T } {
   let result = run();
@@ -65,20 +57,10 @@ interface DrawFigures {
 }
 
 async function browserDraw() {
-  const mock = await startMockService({ port: 0, quiet: true });
-  const outDir = await mkdtemp(path.join(tmpdir(), 'map-bench-'));
-  const app = await (async () => {
-    await buildApp({ mockUrl: mock.url, outDir });
-    return serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
-  })();
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await page.goto(new URL('map-lab', app.url).href);
+  await benchRun({ name: 'map-bench', chromiumArgs: ['--disable-gpu', '--no-first-run'] }, async (bench) => {
+    const appUrl = await bench.serveApp();
+    const page = await bench.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await page.goto(new URL('map-lab', appUrl).href);
     await page.waitForFunction(() => !!(window as unknown as { mapLab?: unknown }).mapLab);
     const runs: DrawFigures[] = [];
     for (let i = 0; i < 5; i++) {
@@ -94,11 +76,7 @@ async function browserDraw() {
     console.log(`  ${POINTS}-point route:      ${ms(routeMs)} (goal < ${GOALS.routeMs} ms) ${verdict(routeMs < GOALS.routeMs)}, ${runs[0].drawnPoints} points drawn`);
     console.log(`  route again per zoom step (zoom 13 to 15): ${ms(median(runs.map((r) => r.zoomMs)))}, ${runs[0].drawnAfterZoom} points drawn at zoom 15`);
     console.log(`  longest task:            ${ms(longest)} (goal < ${GOALS.longTaskMs} ms) ${verdict(longest < GOALS.longTaskMs)}; clusters ${ms(longestOf('clusterTaskMs'))}, route ${ms(longestOf('routeTaskMs'))}, zooming ${ms(longestOf('zoomTaskMs'))} (0: no task over 50 ms)`);
-  } finally {
-    await browser.close();
-    await Promise.allSettled([app.close(), mock.close()]);
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 layerWork();
