@@ -1,0 +1,245 @@
+// The trip history's map: every route load with points builds a new map in
+// place of the last one, with the route line, the ignition-off pins, the park
+// markers of the window's ignition-off events, the start and end flags and the
+// car at the first point, fitted to the route, and puts a fresh playback there,
+// paused. One RouteMap per visit of the screen: it also pauses the playback
+// when the app goes to the background, comes back, or the back key is pressed,
+// and `leave` takes it all away. Answers and timers of a replaced build change
+// nothing.
+import { reactive } from 'vue';
+import { createHeadingMemory } from '../maps/heading';
+import { browserTimers, type TimerApi } from '../maps/mapControls';
+import type { LineStyle, MapView } from '../maps/mapView';
+import { createMapView, type OpenMapDeps } from '../maps/openMap';
+import { addTripMarker, type TripMarker } from '../maps/tripMarkers';
+import { VehicleOverlay } from '../maps/vehicleOverlay';
+import type { AppLifecycle, Unsubscribe } from '../platform/lifecycle';
+import type { MapLoaders } from '../platform/mapLoaders';
+import { wgs84, type MapPosition } from '../platform/maps/position';
+import type { ApiClient } from '../shell/api';
+import { formatDmyTime } from '../shell/dates';
+import { Playback, emptyBar, type PlaybackBarState, type PlaybackPoint } from './playback';
+
+/** One kept point of the route load; `position` is where it is drawn, or none when unreadable. */
+export interface RoutePoint {
+  /** WGS-84 on the world map; on the China map the GCJ-02 position that the load converted once. */
+  position: MapPosition | undefined;
+  /** Unix seconds. */
+  tracker_time: unknown;
+  Speed: unknown;
+  Direction: unknown;
+  /** Ignition at the point: 0 is off; a point without it is not off. */
+  acc_switch?: unknown;
+}
+
+/** What one build draws: the kept points, the load's window and the vehicle. */
+export interface RouteBuild {
+  points: readonly RoutePoint[];
+  /** The load's UTC window texts, for the ignition events of the same window. */
+  startDate: string;
+  endDate: string;
+  /** Tracker number (`MacId`). */
+  deviceId: string;
+  /** The vehicle's display name. */
+  name: string;
+  /** The route's first heading other than "000.00", or "000.00". */
+  firstDirection: string;
+}
+
+export interface RouteMapDeps {
+  api: Pick<ApiClient, 'get'>;
+  settings: OpenMapDeps['settings'];
+  state: { GoogleMap: boolean };
+  mapLoaders: MapLoaders;
+  lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume' | 'onBackButton'>;
+  /** The page element the map fills; each build draws into an element of its own inside it. */
+  mapArea(): HTMLElement | undefined;
+  timers?: TimerApi;
+  now?: () => number;
+  openMap?: typeof createMapView;
+}
+
+export const ROUTE_LINE: LineStyle = { colour: '#0cad00', opacity: 1, weight: 2 };
+export const INITIAL_ZOOM = { world: 5, china: 10 } as const;
+
+/** The pieces of one build, taken away together. */
+interface Built {
+  host: HTMLElement;
+  view?: MapView;
+  car?: VehicleOverlay;
+  playback?: Playback;
+  markers: { remove(): void }[];
+  listeners: (() => void)[];
+}
+
+const isOff = (value: unknown) => value === 0 || value === '0';
+
+export class RouteMap {
+  /** What the playback bar and the speed dial show. */
+  readonly bar: PlaybackBarState = reactive(emptyBar());
+
+  private readonly timers: TimerApi;
+  private active = true;
+  private generation = 0;
+  private built: Built | undefined;
+  private hooks: Unsubscribe[] = [];
+
+  constructor(private readonly deps: RouteMapDeps) {
+    this.timers = deps.timers ?? browserTimers;
+  }
+
+  /** The pause hooks of this visit: app pause, app resume and the hardware back key each pause the playback. */
+  start(): void {
+    if (!this.active || this.hooks.length > 0) return;
+    const { lifecycle } = this.deps;
+    const pause = () => this.pause();
+    this.hooks = [lifecycle.onPause(pause), lifecycle.onResume(pause), lifecycle.onBackButton(pause)];
+  }
+
+  /** The playback of the drawn route (none before the first build). */
+  get playback(): Playback | undefined {
+    return this.built?.playback;
+  }
+
+  /** The map of the last build, once drawn. */
+  get view(): MapView | undefined {
+    return this.built?.view;
+  }
+
+  /**
+   * Replaces the map with one of this route; resolves once it is drawn (the
+   * park markers come later). A route without a readable point draws nothing
+   * and leaves the last map.
+   */
+  async build(route: RouteBuild): Promise<void> {
+    if (!this.active) return;
+    const points = route.points.filter((p): p is PlaybackPoint & RoutePoint => p.position !== undefined);
+    if (points.length === 0) return;
+    const area = this.deps.mapArea();
+    if (!area) return;
+    const generation = ++this.generation;
+    this.clear();
+    Object.assign(this.bar, emptyBar(), { max: points.length - 1, speed: this.bar.speed });
+    const host = document.createElement('div');
+    host.className = 'route-map-host';
+    area.appendChild(host);
+    const built: Built = { host, markers: [], listeners: [] };
+    this.built = built;
+
+    const { settings, mapLoaders, state, openMap = createMapView } = this.deps;
+    const china = !state.GoogleMap;
+    const view = await openMap({ settings, state: { GoogleMap: state.GoogleMap }, loaders: mapLoaders }, host, {
+      centre: points[0].position,
+      zoom: china ? INITIAL_ZOOM.china : INITIAL_ZOOM.world,
+      screen: 'history',
+    });
+    if (!this.active || generation !== this.generation) {
+      view?.remove();
+      return;
+    }
+    if (!view) return;
+    built.view = view;
+    this.draw(built, view, route, points, generation);
+  }
+
+  /** Play/pause: the play button and the map's flags and markers. */
+  toggle(): void {
+    this.built?.playback?.toggle();
+  }
+
+  /** The slider's move. */
+  change(value: unknown): void {
+    this.built?.playback?.change(value);
+  }
+
+  /** Pauses a running playback (the screen's back button, the app's pause and resume, the back key). */
+  pause(): void {
+    this.built?.playback?.pause();
+  }
+
+  /** Every way out: the playback, the map with all it holds, the hooks; later answers draw nothing. */
+  leave(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.generation++;
+    this.clear();
+    this.hooks.forEach((off) => off());
+    this.hooks = [];
+    this.bar.playing = false;
+  }
+
+  private draw(built: Built, view: MapView, route: RouteBuild, points: (PlaybackPoint & RoutePoint)[], generation: number): void {
+    const china = view.provider === 'china';
+    const memory = createHeadingMemory();
+    memory.first = route.firstDirection;
+    const toggle = () => built.playback?.toggle();
+    const tap = { title: route.name, onTap: toggle };
+    const positions = points.map((p) => p.position);
+
+    built.listeners.push(
+      view.on('boundsChanged', () => built.playback?.boundsChanged()),
+      view.on('dragStart', () => built.playback?.setDragging(true)),
+      view.on('dragEnd', () => built.playback?.setDragging(false)),
+    );
+
+    // Where the ignition was off along the route: the service's standard pin, or a start flag on the China map.
+    for (const p of points) {
+      if (!isOff(p.acc_switch)) continue;
+      built.markers.push(china ? addTripMarker(view, 'start', p.position, tap) : view.addImageMarker(p.position));
+    }
+    void this.addParkMarkers(built, view, route, generation, china ? tap : {});
+
+    if (!china) view.fitToPositions(positions);
+    built.markers.push(view.addRouteLine(positions, ROUTE_LINE));
+    const first = points[0];
+    built.car = new VehicleOverlay(view, first.position, {
+      kind: 'history',
+      name: route.name,
+      timeText: formatDmyTime(first.tracker_time),
+      heading: route.firstDirection,
+      memory,
+      onTap: china ? toggle : undefined,
+      timers: this.timers,
+    });
+    built.markers.push(addTripMarker(view, 'start', first.position, tap), addTripMarker(view, 'end', points[points.length - 1].position, tap));
+    // The China map fits to what it holds now; the park markers arrive later and stay out of the fit.
+    if (china) view.fitToPositions(positions);
+
+    built.playback = new Playback({ view, car: built.car, points, name: route.name, memory, bar: this.bar, timers: this.timers, now: this.deps.now });
+    built.playback.reset();
+    this.bar.loaded = true;
+  }
+
+  /** The ignition-off events of the load's window, each a park marker; a failed or odd answer gives none. */
+  private async addParkMarkers(built: Built, view: MapView, route: RouteBuild, generation: number, options: { title?: string; onTap?: () => void }): Promise<void> {
+    const answer = await this.deps.api
+      .get<unknown>('main', 'bike/GetAllACCHistory', { TodayStartDateTime: route.startDate, TodayEndDateTime: route.endDate, DeviceId: route.deviceId })
+      .catch(() => undefined);
+    if (!answer?.ok || !Array.isArray(answer.data) || !this.active || generation !== this.generation || this.built !== built) return;
+    const markers: TripMarker[] = [];
+    for (const event of answer.data as unknown[]) {
+      if (typeof event !== 'object' || event === null) continue;
+      const { ACC_switch, lat, lon } = event as { ACC_switch?: unknown; lat?: unknown; lon?: unknown };
+      if (!isOff(ACC_switch)) continue;
+      // WGS-84 as the service sends it: the layer converts it for the China map.
+      const at = wgs84(lat, lon);
+      if (at) markers.push(addTripMarker(view, 'park', at, options));
+    }
+    built.markers.push(...markers);
+  }
+
+  /** Takes the last build away: playback first, so no timer of it draws on a removed map. */
+  private clear(): void {
+    const built = this.built;
+    this.built = undefined;
+    if (!built) return;
+    built.playback?.stop();
+    built.listeners.forEach((off) => off());
+    built.car?.remove();
+    built.markers.forEach((marker) => marker.remove());
+    built.view?.remove();
+    built.host.remove();
+    this.bar.loaded = false;
+    this.bar.playing = false;
+  }
+}
