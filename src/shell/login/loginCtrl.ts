@@ -9,6 +9,7 @@ import { registerPushToken } from '../pushRegistration';
 import { PASSWORD_KEY } from '../sessionKeys';
 import type { SharedState } from '../sharedState';
 import { loginOutcome, type LoginAnswer, type SignedInAnswer } from './loginOutcome';
+import { storeSession } from './storeSession';
 
 export interface LoginUi {
   showBusy(): () => void;
@@ -159,9 +160,18 @@ export class LoginCtrl {
 
   private async signedIn(answer: SignedInAnswer, password: string, platform: PlatformName, close: () => void) {
     const { api, store, state } = this.deps;
-    api.setToken(answer.token);
-    store.set('LoginToken', answer.token);
-    store.set('EmailLogin', answer.email);
+    await storeSession(this.deps, {
+      token: answer.token,
+      email: answer.email,
+      userName: answer.username,
+      userId: answer.UserId,
+      loginId: answer.id,
+      mds: answer.mds,
+      LoginType: answer.LoginType,
+      grade: answer.grade,
+      password,
+    });
+    store.set('RememberUserName', answer.username);
     state.params = {
       UserId: String(answer.UserId),
       Country: state.CurrentCountryName,
@@ -178,14 +188,6 @@ export class LoginCtrl {
         );
       }
     }
-    store.set('mds', answer.mds as string);
-    store.set('LoginType', answer.LoginType as string);
-    store.set('grade', answer.grade as string);
-    store.set('LogiId', answer.id);
-    store.set('UserName', answer.username);
-    store.set('iduser', answer.UserId);
-    store.set('RememberUserName', answer.username);
-    await this.deps.secure.set(PASSWORD_KEY, password);
     close();
     state.CurrentUserName = answer.username ?? '';
     if (answer.serverState === true) {
