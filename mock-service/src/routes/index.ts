@@ -7,10 +7,12 @@ import { routes as advertising } from './advertising';
 import { routes as banner } from './banner';
 import { routes as bike } from './bike';
 import { routes as geoip } from './geoip';
+import { routes as history } from './history';
 import { routes as language } from './language';
 import { routes as media } from './media';
 import { routes as petAlarm } from './petAlarm';
 import { routes as pushnotification } from './pushnotification';
+import { routes as registration } from './registration';
 import { routes as settings } from './settings';
 import { routes as user } from './user';
 
@@ -20,10 +22,12 @@ export const routes: MockRoute[] = [
   ...banner,
   ...bike,
   ...geoip,
+  ...history,
   ...language,
   ...media,
   ...petAlarm,
   ...pushnotification,
+  ...registration,
   ...settings,
   ...user,
 ];

@@ -131,9 +131,11 @@ export const languageTexts: Record<string, Record<string, string>> = {
     text_yourProfileHasBeenUpdatedS: "Your profile has been updated successfully.",
     text_yourProfileHasnotBeenUpdated: "Your profile has not been updated.",
     text_YourRegisterationNumberisUpdated: "Your registration number is updated.",
-    contactUspagecontent: "<h2>Contact us</h2><p>TARVEX customer service<br>Phone: +60 3-1234 5678<br>E-mail: support@tarvex.test</p><p>Monday to Friday, 9:00 to 18:00.</p>",
-    refundPolicypagecontent: "<h2>Refund and delivery method</h2><p>SIM renewals are delivered to the tracker at once after payment.</p><p>A renewal that could not be delivered is refunded within 14 days.</p>",
-    expiryDevicespagecontent: "<h2>Expired devices</h2><p>A tracker whose service has expired stops reporting its position.</p><p>Renew it from the payment page to use it again.</p>",
+    // The English pages carry what a service page must never bring into the app (a script, a handler, a form,
+    // links of every kind) beside the formatting that stays, among it Word's MsoNormal paragraphs in dark ink.
+    contactUspagecontent: "<h2>Contact us</h2><p class=\"MsoNormal\" style=\"color:#1f1f1f\">TARVEX customer service<br>Phone: <a href=\"tel:+60312345678\">+60 3-1234 5678</a><br>E-mail: <a href=\"mailto:support@tarvex.test\">support@tarvex.test</a></p><p>Monday to Friday, 9:00 to 18:00. <span style=\"color:#000080\">Closed on public holidays.</span></p><p>More help: <a href=\"https://tarvex.test/help\">tarvex.test/help</a> or <a href=\"http://tarvex.test/faq\">the questions page</a>.</p><script>window.pageScriptRan = true</script><img src=\"/no-such-picture.png\" onerror=\"window.pageHandlerRan = true\" alt=\"\"><form action=\"https://tarvex.test/steal\"><input name=\"card\"><button>Send</button></form><p><a href=\"javascript:window.pageLinkRan = true\">Call back</a></p>",
+    refundPolicypagecontent: "<h2>Refund and delivery method</h2><p class=\"MsoNormal\" style=\"color:#222\">SIM renewals are delivered to the tracker at once after payment.</p><p>A renewal that could not be delivered is refunded within 14 days.</p><ul><li>Questions: <a href=\"mailto:billing@tarvex.test\">billing@tarvex.test</a></li></ul><script>window.pageScriptRan = true</script><img src=\"/no-such-picture.png\" onerror=\"window.pageHandlerRan = true\" alt=\"\">",
+    expiryDevicespagecontent: "<h2>Expired devices</h2><p class=\"MsoNormal\"><span style=\"color:#333\">A tracker whose service has expired stops reporting its position.</span></p><p>Renew it from the payment page to use it again.</p><p><a href=\"javascript:window.pageLinkRan = true\">Renew now</a></p>",
   },
   '2': {
     text_1year: "1年",
