@@ -5,5 +5,7 @@ import type { FeatureRoutes } from '../shell/routes';
 // contact pages, profile settings, payments. Each page loads when first opened.
 export const registrationRoutes: FeatureRoutes = {
   screens: [
+    { path: 'Setting', name: 'app.Setting', component: () => import('./profile/SettingPage.vue') },
+    { path: 'Notificationzorun', name: 'app.Notificationzorun', component: () => import('./adminCodes/AdminCodesPage.vue') },
   ],
 };

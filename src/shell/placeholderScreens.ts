@@ -9,7 +9,6 @@ export interface PlaceholderScreen {
 }
 
 export const PLACEHOLDER_SCREENS: Readonly<Record<string, PlaceholderScreen>> = {
-  'app.Setting': { title: 'Settings' },
   'app.signup': { title: 'Sign Up', beforeSignIn: true },
   'app.AccHistory': { title: 'Park history' },
   'app.Fence': { title: 'Geofences' },
@@ -18,7 +17,6 @@ export const PLACEHOLDER_SCREENS: Readonly<Record<string, PlaceholderScreen>> = 
   'app.refund': { title: 'Refund and delivery' },
   'app.expiredDev': { title: 'Expired devices' },
   'app.ContactUs': { title: 'Contact us' },
-  'app.Notificationzorun': { title: 'Verification codes' },
 };
 
 /** The line every stand-in page shows under its title. */

@@ -29,7 +29,6 @@ export const shellScreens: RouteRecordRaw[] = [
   { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartPage.vue') },
   { path: 'forgotpassword', name: 'app.forgotpassword', component: () => import('./login/ForgotPasswordPage.vue') },
   { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
-  { path: 'Setting', name: 'app.Setting', component: placeholder },
   { path: 'signup', name: 'app.signup', component: placeholder },
   { path: 'AccHistory/:Startdate/:Enddate/:MacId', name: 'app.AccHistory', component: placeholder },
   { path: 'Fence/:PetId/:display_name/:MacId/:IsFenceOnline/:permission', name: 'app.Fence', component: placeholder },
@@ -38,7 +37,6 @@ export const shellScreens: RouteRecordRaw[] = [
   { path: 'refund', name: 'app.refund', component: placeholder },
   { path: 'expiredDev', name: 'app.expiredDev', component: placeholder },
   { path: 'ContactUs', name: 'app.ContactUs', component: placeholder },
-  { path: 'Notificationzorun', name: 'app.Notificationzorun', component: placeholder },
 ];
 
 export const DEFAULT_PATH = '/info';
