@@ -1,6 +1,6 @@
 // bike/...: the vehicles of a user. The list and the blocked vehicles; adding
-// and deleting a vehicle, the announcement and the recorded days of a tracker
-// (for the home screen's history button); renaming a vehicle (its
+// and deleting a vehicle, the announcement and a tracker's current place
+// (the recorded drives are in history.ts); renaming a vehicle (its
 // registration number, from the settings dialog); and sharing a vehicle with
 // other users by their e-mail address. Shared vehicles are named by their
 // sharing id (`trackee_id`); only the owner sees and changes that list.
@@ -11,9 +11,6 @@ import type { BikeRecord, MockVehicle } from '../state';
 const DAY_S = 86_400;
 
 export const ANNOUNCEMENT = 'Scheduled maintenance on Sunday 02:00–04:00 (MYT). Live tracking may pause for a few minutes.';
-
-/** Days back from today on which each tracker has recorded positions, newest first. */
-export const RECORDED_DAYS_AGO = [0, 1, 3];
 
 const userIdOf = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : -1);
 
@@ -62,24 +59,6 @@ function deleteBike({ query, user, state }: RouteContext) {
   state.vehicles.splice(index, 1);
   state.trackers.delete(vehicle.record.deviceID);
   return { success: true, data: null, message: 'Vehicle deleted successfully' };
-}
-
-/** A few positions on each recorded day, newest day first, as the service answers: a bare array. */
-function recordedPositions({ query, state }: RouteContext) {
-  const tracker = state.trackers.get(query.DeviceId ?? '');
-  if (!tracker) return [];
-  const now = Math.floor(Date.now() / 1000);
-  return RECORDED_DAYS_AGO.flatMap((daysAgo, day) =>
-    [0, 1, 2].map((step) => ({
-      id: day * 10 + step + 1,
-      tracker_time: now - daysAgo * DAY_S - (2 - step) * 300 - 60,
-      lat: (tracker.lat + step * 0.001).toFixed(6),
-      lon: (tracker.lng + step * 0.001).toFixed(6),
-      Speed: step === 0 ? 0 : 30,
-      Direction: '090.00',
-      acc_switch: 1,
-    })),
-  );
 }
 
 /**
@@ -145,7 +124,6 @@ export const routes: MockRoute[] = [
     path: 'bike/getAnnouncement',
     handle: () => ({ success: true, data: { id: 1, message: ANNOUNCEMENT }, message: '' }),
   },
-  { method: 'GET', base: 'api', path: 'bike/GetAllGPSDate', handle: recordedPositions },
   { method: 'GET', base: 'api', path: 'bike/GetPetCurrentLocation', handle: currentLocation },
   {
     method: 'GET',
