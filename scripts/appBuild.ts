@@ -23,6 +23,7 @@ export function mockSettings(mockUrl: string): Record<string, string> {
     VITE_SOCKET_URL: base,
     VITE_GEOIP_URL: `${base}geoip/`,
     VITE_MAP_SERVICE: 'standin',
+    VITE_PAYMENT_GATEWAY: 'standin',
   };
 }
 

@@ -10,11 +10,13 @@ import { capacitorChrome, type NativeChrome } from './nativeChrome';
 import { ionicNotice, type ShortNotice } from './notice';
 import { firebasePush, type PushService } from './push';
 import { capacitorLifecycle, type AppLifecycle } from './lifecycle';
+import type { PaymentGateway } from './payment';
 import { socketIoFactory, type RealtimeFactory } from './realtime';
 import type { PhotoCamera } from './camera';
 import type { BarcodeScanner } from './scanner';
 import { capacitorSecureStore, type SecureStore } from './secureStore';
 import { capacitorLinks, type OutsideLinks } from './share';
+import { phoneSystemAlert, type SystemAlert } from './systemAlert';
 import { appNotifier, ionicConfirm, type Confirm, type Notifier } from './ui';
 import type { FileUpload } from './upload';
 import { webSecureStore } from './webSecureStore';
@@ -48,7 +50,26 @@ export interface Platform {
   /** Short results shown for a moment. */
   notice: ShortNotice;
   confirm: Confirm;
+  /** The phone's own plain message box (not the app's pop-ups). */
+  systemAlert: SystemAlert;
+  /** The payment gateway's checkout. */
+  payment: PaymentGateway;
 }
+
+/**
+ * The gateway's code loads with the first payment. Builds for the mock service
+ * (VITE_PAYMENT_GATEWAY=standin) take the stand-in checkout instead; other
+ * builds leave the stand-in out altogether.
+ */
+const loadGateway = (): Promise<PaymentGateway> =>
+  import.meta.env.VITE_PAYMENT_GATEWAY === 'standin'
+    ? import('./paymentStandin').then(({ standinGateway }) => standinGateway())
+    : import('./payment').then(({ ipay88Gateway }) => ipay88Gateway);
+
+const lazyGateway: PaymentGateway = {
+  allowedToPay: () => loadGateway().then((gateway) => gateway.allowedToPay()),
+  makePayment: (request) => loadGateway().then((gateway) => gateway.makePayment(request)),
+};
 
 export function createPlatform(): Platform {
   return {
@@ -74,5 +95,7 @@ export function createPlatform(): Platform {
     notifier: appNotifier(),
     notice: ionicNotice,
     confirm: ionicConfirm,
+    systemAlert: phoneSystemAlert,
+    payment: lazyGateway,
   };
 }

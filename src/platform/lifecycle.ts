@@ -22,12 +22,49 @@ function subscription(handle: Handle): Unsubscribe {
   };
 }
 
+/** Where a browser keeps a plug-in result for the next start (a stand-in plug-in leaves it there). */
+export const WEB_RESTORED_RESULT_KEY = 'restoredPluginResult';
+
+/**
+ * Leaves a plug-in result for the app's next start in this browser, as a phone
+ * hands one back after it had to restart the app while the plug-in was open.
+ */
+export function leaveRestoredResult(result: RestoredResult, storage: Storage = localStorage): void {
+  storage.setItem(WEB_RESTORED_RESULT_KEY, JSON.stringify(result));
+}
+
+/** A browser's restored result: the one left for this start, taken once and handed to the first listener. */
+export function webRestoredResults(listener: (result: RestoredResult) => void, storage?: Storage): Unsubscribe {
+  let left: unknown;
+  try {
+    const store = storage ?? localStorage;
+    const text = store.getItem(WEB_RESTORED_RESULT_KEY);
+    if (text !== null) {
+      store.removeItem(WEB_RESTORED_RESULT_KEY);
+      left = JSON.parse(text);
+    }
+  } catch {
+    left = undefined;
+  }
+  let listening = true;
+  const result = left as RestoredResult | undefined;
+  if (result && typeof result === 'object' && typeof result.pluginId === 'string') {
+    queueMicrotask(() => {
+      if (listening) listener(result);
+    });
+  }
+  return () => {
+    listening = false;
+  };
+}
+
 export const capacitorLifecycle: AppLifecycle = {
   isNative: () => Capacitor.isNativePlatform(),
   onResume: (listener) => subscription(App.addListener('resume', listener)),
   onPause: (listener) => subscription(App.addListener('pause', listener)),
   onBackButton: (listener) => subscription(App.addListener('backButton', () => listener())),
-  onRestoredResult: (listener) => subscription(App.addListener('appRestoredResult', listener)),
+  onRestoredResult: (listener) =>
+    Capacitor.isNativePlatform() ? subscription(App.addListener('appRestoredResult', listener)) : webRestoredResults(listener),
 };
 
 /** A lifecycle driven by hand: tests (and the browser) fire its events. */

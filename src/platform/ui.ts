@@ -45,7 +45,11 @@ export function plainText(text: PopupText): string {
 
 export interface AlertRequest {
   title: PopupText;
+  /** A line under the title, shown as text. */
+  subtitle?: string;
   body: PopupText;
+  /** A class of the pop-up, for a layout of its own (a receipt's table, say). */
+  cssClass?: string;
   /** Button texts; none (or an empty text) gives the framework's "OK". */
   buttons?: string[];
 }
@@ -66,7 +70,7 @@ export interface Notifier {
 }
 
 const DEFAULT_BUTTON = 'OK';
-const ALLOWED_TAGS = ['strong', 'b', 'em', 'i', 'br', 'p', 'span'];
+const ALLOWED_TAGS = ['strong', 'b', 'em', 'i', 'br', 'p', 'span', 'div', 'table', 'thead', 'tbody', 'tr', 'th', 'td'];
 
 /** The sanitiser of app-built pop-up markup, fetched with the first pop-up that has some (or ahead). */
 export const loadSanitiser = () => import('dompurify').then((m) => m.default);
@@ -120,7 +124,9 @@ export function ionicNotifier(controllers: OverlayControllers = lazyOverlayContr
     const sanitiser = isHtml(request.body) ? loadSanitiser().catch(() => undefined) : undefined;
     const alert = await controllers.alert.create({
       header: plainText(request.title),
+      subHeader: request.subtitle,
       message: plainText(request.body),
+      cssClass: request.cssClass,
       backdropDismiss: false,
       buttons: texts.map((text, i) => ({ text: text || DEFAULT_BUTTON, handler: () => void (pressed = i) })),
     });

@@ -12,8 +12,10 @@ import { manualKeyboard } from '../platform/keyboard';
 import { recordingKeepAwake } from '../platform/keepAwake';
 import { recordingChrome } from '../platform/nativeChrome';
 import { scriptedCamera } from '../platform/camera';
+import { scriptedGateway } from '../platform/payment';
 import { scriptedScanner } from '../platform/scanner';
 import { recordingLinks } from '../platform/share';
+import { recordingSystemAlert } from '../platform/systemAlert';
 import { recordingNotifier } from '../platform/ui';
 import { scriptedUpload } from '../platform/upload';
 import { createServices } from '../shell/createServices';
@@ -57,6 +59,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     notifier: recordingNotifier().notifier,
     notice: { show: async () => undefined },
     confirm: async () => false,
+    systemAlert: recordingSystemAlert().alert,
+    payment: scriptedGateway().gateway,
     ...overrides,
   };
   return { platform, keyValue, secure, lifecycle, http };
