@@ -10,7 +10,9 @@ import { routes as geoip } from './geoip';
 import { routes as history } from './history';
 import { routes as language } from './language';
 import { routes as media } from './media';
+import { routes as payment } from './payment';
 import { routes as petAlarm } from './petAlarm';
+import { routes as profile } from './profile';
 import { routes as pushnotification } from './pushnotification';
 import { routes as registration } from './registration';
 import { routes as settings } from './settings';
@@ -25,7 +27,9 @@ export const routes: MockRoute[] = [
   ...history,
   ...language,
   ...media,
+  ...payment,
   ...petAlarm,
+  ...profile,
   ...pushnotification,
   ...registration,
   ...settings,
