@@ -4,6 +4,8 @@ import type { BikeRecord, MockUser, MockVehicle, TrackerState } from './state';
 
 export const OWNER = { email: 'owner@tarvex.test', password: 'secret123', UserId: 101, username: 'Alex Owner' } as const;
 export const FRIEND = { email: 'friend@tarvex.test', password: 'secret456', UserId: 202, username: 'Sam Friend' } as const;
+/** The service's administrator: the app's default administrator e-mail, no vehicles. */
+export const ADMIN = { email: 'admin@tarvex.test', password: 'admin123', UserId: 303, username: 'Tarvex Admin' } as const;
 
 /** Vehicle record ids of the seed, by the case each one shows. */
 export const SEED_VEHICLES = {
@@ -47,6 +49,19 @@ function seedUsers(): MockUser[] {
       phone: '+60198765432',
       image: '',
       maxSpeed: 110,
+      mds: '0',
+      LoginType: 'Owner',
+      grade: '1',
+      mobileVerified: true,
+      serverState: false,
+    },
+    {
+      ...ADMIN,
+      id: ADMIN.UserId,
+      OwnerName: ADMIN.username,
+      phone: '+60100000001',
+      image: '',
+      maxSpeed: 80,
       mds: '0',
       LoginType: 'Owner',
       grade: '1',
