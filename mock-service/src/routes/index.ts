@@ -6,6 +6,7 @@ import { routes as account } from './account';
 import { routes as advertising } from './advertising';
 import { routes as banner } from './banner';
 import { routes as bike } from './bike';
+import { routes as fences } from './fences';
 import { routes as geoip } from './geoip';
 import { routes as history } from './history';
 import { routes as language } from './language';
@@ -23,6 +24,7 @@ export const routes: MockRoute[] = [
   ...advertising,
   ...banner,
   ...bike,
+  ...fences,
   ...geoip,
   ...history,
   ...language,
