@@ -59,13 +59,3 @@ it("the home screen's profile button opens the settings stand-in, whose back but
   await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mybike');
   expect(errors).toEqual([]);
 });
-
-it('sign-up, reached before sign-in, leads back to login', async () => {
-  const { page, errors } = await openApp(session.context, 'app/StartApp');
-  await page.locator('.start-page ion-button.signup').click();
-  expect(await shown(page, 'app.signup')).toMatchObject({ title: 'Sign Up', vehicle: '' });
-  await screen(page, 'app.signup').locator('[data-action="back"]').click();
-  await screen(page, 'app.login').waitFor();
-  expect(new URL(page.url()).pathname).toBe('/app/login');
-  expect(errors).toEqual([]);
-});

@@ -5,6 +5,11 @@ import type { FeatureRoutes } from '../shell/routes';
 // contact pages, profile settings, payments. Each page loads when first opened.
 export const registrationRoutes: FeatureRoutes = {
   screens: [
+    { path: 'signup', name: 'app.signup', component: () => import('./signup/SignupPage.vue') },
+    { path: 'otp', name: 'app.otp', component: () => import('./otp/OtpPage.vue') },
+    { path: 'ContactUs', name: 'app.ContactUs', component: () => import('./policy/PolicyPage.vue') },
+    { path: 'refund', name: 'app.refund', component: () => import('./policy/PolicyPage.vue') },
+    { path: 'expiredDev', name: 'app.expiredDev', component: () => import('./policy/PolicyPage.vue') },
     { path: 'Setting', name: 'app.Setting', component: () => import('./profile/SettingPage.vue') },
     { path: 'Notificationzorun', name: 'app.Notificationzorun', component: () => import('./adminCodes/AdminCodesPage.vue') },
   ],

@@ -28,9 +28,9 @@ describe('the stand-in pages of screens not built yet', { timeout: 20_000 }, () 
     expect(texts.filter((key) => !Object.hasOwn(table, key))).toEqual([]);
   });
 
-  it('sends only the screens reached before sign-in back to login', () => {
+  it('sends no stand-in back to login now that sign-up and its verification screen are built', () => {
     const beforeSignIn = Object.entries(PLACEHOLDER_SCREENS).filter(([, screen]) => screen.beforeSignIn).map(([name]) => name);
-    expect(beforeSignIn.sort()).toEqual(['app.otp', 'app.signup']);
+    expect(beforeSignIn).toEqual([]);
     expect(placeholderScreen('app.SomethingNew')).toEqual({ title: 'SomethingNew' });
   });
 });

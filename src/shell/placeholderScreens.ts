@@ -9,14 +9,9 @@ export interface PlaceholderScreen {
 }
 
 export const PLACEHOLDER_SCREENS: Readonly<Record<string, PlaceholderScreen>> = {
-  'app.signup': { title: 'Sign Up', beforeSignIn: true },
   'app.AccHistory': { title: 'Park history' },
   'app.Fence': { title: 'Geofences' },
-  'app.otp': { title: 'Phone verification', beforeSignIn: true },
   'app.payment': { title: 'Payment' },
-  'app.refund': { title: 'Refund and delivery' },
-  'app.expiredDev': { title: 'Expired devices' },
-  'app.ContactUs': { title: 'Contact us' },
 };
 
 /** The line every stand-in page shows under its title. */

@@ -29,14 +29,9 @@ export const shellScreens: RouteRecordRaw[] = [
   { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartPage.vue') },
   { path: 'forgotpassword', name: 'app.forgotpassword', component: () => import('./login/ForgotPasswordPage.vue') },
   { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
-  { path: 'signup', name: 'app.signup', component: placeholder },
   { path: 'AccHistory/:Startdate/:Enddate/:MacId', name: 'app.AccHistory', component: placeholder },
   { path: 'Fence/:PetId/:display_name/:MacId/:IsFenceOnline/:permission', name: 'app.Fence', component: placeholder },
-  { path: 'otp', name: 'app.otp', component: placeholder },
   { path: 'payment', name: 'app.payment', component: placeholder },
-  { path: 'refund', name: 'app.refund', component: placeholder },
-  { path: 'expiredDev', name: 'app.expiredDev', component: placeholder },
-  { path: 'ContactUs', name: 'app.ContactUs', component: placeholder },
 ];
 
 export const DEFAULT_PATH = '/info';
