@@ -1,7 +1,8 @@
 // The home screen's two sheets of the phone-number check (the number, then
 // the SMS code), their records, and the check's 5 s timer. The check itself
 // is handed in; it finds the sheets and their records here.
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
+import type { CountryEntry } from '../../resources/countries';
 import type { LocalStore } from '../../shell/localStore';
 
 /** How long after the screen's start the check runs. */
@@ -31,6 +32,16 @@ export interface Sheet {
   readonly isShown: boolean;
 }
 
+/** What the sheets' controls do; the check puts them in place before it shows a sheet. */
+export interface SheetActions {
+  /** The country choice: the chosen row's dialling-code text. */
+  chooseCountry(code: string): void;
+  /** The phone sheet's send button. */
+  sendNumber(): void;
+  /** The code sheet's verify button. */
+  verifyCode(): void;
+}
+
 export class HomeSheets {
   readonly view = reactive({ phoneOpen: false, codeOpen: false });
   readonly phoneNumber = reactive<PhoneNumberEntry>({ dialCode: 60, number: '', dialCodeText: '60' });
@@ -39,6 +50,9 @@ export class HomeSheets {
   readonly phoneSheet: Sheet = this.sheet('phoneOpen');
   /** The code sheet. */
   readonly codeSheet: Sheet = this.sheet('codeOpen');
+  /** The rows of the phone sheet's country choice; the check hands them over with the sheet. */
+  readonly countries = shallowRef<readonly CountryEntry[]>([]);
+  actions: SheetActions = { chooseCountry: () => undefined, sendNumber: () => undefined, verifyCode: () => undefined };
   /** Stops the code sheet's countdown, when the check runs one. */
   stopCodeCountdown: () => void = () => undefined;
 
