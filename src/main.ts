@@ -95,6 +95,11 @@ async function start(): Promise<void> {
         void routing.screenLoads
           .whenLoaded(settingsDialog)
           .then((loaded) => loaded?.settingsDialogOpener(services, core, routing.navigator)(row)),
+      // The phone-number check loads with its first run; a fetch that fails leaves the home screen as it is.
+      phoneCheck: (context) =>
+        void import('./registration/phoneCheck')
+          .then(({ startPhoneCheck }) => startPhoneCheck(services, (text) => appTranslator.t(text), context))
+          .catch(() => undefined),
     })
     .directive('err-src', errSrc);
   routing.install(app);
