@@ -173,10 +173,10 @@ it('hands the first recorded day to the history screen, in the phone\'s time zon
   await mock.next({ path: 'bike/GetAllGPSDate', json: [at('2025-03-09T20:30:00Z'), at('2025-03-09T10:00:00Z'), at('2025-03-07T10:00:00Z')] });
   const { page, errors } = await openHome();
   await row(page, T.online).locator('[data-action="history"]').click();
-  const target = page.locator('.placeholder-page[data-route="app.Adventure"]');
+  const target = page.locator('.ion-page[data-route="app.Adventure"]');
   await target.waitFor();
-  const params = await target.locator('[data-param]').evaluateAll((els) => Object.fromEntries(els.map((e) => [e.getAttribute('data-param'), e.getAttribute('data-value')])));
-  expect(params).toEqual({ PetId: '1', display_name: 'WXY 1234', MacId: T.online, CurrentDate: '2025-03-10', isR5: 'true' });
+  await expect.poll(() => target.locator('[data-part="day"]').innerText()).toBe('10-03-2025');
+  expect(new URL(page.url()).pathname).toBe(`/app/Adventure/1/WXY%201234/${T.online}/2025-03-10/true`);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.historyBike'));
   expect(JSON.parse(stored ?? '')).toEqual({ PetId: 1, display_name: 'WXY 1234', MacId: T.online, CurrentDate: '2025-03-10', isR5: true });
   const [asked] = await mock.requests('bike/GetAllGPSDate');

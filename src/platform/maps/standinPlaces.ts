@@ -43,7 +43,21 @@ function drawnAt(place: StandinPlace, provider: MapProvider): LatLng {
   return { lat: p.lat, lng: p.lng };
 }
 
+/**
+ * Statuses that the next reverse lookups answer with instead of the table's
+ * answer, one each, in order (a refused "OVER_QUERY_LIMIT", then the table
+ * again, say). A test hook: the table alone only ever answers "OK" or
+ * "ZERO_RESULTS".
+ */
+const nextStatuses: string[] = [];
+
+export function setNextStandinStatuses(statuses: readonly string[]): void {
+  nextStatuses.splice(0, nextStatuses.length, ...statuses.filter((status) => typeof status === 'string'));
+}
+
 export function standinAddress(p: LatLng, provider: MapProvider, places = STANDIN_PLACES): AddressAnswer {
+  const forced = nextStatuses.shift();
+  if (forced !== undefined) return provider === 'china' ? chinaAddress(forced, { info: forced }) : worldAddress(forced, []);
   let best: StandinPlace | undefined;
   let bestMetres = NEAR_METRES;
   for (const place of places) {
