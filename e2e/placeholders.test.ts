@@ -3,7 +3,7 @@
 // stays readable for tests without being shown.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, openApp, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const session = browserPerFile();

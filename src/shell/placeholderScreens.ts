@@ -9,7 +9,6 @@ export interface PlaceholderScreen {
 }
 
 export const PLACEHOLDER_SCREENS: Readonly<Record<string, PlaceholderScreen>> = {
-  'app.Fence': { title: 'Geofences' },
   'app.payment': { title: 'Payment' },
 };
 

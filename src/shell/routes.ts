@@ -29,7 +29,6 @@ export const shellScreens: RouteRecordRaw[] = [
   { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartPage.vue') },
   { path: 'forgotpassword', name: 'app.forgotpassword', component: () => import('./login/ForgotPasswordPage.vue') },
   { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
-  { path: 'Fence/:PetId/:display_name/:MacId/:IsFenceOnline/:permission', name: 'app.Fence', component: placeholder },
   { path: 'payment', name: 'app.payment', component: placeholder },
 ];
 

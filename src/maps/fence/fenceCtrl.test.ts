@@ -1,0 +1,380 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptedGeolocation } from '../../platform/geolocation';
+import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import { manualKeyboard } from '../../platform/keyboard';
+import { toGcj02, type Wgs84 } from '../../platform/maps/position';
+import { recordingNotice } from '../../platform/notice';
+import { recordingNotifier, type ConfirmRequest } from '../../platform/ui';
+import { fakeServices, json } from '../../testing/fakes';
+import { BUY_DEVICE, FenceCtrl, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
+
+// The geofence screen over fake HTTP, drawing on the stand-in map.
+
+const VEHICLE: Wgs84 = { datum: 'WGS-84', lat: 3.1478, lng: 101.6953 };
+const PHONE: Wgs84 = { datum: 'WGS-84', lat: 3.05, lng: 101.55 };
+
+/** One fence of each kind, one without a display name and one without a position. */
+const FENCES = [
+  { id: 1, name: 'Home', display_name: 'Home', lat: 3.1478, lon: 101.6953, radius: 500, is_enabled: 1, fencedraw: '' },
+  { id: 2, name: 'Office', display_name: null, lat: '3.157', lon: '101.7123', radius: '300.5', is_enabled: 0, fencedraw: '' },
+  { id: 3, name: 'Old', lat: 3.139, lng: 101.6869, radius: 400, fencedraw: 'circle' },
+  { id: 4, name: 'Park', lat: '3.150,3.155,3.152', lng: '101.700,101.702,101.706', fencedraw: 'polygon' },
+  { id: 5, name: 'Route', lat: '3.140,3.145', lng: '101.690,101.695', fencedraw: 'polyline' },
+  { id: 6, name: 'Block', lat: '3.130,3.134', lng: '101.680,101.686', fencedraw: 'rectangle' },
+  { id: 7, name: 'Broken', display_name: 'Broken', lat: null, lon: 'east', radius: 'wide', fencedraw: '' },
+];
+
+type Answer = (path: string, query: URLSearchParams, body: unknown) => HttpOutcome | Promise<HttpOutcome> | undefined;
+const failed = { kind: 'network' } as HttpOutcome;
+
+interface Options {
+  world?: boolean;
+  permission?: string;
+  MacId?: string;
+  answer?: Answer;
+  phone?: Wgs84 | 'never';
+  names?: (string | undefined)[];
+  confirm?: boolean;
+}
+
+async function open(options: Options = {}) {
+  const requests: { path: string; query: URLSearchParams; body: unknown }[] = [];
+  const respond = (request: HttpRequest) => {
+    const url = new URL(request.url);
+    const path = url.pathname.replace(/^\/api\//, '');
+    const body = request.body ? JSON.parse(request.body) : undefined;
+    requests.push({ path, query: url.searchParams, body });
+    const given = options.answer?.(path, url.searchParams, body);
+    if (given) return given;
+    if (path === 'bike/GetPetCurrentLocation') return json({ success: true, data: { lat: VEHICLE.lat, lon: VEHICLE.lng } });
+    if (path === 'petfence/GetAllFenceByPet') return json({ success: true, data: FENCES });
+    if (path === 'petfence/GetFenceById') return json({ success: true, data: FENCES.find((f) => String(f.id) === url.searchParams.get('idFence')) ?? null });
+    return json({ success: true, message: `done ${path}` });
+  };
+  const { services } = await fakeServices({ iduser: '101' }, { http: async (request) => respond(request) });
+  const { state, store, api, settings, mapLoaders } = services;
+  state.GoogleMap = options.world ?? true;
+  state.Loading = 'Loading';
+  const notifier = recordingNotifier();
+  const notice = recordingNotice();
+  const keyboard = manualKeyboard();
+  const geo = scriptedGeolocation(options.phone);
+  const prompts: NamePrompt[] = [];
+  const names = [...(options.names ?? [])];
+  const confirms: ConfirmRequest[] = [];
+  const area = document.body.appendChild(document.createElement('div'));
+  const ctrl = new FenceCtrl({
+    params: { PetId: '1', display_name: 'WXY 1234', MacId: options.MacId ?? '0862001001', IsFenceOnline: '1', permission: options.permission ?? '1' },
+    state,
+    store,
+    api,
+    settings,
+    mapLoaders,
+    notifier: notifier.notifier,
+    notice: notice.notice,
+    confirm: async (request) => (confirms.push(request), options.confirm ?? true),
+    keyboard: keyboard.keyboard,
+    geolocation: geo.geolocation,
+    askName: async (prompt) => (prompts.push(prompt), names.shift()),
+    text: (key) => `[${key}]`,
+    translate: (text) => text,
+    mapArea: () => area,
+  });
+  const of = (path: string) => requests.filter((r) => r.path === path);
+  const map = () => area.querySelector<HTMLElement>('.standin-map');
+  const shapes = () => [...area.querySelectorAll<HTMLElement>('[data-kind="circle"], [data-kind="polygon"], [data-kind="route-line"]')].map((el) => el.dataset.kind);
+  const labels = () => [...area.querySelectorAll('[data-kind="fence-label"]')].map((el) => el.textContent);
+  const markers = () => [...area.querySelectorAll<HTMLElement>('[data-kind="image-marker"]')].map((el) => ({ lat: Number(el.dataset.lat), lng: Number(el.dataset.lng), image: el.querySelector('img')?.getAttribute('src') }));
+  /** Draws a circle with the world map's tool at the middle of the map. */
+  const drawCircle = (x = 180) => {
+    (area.querySelector('[data-control="circle-tool"]') as HTMLElement).click();
+    const surface = area.querySelector('.standin-surface') as HTMLElement;
+    surface.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: 320 }));
+    window.dispatchEvent(new PointerEvent('pointerup', { clientX: x, clientY: 320 }));
+  };
+  return { ctrl, requests, of, map, shapes, labels, markers, drawCircle, notifier, notice, keyboard, geo, prompts, confirms, area };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const near = (a: { lat: number; lng: number } | undefined, b: { lat: number; lng: number }, digits = 5) => {
+  expect(a?.lat).toBeCloseTo(b.lat, digits);
+  expect(a?.lng).toBeCloseTo(b.lng, digits);
+};
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe('the centre of the all-fences view', () => {
+  it.each([
+    { case: 'the vehicle’s position', world: true, answer: undefined, phone: PHONE, at: VEHICLE, asked: 0 },
+    { case: 'the phone’s fix when the answer has no data', world: true, answer: () => json({ success: true, data: null }), phone: PHONE, at: PHONE, asked: 1 },
+    { case: 'the world default when the phone refuses', world: true, answer: () => json({ success: true }), phone: undefined, at: { lat: 3.137939, lng: 101.682554 }, asked: 1 },
+    { case: 'the China default, unconverted, when the phone never answers', world: false, answer: () => json({ success: true, data: { lat: 'x' } }), phone: 'never' as const, at: { lat: 39.90923, lng: 116.397428 }, asked: 1 },
+    { case: 'the vehicle’s position converted on the China map', world: false, answer: undefined, phone: undefined, at: toGcj02(VEHICLE), asked: 0 },
+  ])('is $case', async ({ world, answer, phone, at, asked }) => {
+    const t = await open({ world, phone, answer: (path) => (path === 'bike/GetPetCurrentLocation' ? answer?.() : json({ success: true, data: [] })) });
+    const started = t.ctrl.start();
+    await vi.advanceTimersByTimeAsync(7_000);
+    await started;
+    expect(t.markers()).toHaveLength(1);
+    near(t.markers()[0], at);
+    expect(t.geo.asked).toEqual(Array(asked).fill({ timeoutMs: 7_000, highAccuracy: false }));
+    expect(t.notifier.openLoading()).toEqual([]);
+    expect(t.of('bike/GetPetCurrentLocation')[0].query.get('DeviceId')).toBe('0862001001');
+  });
+
+  it('without any answer to the position request, leaves the screen without a map and its overlay closed', async () => {
+    const t = await open({ answer: (path) => (path === 'bike/GetPetCurrentLocation' ? failed : undefined) });
+    await t.ctrl.start();
+    expect([t.map(), t.ctrl.view.mapBuilt, t.of('petfence/GetAllFenceByPet'), t.notifier.openLoading()]).toEqual([null, false, [], []]);
+  });
+});
+
+describe('drawing the list', () => {
+  it.each([
+    { provider: 'world', world: true, shapes: ['circle', 'circle', 'circle', 'polygon', 'polygon', 'route-line'], labels: ['Home', 'No Name', 'Old', 'Park', 'Route', 'Block'] },
+    { provider: 'China', world: false, shapes: ['circle', 'circle', 'polygon', 'polygon', 'route-line'], labels: [] },
+  ])('on the $provider map draws each readable fence once and names every row', async ({ world, shapes, labels }) => {
+    const t = await open({ world });
+    await t.ctrl.start();
+    expect(t.shapes().sort()).toEqual([...shapes].sort());
+    expect(t.labels()).toEqual(labels);
+    expect(t.ctrl.view.rows.map((r) => [r.display_name, r.isActive])).toEqual(
+      ['Home', 'No Name', 'No Name', 'No Name', 'No Name', 'No Name', 'Broken'].map((name) => [name, false]),
+    );
+    expect([t.ctrl.view.openFence, t.ctrl.view.switchOn]).toEqual([0, undefined]);
+  });
+
+  it('draws the China map’s shapes at converted positions while the rows keep WGS-84', async () => {
+    const t = await open({ world: false });
+    await t.ctrl.start();
+    const home = t.area.querySelector<HTMLElement>('[data-kind="circle"]')!;
+    near({ lat: Number(home.dataset.lat), lng: Number(home.dataset.lng) }, toGcj02(VEHICLE));
+    expect(t.ctrl.view.rows[0]).toMatchObject({ lat: 3.1478, lon: 101.6953 });
+  });
+
+  it.each([
+    ['null', null],
+    ['a text', 'none'],
+    ['an object', { id: 1 }],
+  ])('a list answered with %s shows the centre marker only and no rows', async (_case, data) => {
+    const t = await open({ answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data }) : undefined) });
+    await t.ctrl.start();
+    expect([t.shapes(), t.markers().length, t.ctrl.view.rows]).toEqual([[], 1, []]);
+  });
+});
+
+describe('the single-fence view', () => {
+  it('rebuilds the map at the same centre without a position request and shows only that fence, highlighted, with its switch', async () => {
+    const t = await open();
+    await t.ctrl.start();
+    const before = t.map();
+    await t.ctrl.openFence(t.ctrl.view.rows[1].id);
+    expect(t.map()).not.toBe(before);
+    expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(1);
+    expect(t.of('petfence/GetFenceById')[0].query.get('idFence')).toBe('2');
+    expect([t.shapes(), t.labels()]).toEqual([['circle'], ['No Name']]);
+    expect(t.ctrl.view.rows.map((r) => r.isActive)).toEqual([false, true, false, false, false, false, false]);
+    expect([t.ctrl.view.openFence, t.ctrl.view.switchOn]).toEqual([2, false]);
+    near(t.markers()[0], VEHICLE);
+  });
+
+  it('draws nothing of an answer that belongs to an earlier view', async () => {
+    let release: (o: HttpOutcome) => void = () => undefined;
+    const late = new Promise<HttpOutcome>((resolve) => (release = resolve));
+    const t = await open({ answer: (path, q) => (path === 'petfence/GetFenceById' && q.get('idFence') === '4' ? late : undefined) });
+    await t.ctrl.start();
+    const slow = t.ctrl.openFence(4);
+    await settle();
+    await t.ctrl.openFence(1);
+    release(json({ success: true, data: FENCES[3] }));
+    await slow;
+    expect([t.shapes(), t.ctrl.view.openFence, t.ctrl.view.rows[3].isActive]).toEqual([['circle'], 1, false]);
+  });
+});
+
+describe('saving a circle', () => {
+  it('sends the drawn circle in WGS-84 with the empty kind and status 0, then shows all fences again', async () => {
+    const t = await open({ names: ['Gym'] });
+    await t.ctrl.start();
+    const centre = { lat: Number(t.map()!.dataset.centreLat), lng: Number(t.map()!.dataset.centreLng) };
+    t.drawCircle();
+    await t.ctrl.save();
+    const [sent] = t.of('petfence/SaveFenceById');
+    expect(Object.keys(sent.body as object)).toEqual(['user_id', 'deviceId', 'name', 'radius', 'status', 'lat', 'lon', 'fencedraw', 'idFence']);
+    expect(sent.body).toMatchObject({ user_id: '101', deviceId: '0862001001', name: 'Gym', radius: 500, status: 0, fencedraw: '', idFence: 0 });
+    const { lat, lon } = sent.body as { lat: number; lon: number };
+    near({ lat, lng: lon }, centre);
+    expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(2);
+    expect(t.prompts[0]).toMatchObject({ title: 'Fence Name', placeholder: 'Fence Name', value: '', ok: '[text_ok]', cancel: '[text_cancel]' });
+    // The rebuilt map has no pending circle: a second "+" asks for one.
+    const again = t.ctrl.save();
+    await settle();
+    expect(t.notifier.shown()).toEqual([{ title: 'Please set Fence...', body: '' }]);
+    t.notifier.alerts[0].press();
+    await again;
+  });
+
+  it('sends the China map’s circle centre converted back to WGS-84', async () => {
+    const t = await open({ world: false, names: ['Gate'] });
+    await t.ctrl.start();
+    t.ctrl.drawChinaCircle();
+    t.ctrl.drawChinaCircle();
+    expect(t.area.querySelectorAll('[data-editable="true"]')).toHaveLength(1);
+    await t.ctrl.save();
+    const body = t.of('petfence/SaveFenceById')[0].body as { lat: number; lon: number; radius: number };
+    near({ lat: body.lat, lng: body.lon }, VEHICLE);
+    expect(body.radius).toBe(500);
+  });
+
+  it.each([
+    { case: 'no tracker number', options: { MacId: '' }, draw: true, notice: BUY_DEVICE, alert: undefined },
+    { case: 'no circle', options: {}, draw: false, notice: undefined, alert: { title: 'Please set Fence...', body: '' } },
+    { case: 'a shared vehicle', options: { permission: '2' }, draw: true, notice: undefined, alert: { title: '', body: SHARED_REFUSAL } },
+  ])('refuses with $case before any prompt', async ({ options, draw, notice, alert }) => {
+    const t = await open(options);
+    await t.ctrl.start();
+    if (draw) t.drawCircle();
+    const saving = t.ctrl.save();
+    await settle();
+    t.notifier.alerts.forEach((a) => a.press());
+    await saving;
+    expect(t.notice.shown.map((n) => n.text)).toEqual(notice ? [notice] : []);
+    expect(t.notifier.shown()).toEqual(alert ? [alert] : []);
+    expect([t.prompts, t.of('petfence/SaveFenceById')]).toEqual([[], []]);
+    expect(t.notifier.alerts.map((a) => a.buttons)).toEqual(alert ? [['[text_ok]']] : []);
+  });
+
+  it.each([
+    ['cancelled', undefined],
+    ['left empty', ''],
+  ])('keeps the circle pending when the prompt is %s', async (_case, name) => {
+    const t = await open({ names: [name, 'Second try'] });
+    await t.ctrl.start();
+    t.drawCircle();
+    await t.ctrl.save();
+    expect(t.of('petfence/SaveFenceById')).toHaveLength(0);
+    await t.ctrl.save();
+    expect((t.of('petfence/SaveFenceById')[0].body as { name: string }).name).toBe('Second try');
+  });
+
+  it.each([
+    ['fails in transport', failed, SAVE_FAILED],
+    ['is refused', json({ success: false, message: 'Too many fences' }), 'Too many fences'],
+  ])('when the save %s, says so and keeps the circle for another try', async (_case, outcome, said) => {
+    let first = true;
+    const t = await open({ names: ['A', 'B'], answer: (path) => (path === 'petfence/SaveFenceById' && first ? ((first = false), outcome) : undefined) });
+    await t.ctrl.start();
+    t.drawCircle();
+    await t.ctrl.save();
+    expect(t.notice.shown.map((n) => [n.text, n.ms])).toEqual([[said, NOTICE_MS]]);
+    expect(t.shapes().filter((k) => k === 'circle').length).toBe(4);
+    expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(1);
+    await t.ctrl.save();
+    expect(t.of('petfence/SaveFenceById')).toHaveLength(2);
+  });
+
+  it('locks "+" while a save is under way', async () => {
+    let release: (o: HttpOutcome) => void = () => undefined;
+    const t = await open({ names: ['A', 'B'], answer: (path) => (path === 'petfence/SaveFenceById' ? new Promise((resolve) => (release = resolve)) : undefined) });
+    await t.ctrl.start();
+    t.drawCircle();
+    const saving = t.ctrl.save();
+    await settle();
+    expect(t.ctrl.view.saving).toBe(true);
+    await t.ctrl.save();
+    release(json({ success: true }));
+    await saving;
+    expect([t.prompts.length, t.of('petfence/SaveFenceById').length, t.ctrl.view.saving]).toEqual([1, 1, false]);
+  });
+});
+
+describe('rename, switch and delete', () => {
+  it('renames with the whole record, shows the answer, then all fences; a failed rename puts the old name back', async () => {
+    let fail = false;
+    const t = await open({ names: ['Cottage', 'Shed'], answer: (path) => (path === 'petfence/UpdateFenceNameById' && fail ? failed : undefined) });
+    await t.ctrl.start();
+    const renaming = t.ctrl.rename(t.ctrl.view.rows[1]);
+    await settle();
+    expect(t.ctrl.view.rows[1].display_name).toBe('Cottage');
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    await renaming;
+    expect(t.prompts[0]).toMatchObject({ title: 'Fence Name', value: 'Office', ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
+    expect(t.of('petfence/UpdateFenceNameById')[0].body).toEqual({ ...FENCES[1], display_name: 'Cottage', isActive: false });
+    expect(t.notice.shown.map((n) => n.text)).toEqual(['done petfence/UpdateFenceNameById']);
+    expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(2);
+    fail = true;
+    await t.ctrl.rename(t.ctrl.view.rows[0]);
+    expect(t.ctrl.view.rows[0].display_name).toBe('Home');
+  });
+
+  it.each([
+    ['confirmed', json({ success: true, message: 'on' }), true, 'on'],
+    ['refused', json({ success: false, message: 'Tracker busy' }), false, 'Tracker busy'],
+    ['unanswered', failed, false, undefined],
+  ])('the switch, when %s, ends at %s', async (_case, outcome, on, said) => {
+    const t = await open({ answer: (path) => (path === 'bike/ChangeFenceByBike' ? outcome : undefined) });
+    await t.ctrl.start();
+    await t.ctrl.openFence(2);
+    const switching = t.ctrl.toggleSwitch();
+    expect(t.ctrl.view.switchOn).toBe(true);
+    await switching;
+    const query = t.of('bike/ChangeFenceByBike')[0].query;
+    expect([query.get('idFence'), query.get('deviceId'), query.get('IsFenceOnline')]).toEqual(['2', '0862001001', 'true']);
+    expect([t.ctrl.view.switchOn, t.notice.shown.map((n) => n.text), t.notifier.openLoading()]).toEqual([on, said ? [said] : [], []]);
+  });
+
+  it('the trash deletes the open fence and shows all fences; with none open it only drops the drawn circle', async () => {
+    const t = await open();
+    await t.ctrl.start();
+    t.drawCircle();
+    await t.ctrl.deleteFence();
+    expect([t.of('petfence/DeleteFenceById'), t.shapes().length]).toEqual([[], 6]);
+    expect(t.confirms[0]).toEqual({ title: 'Delete Fence', body: 'Confirm Fence Delete', ok: '[text_ok]', cancel: '[text_cancel]' });
+    await t.ctrl.openFence(6);
+    const deleting = t.ctrl.deleteFence();
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    await deleting;
+    expect(t.of('petfence/DeleteFenceById')[0].query.get('idFence')).toBe('6');
+    expect([t.notice.shown.map((n) => n.text), t.ctrl.view.openFence, t.of('bike/GetPetCurrentLocation').length]).toEqual([['done petfence/DeleteFenceById'], 0, 2]);
+  });
+
+  it('a shared vehicle gets no rename, switch or delete', async () => {
+    const t = await open({ permission: '2', names: ['X'] });
+    await t.ctrl.start();
+    await t.ctrl.openFence(1);
+    await Promise.all([t.ctrl.rename(t.ctrl.view.rows[0]), t.ctrl.toggleSwitch(), t.ctrl.deleteFence()]);
+    expect([t.ctrl.owner, t.prompts, t.confirms, t.of('bike/ChangeFenceByBike')]).toEqual([false, [], [], []]);
+  });
+});
+
+describe('address search and leaving', () => {
+  it.each([
+    ['world', true, 'Location Not Found'],
+    ['China', false, '无法获取位置'],
+  ])('on the %s map marks a found place and centres on it, or says it is not found', async (_case, world, notFound) => {
+    const t = await open({ world, answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data: [] }) : undefined) });
+    await t.ctrl.start();
+    await t.ctrl.search('nowhere at all');
+    await t.ctrl.search('Merdeka');
+    expect(t.notice.shown.map((n) => n.text)).toEqual([notFound]);
+    expect(t.markers()).toHaveLength(2);
+    expect(t.map()?.dataset.centreLat).toBe(t.markers()[1].lat.toFixed(6));
+    expect(t.keyboard.hidden()).toBe(2);
+  });
+
+  it('an answer that comes after the screen was left draws nothing and leaves no overlay', async () => {
+    let release: (o: HttpOutcome) => void = () => undefined;
+    const t = await open({ answer: (path) => (path === 'bike/GetPetCurrentLocation' ? new Promise((resolve) => (release = resolve)) : undefined) });
+    const started = t.ctrl.start();
+    await settle();
+    expect(t.notifier.openLoading()).toHaveLength(1);
+    t.ctrl.leave();
+    release(json({ success: true, data: { lat: 3, lon: 101 } }));
+    await started;
+    expect([t.map(), t.notifier.openLoading(), t.of('petfence/GetAllFenceByPet')]).toEqual([null, [], []]);
+  });
+});

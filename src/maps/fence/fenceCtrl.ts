@@ -1,0 +1,478 @@
+// The geofence screen of one vehicle. The all-fences view centres a new map on
+// the vehicle (else the phone's fix, else the provider's default centre) and
+// draws every fence; a drawer row opens the single-fence view, a new map at
+// the same centre with only that fence and, for owners, its on/off switch.
+// A circle drawn with the world map's tool (or placed with the China map's
+// circle button) is the pending circle that "+" saves. Every change of view
+// builds a new map and takes the old one away; answers that belong to an
+// earlier view, or come after the screen was left, draw nothing.
+import { reactive } from 'vue';
+import type { AppSettings } from '../../config';
+import type { PhoneGeolocation } from '../../platform/geolocation';
+import type { KeyboardEvents } from '../../platform/keyboard';
+import type { MapLoaders } from '../../platform/mapLoaders';
+import type { MapPosition, MapProvider } from '../../platform/maps/position';
+import type { ShortNotice } from '../../platform/notice';
+import type { Confirm, LoadingHandle, Notifier } from '../../platform/ui';
+import { textOf } from '../../shell/answers';
+import type { LocalStore } from '../../shell/localStore';
+import type { SharedState } from '../../shell/sharedState';
+import { MapTypeToggle } from '../mapControls';
+import type { CircleStyle, CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
+import { createMapView } from '../openMap';
+import { startCentre } from '../startCentres';
+import { FenceLabels } from './fenceLabels';
+import { fenceEnabled, fenceShape, sameFence, type FenceRecord, type FenceShape } from './fenceRecord';
+import { deleteFence, listFences, loadFence, renameFence, saveFence, switchFence, vehiclePosition, type FenceApi } from './fenceRequests';
+import centreMarker from './images/marker.svg';
+import searchMarker from './images/marker-blue.svg';
+
+/** The route's five parameters, as text. */
+export interface FenceParams {
+  PetId: string;
+  display_name: string;
+  MacId: string;
+  IsFenceOnline: string;
+  permission: string;
+}
+
+export interface NamePrompt {
+  title: string;
+  placeholder: string;
+  value: string;
+  ok: string;
+  cancel: string;
+  /** OK with an empty field leaves the pop-up open (the rename); otherwise it closes it with nothing. */
+  keepOpenWhenEmpty: boolean;
+}
+
+export interface FenceDeps {
+  params: FenceParams;
+  state: Pick<SharedState, 'GoogleMap' | 'Loading'>;
+  store: Pick<LocalStore, 'get'>;
+  api: FenceApi;
+  settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
+  mapLoaders: MapLoaders;
+  notifier: Notifier;
+  notice: ShortNotice;
+  confirm: Confirm;
+  keyboard: Pick<KeyboardEvents, 'hide'>;
+  geolocation: PhoneGeolocation;
+  /** The text typed in a name pop-up; undefined when cancelled. */
+  askName(prompt: NamePrompt): Promise<string | undefined>;
+  /** A `text_` member of the service's text object. */
+  text(key: string): string;
+  /** The translation table's lookup by English wording. */
+  translate(text: string): string;
+  /** The page element that holds the map; each build makes its map in an element of its own inside it. */
+  mapArea(): HTMLElement | undefined;
+  openMap?: typeof createMapView;
+}
+
+export const FENCE_COLOUR = '#45D5FA';
+export const NOTICE_MS = 1_500;
+export const PHONE_FIX = { timeoutMs: 7_000, highAccuracy: false } as const;
+export const ZOOM: Record<MapProvider, number> = { world: 15, china: 16 };
+export const CHINA_CIRCLE_METRES = 500;
+
+export const BUY_DEVICE = 'To use this functionality Buy Orvanta Q8 Device';
+export const SHARED_REFUSAL = 'Cannot create fence for shared Device';
+export const SAVE_FAILED = 'The fence could not be saved. Please try again.';
+export const NO_RADIUS = 'The circle has no readable size. Please draw it again.';
+export const PLACE_NOT_FOUND = { world: 'Location Not Found', china: '无法获取位置' } as const;
+
+/** The drawn or placed circle that "+" saves. */
+const PENDING_STYLE: CircleStyle = { strokeColour: FENCE_COLOUR, strokeOpacity: 0.8, strokeWeight: 2, fillColour: FENCE_COLOUR, fillOpacity: 0.3 };
+/** Saved fences: the world map's circles and polygons keep the service's default fill colour. */
+const WORLD_FILL: CircleStyle = { strokeColour: FENCE_COLOUR, strokeOpacity: 0.8, strokeWeight: 2, fillOpacity: 0.3 };
+const DARK_FILL: CircleStyle = { ...WORLD_FILL, fillColour: '#000' };
+
+/** Loose comparison of the route's permission with a number. */
+const permissionIs = (permission: string, n: number) => permission.trim() !== '' && Number(permission) === n;
+
+export class FenceCtrl {
+  readonly view = reactive({
+    /** The drawer's rows (`lstFence`). */
+    rows: [] as FenceRecord[],
+    /** The open fence's id (`idFence`); 0 in the all-fences view. */
+    openFence: 0 as unknown,
+    /** The switch (`isFenceOn`); unset shows off. */
+    switchOn: undefined as boolean | undefined,
+    drawerOpen: false,
+    searchOpen: false,
+    searchText: '',
+    /** A map is built for the current view. */
+    mapBuilt: false,
+    /** Fences drawn on the current map. */
+    drawn: 0,
+    /** The China map's circle button shows its selected look. */
+    circlePlaced: false,
+    /** A save is under way: "+" is locked. */
+    saving: false,
+    /** The switch's request is under way. */
+    switching: false,
+  });
+
+  readonly owner: boolean;
+  readonly provider: MapProvider;
+  private readonly shared: boolean;
+  private readonly mapType = new MapTypeToggle();
+  private active = true;
+  /** Goes up with every change of view: answers of an older view are dropped. */
+  private build = 0;
+  /** The remembered centre (`objCurrent`), found once per all-fences load. */
+  private centre: MapPosition | undefined;
+  private map: MapView | undefined;
+  private mapHost: HTMLElement | undefined;
+  private labels: FenceLabels | undefined;
+  private detachLabels: (() => void) | undefined;
+  private tool: CircleTool | undefined;
+  /** World map: the circle last drawn with the tool. */
+  private drawnCircle: DrawnCircle | undefined;
+  /** China map: the editable circle placed by the circle button. */
+  private placedCircle: FenceCircle | undefined;
+  private searchPin: MapMarker | undefined;
+  private overlay: LoadingHandle | undefined;
+
+  constructor(private readonly deps: FenceDeps) {
+    this.provider = deps.state.GoogleMap ? 'world' : 'china';
+    this.owner = permissionIs(deps.params.permission, 1);
+    this.shared = permissionIs(deps.params.permission, 2);
+  }
+
+  get worldMap(): boolean {
+    return this.provider === 'world';
+  }
+
+  async start(): Promise<void> {
+    await this.seeAllFences();
+  }
+
+  leave(): void {
+    this.active = false;
+    this.build++;
+    this.closeOverlay();
+    this.dropMap();
+  }
+
+  /** The all-fences view (`SeeAllfence`): a new position request, a new map and every fence. */
+  async seeAllFences(): Promise<void> {
+    const build = this.newView();
+    this.view.openFence = 0;
+    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    const vehicle = await vehiclePosition(this.deps.api, this.deps.params.MacId);
+    if (!this.current(build)) return;
+    if (vehicle === undefined) {
+      // No answer at all: the screen stays without a map; the drawer's last row tries again.
+      this.closeOverlay();
+      return;
+    }
+    const phone = vehicle ? undefined : await this.deps.geolocation.currentPosition(PHONE_FIX);
+    if (!this.current(build)) return;
+    this.closeOverlay();
+    this.centre = vehicle ?? phone ?? startCentre('fence', this.provider);
+    if (!(await this.buildMap(build))) return;
+    const list = await listFences(this.deps.api, this.deps.params.MacId);
+    if (!this.current(build) || list === undefined) return;
+    this.view.rows = list;
+    this.drawRecords(list);
+  }
+
+  /** The single-fence view of a drawer row (`changeFenceOption`): a new map at the same centre. */
+  async openFence(id: unknown): Promise<void> {
+    const build = this.newView();
+    this.view.openFence = id;
+    if (!(await this.buildMap(build))) return;
+    const record = await loadFence(this.deps.api, id);
+    if (!this.current(build) || !record) return;
+    for (const row of this.view.rows) row.isActive = sameFence(row.id, record.id);
+    this.view.openFence = record.id;
+    this.view.switchOn = fenceEnabled(record.is_enabled);
+    this.drawRecords([record]);
+  }
+
+  /** "+" (`SaveFence`): checks, the name prompt, then the new fence; a refused or failed save keeps the circle. */
+  async save(): Promise<void> {
+    if (this.view.saving) return;
+    const { translate, text, params } = this.deps;
+    if (params.MacId === '') return void this.deps.notice.show(translate(BUY_DEVICE), NOTICE_MS);
+    const circle = this.pendingCircle();
+    if (!circle) {
+      await this.deps.notifier.alert({ title: `${translate('Please set Fence')}...`, body: '', buttons: [text('text_ok')] });
+      return;
+    }
+    if (this.shared) {
+      await this.deps.notifier.alert({ title: '', body: translate(SHARED_REFUSAL), buttons: [text('text_ok')] });
+      return;
+    }
+    if (!Number.isFinite(circle.radius) || circle.radius <= 0) return void this.deps.notice.show(translate(NO_RADIUS), NOTICE_MS);
+    this.view.saving = true;
+    try {
+      const name = await this.deps.askName({
+        title: translate('Fence Name'),
+        placeholder: translate('Fence Name'),
+        value: '',
+        ok: text('text_ok'),
+        cancel: text('text_cancel'),
+        keepOpenWhenEmpty: false,
+      });
+      if (!this.active || name === undefined || name.trim() === '') return;
+      const build = this.build;
+      this.view.openFence = 0;
+      const answer = await saveFence(this.deps.api, {
+        userId: this.deps.store.get('iduser') ?? '',
+        trackerNumber: params.MacId,
+        name,
+        centre: circle.centre,
+        radius: circle.radius,
+      });
+      if (!this.active) return;
+      if (!answer || answer.refused) {
+        // The circle stays on the map, pending, so the user can try again.
+        const said = answer?.message || translate(SAVE_FAILED);
+        if (build === this.build) void this.deps.notice.show(said, NOTICE_MS);
+        return;
+      }
+      this.view.saving = false;
+      await this.seeAllFences();
+    } finally {
+      this.view.saving = false;
+    }
+  }
+
+  /** A drawer row's pen (`EditFence`): the new name goes to the service with the whole record. */
+  async rename(row: FenceRecord): Promise<void> {
+    if (!this.owner) return;
+    const name = await this.deps.askName({ title: 'Fence Name', placeholder: '', value: textOf(row.name), ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
+    if (!this.active || name === undefined || name === '') return;
+    const before = row.display_name;
+    row.display_name = name;
+    const answer = await renameFence(this.deps.api, { ...row });
+    if (!this.active) return;
+    if (!answer) {
+      row.display_name = before;
+      return;
+    }
+    if (answer.message) await this.deps.notice.show(answer.message, NOTICE_MS);
+    if (this.active) await this.seeAllFences();
+  }
+
+  /** The on/off switch (`ChangeFence`): moves at once, and back when the service does not confirm it. */
+  async toggleSwitch(): Promise<void> {
+    if (!this.owner || !this.view.openFence || this.view.switching) return;
+    const { params } = this.deps;
+    if (params.MacId === '') return void this.deps.notice.show(this.deps.translate(BUY_DEVICE), NOTICE_MS);
+    const before = this.view.switchOn === true;
+    const build = this.build;
+    this.view.switchOn = !before;
+    this.view.switching = true;
+    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    const answer = await switchFence(this.deps.api, this.view.openFence, params.MacId, !before);
+    this.closeOverlay();
+    this.view.switching = false;
+    if (!this.current(build)) return;
+    if (!answer?.succeeded) this.view.switchOn = before;
+    if (answer?.message) void this.deps.notice.show(answer.message, NOTICE_MS);
+  }
+
+  /** The trash (`DeleteFence`): after confirmation the pending circle goes, and the open fence with it. */
+  async deleteFence(): Promise<void> {
+    if (!this.owner) return;
+    const { translate, text } = this.deps;
+    const confirmed = await this.deps.confirm({ title: translate('Delete Fence'), body: translate('Confirm Fence Delete'), ok: text('text_ok'), cancel: text('text_cancel') });
+    if (!confirmed || !this.active) return;
+    this.discardPending();
+    const id = this.view.openFence;
+    if (!id) return;
+    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    const answer = await deleteFence(this.deps.api, id);
+    this.closeOverlay();
+    if (!this.active || !answer) return;
+    if (answer.message) await this.deps.notice.show(answer.message, NOTICE_MS);
+    if (this.active) await this.seeAllFences();
+  }
+
+  /** China map's circle button (`DrawCircle`): one editable 500 m circle at the centre. */
+  drawChinaCircle(): void {
+    const map = this.map;
+    if (this.worldMap || !map || !this.centre) return;
+    this.placedCircle?.remove();
+    this.placedCircle = map.addFenceCircle(this.centre, CHINA_CIRCLE_METRES, PENDING_STYLE, { editable: true });
+    map.fitToPositions([this.centre]);
+    this.view.circlePlaced = true;
+  }
+
+  /** The map-type button: hybrid, then road map, in turn (world map only). */
+  switchMapType(): void {
+    this.map?.switchMapType(this.mapType);
+  }
+
+  /** The magnifier (`displaySearch`): opens the address box empty, or closes it. */
+  toggleSearch(): void {
+    this.view.searchOpen = !this.view.searchOpen;
+    if (this.view.searchOpen) this.view.searchText = '';
+  }
+
+  closeSearch(): void {
+    this.view.searchOpen = false;
+  }
+
+  /** The address box's magnifier (`GetLatLong`): a blue marker at the place found, the map centred there. */
+  async search(text: string): Promise<void> {
+    const map = this.map;
+    if (!map) return;
+    this.view.searchText = text;
+    const found = await map.lookUpPlace(text);
+    if (!this.active || map !== this.map) return;
+    this.deps.keyboard.hide();
+    if (!found.position) return void this.deps.notice.show(this.worldMap ? this.deps.translate(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china, NOTICE_MS);
+    this.searchPin?.remove();
+    this.searchPin = map.addImageMarker(found.position, { image: searchMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
+    map.centreOn(found.position);
+  }
+
+  toggleDrawer(): void {
+    this.view.drawerOpen = !this.view.drawerOpen;
+    this.closeSearch();
+  }
+
+  closeDrawer(): void {
+    this.view.drawerOpen = false;
+  }
+
+  /** Starts a view: the pending circle and the old map go. */
+  private newView(): number {
+    this.build++;
+    this.closeOverlay();
+    this.dropMap();
+    for (const row of this.view.rows) row.isActive = false;
+    return this.build;
+  }
+
+  private async buildMap(build: number): Promise<boolean> {
+    const area = this.deps.mapArea();
+    const centre = this.centre ?? startCentre('fence', this.provider);
+    if (!area) return false;
+    const host = document.createElement('div');
+    host.className = 'fence-map-host';
+    host.id = 'mapfence';
+    area.appendChild(host);
+    this.mapHost = host;
+    const open = this.deps.openMap ?? createMapView;
+    const map = await open(
+      { settings: this.deps.settings, state: this.deps.state, loaders: this.deps.mapLoaders },
+      host,
+      { centre, zoom: ZOOM[this.provider], screen: 'fence' },
+    ).catch(() => undefined);
+    if (!this.current(build)) {
+      map?.remove();
+      host.remove();
+      return false;
+    }
+    if (!map) return false;
+    this.map = map;
+    this.view.mapBuilt = true;
+    map.addImageMarker(centre, { image: centreMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
+    if (this.worldMap) {
+      const labels = new FenceLabels();
+      const attached = map.attachOverlay(labels);
+      this.labels = labels;
+      this.detachLabels = () => attached.remove();
+      this.tool = map.addCircleTool(PENDING_STYLE, (circle) => {
+        if (this.current(build)) this.drawnCircle = circle;
+      });
+    }
+    return true;
+  }
+
+  /** The pending circle, read now (the China circle's centre comes back in WGS-84). */
+  private pendingCircle(): DrawnCircle | undefined {
+    if (this.worldMap) return this.drawnCircle;
+    const circle = this.placedCircle;
+    return circle ? { centre: circle.centre(), radius: circle.radius() } : undefined;
+  }
+
+  /** `RemoveFence`: the pending circle's shape and values go. */
+  private discardPending(): void {
+    this.tool?.clear();
+    this.drawnCircle = undefined;
+    this.placedCircle?.remove();
+    this.placedCircle = undefined;
+    this.view.circlePlaced = false;
+  }
+
+  /**
+   * Draws the records in list order (`SetFence`); a record without readable
+   * positions is left off. The world map ends centred on, or fitted to, the last
+   * record drawn; the China map is fitted to every shape, once.
+   */
+  private drawRecords(records: readonly FenceRecord[]): void {
+    const map = this.map;
+    if (!map) return;
+    let follow: (() => void) | undefined;
+    let drawn = 0;
+    for (const record of records) {
+      const shape = fenceShape(record);
+      if (!shape) continue;
+      const move = this.drawShape(map, shape);
+      if (move === null) continue;
+      drawn++;
+      follow = move;
+    }
+    this.view.drawn = drawn;
+    if (drawn === 0) return;
+    if (this.worldMap) follow?.();
+    else map.fitToPositions(this.centre ? [this.centre] : []);
+  }
+
+  /** One shape; gives the world map's move to it, or null when nothing is drawn. */
+  private drawShape(map: MapView, shape: FenceShape): (() => void) | null {
+    const world = this.worldMap;
+    const label = (at: MapPosition, text: string) => world && this.labels?.add(at, text);
+    switch (shape.kind) {
+      case 'circle':
+        // Circles of the older kind are drawn on the world map only.
+        if (shape.older && !world) return null;
+        map.addFenceCircle(shape.centre, shape.radius, world ? WORLD_FILL : DARK_FILL);
+        label(shape.centre, shape.label);
+        return () => map.centreOn(shape.centre);
+      case 'polygon':
+        map.addPolygon(shape.points, world ? WORLD_FILL : DARK_FILL);
+        label(shape.points[0], shape.label);
+        return () => map.fitToPositions(shape.points);
+      case 'polyline':
+        map.addRouteLine(shape.points, { colour: FENCE_COLOUR, opacity: 0.8, weight: 2, geodesic: world });
+        label(shape.points[0], shape.label);
+        return () => map.fitToPositions(shape.points);
+      case 'rectangle':
+        map.addPolygon(shape.corners, DARK_FILL);
+        label(shape.corners[0], shape.label);
+        return () => map.fitToPositions([shape.corners[0], shape.corners[2]]);
+    }
+  }
+
+  private dropMap(): void {
+    this.discardPending();
+    this.tool?.remove();
+    this.tool = undefined;
+    this.detachLabels?.();
+    this.detachLabels = undefined;
+    this.labels = undefined;
+    this.searchPin = undefined;
+    this.map?.remove();
+    this.map = undefined;
+    this.mapHost?.remove();
+    this.mapHost = undefined;
+    this.view.mapBuilt = false;
+    this.view.drawn = 0;
+  }
+
+  private closeOverlay(): void {
+    this.overlay?.close();
+    this.overlay = undefined;
+  }
+
+  private current(build: number): boolean {
+    return this.active && build === this.build;
+  }
+}

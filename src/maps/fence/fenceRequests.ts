@@ -1,0 +1,88 @@
+// The geofence screen's requests to the main API and how their answers are
+// read. Each gives `undefined` for a request that failed in transport (or an
+// answer that is not JSON), so the screen can tell "no answer" from an answer.
+import type { Wgs84 } from '../../platform/maps/position';
+import { wgs84 } from '../../platform/maps/position';
+import { isRecord, textOf } from '../../shell/answers';
+import type { ApiClient, ApiResponse } from '../../shell/api';
+import { readFence, readFenceList, type FenceRecord } from './fenceRecord';
+
+export type FenceApi = Pick<ApiClient, 'get' | 'post'>;
+
+/** What a write answered: whether the service refused it (`success` false) and its message. */
+export interface WriteAnswer {
+  refused: boolean;
+  /** `success` is exactly true. */
+  succeeded: boolean;
+  message: string;
+}
+
+const LOGOUT = { onTokenRefused: 'logout' } as const;
+
+function writeAnswer(data: unknown): WriteAnswer {
+  const reply = isRecord(data) ? data : {};
+  return { refused: reply.success === false, succeeded: reply.success === true, message: textOf(reply.message) };
+}
+
+/** The vehicle's current position: a position, `null` when the answer has none, undefined when it did not come. */
+export async function vehiclePosition(api: FenceApi, trackerNumber: string): Promise<Wgs84 | null | undefined> {
+  const answer = await api.get<ApiResponse>('main', 'bike/GetPetCurrentLocation', { DeviceId: trackerNumber }, LOGOUT);
+  if (!answer.ok) return undefined;
+  const data = isRecord(answer.data) ? answer.data.data : undefined;
+  return (isRecord(data) && wgs84(data.lat, data.lon)) || null;
+}
+
+/** Every fence of the tracker; an answer without a list gives none. */
+export async function listFences(api: FenceApi, trackerNumber: string): Promise<FenceRecord[] | undefined> {
+  const answer = await api.get<ApiResponse>('main', 'petfence/GetAllFenceByPet', { deviceId: trackerNumber }, LOGOUT);
+  if (!answer.ok) return undefined;
+  return readFenceList(isRecord(answer.data) ? answer.data.data : undefined);
+}
+
+/** One fence, open in the single-fence view; `null` when the answer holds no record. */
+export async function loadFence(api: FenceApi, id: unknown): Promise<FenceRecord | null | undefined> {
+  const answer = await api.get<ApiResponse>('main', 'petfence/GetFenceById', { idFence: textOf(id) }, LOGOUT);
+  if (!answer.ok) return undefined;
+  return readFence(isRecord(answer.data) ? answer.data.data : undefined, true) ?? null;
+}
+
+export interface NewFence {
+  userId: string;
+  trackerNumber: string;
+  name: string;
+  centre: Wgs84;
+  radius: number;
+}
+
+/** A new circle fence, the only kind the app makes. */
+export async function saveFence(api: FenceApi, fence: NewFence): Promise<WriteAnswer | undefined> {
+  const body = {
+    user_id: fence.userId,
+    deviceId: fence.trackerNumber,
+    name: fence.name,
+    radius: fence.radius,
+    status: 0,
+    lat: fence.centre.lat,
+    lon: fence.centre.lng,
+    fencedraw: '',
+    idFence: 0,
+  };
+  const answer = await api.post<ApiResponse>('main', 'petfence/SaveFenceById', body, LOGOUT);
+  return answer.ok ? writeAnswer(answer.data) : undefined;
+}
+
+/** The whole record as the app holds it, with its new name. */
+export async function renameFence(api: FenceApi, record: FenceRecord): Promise<WriteAnswer | undefined> {
+  const answer = await api.post<ApiResponse>('main', 'petfence/UpdateFenceNameById', record, LOGOUT);
+  return answer.ok ? writeAnswer(answer.data) : undefined;
+}
+
+export async function switchFence(api: FenceApi, id: unknown, trackerNumber: string, on: boolean): Promise<WriteAnswer | undefined> {
+  const answer = await api.get<ApiResponse>('main', 'bike/ChangeFenceByBike', { idFence: textOf(id), deviceId: trackerNumber, IsFenceOnline: on }, LOGOUT);
+  return answer.ok ? writeAnswer(answer.data) : undefined;
+}
+
+export async function deleteFence(api: FenceApi, id: unknown): Promise<WriteAnswer | undefined> {
+  const answer = await api.get<ApiResponse>('main', 'petfence/DeleteFenceById', { idFence: textOf(id) }, LOGOUT);
+  return answer.ok ? writeAnswer(answer.data) : undefined;
+}
