@@ -7,13 +7,14 @@ import type {
   MapEventName,
   MapScreen,
   MapService,
+  Padding,
   Pixel,
   Removable,
 } from '../platform/maps/engine';
 import type { MapTypeToggle } from './mapControls';
 import type { MapPosition, MapProvider, Wgs84 } from '../platform/maps/position';
 
-export type { CircleStyle, ControlPlace, ElementMarkerOptions, ImageMarkerOptions, LineStyle, MapEventName, MapScreen, MapService, Pixel, Removable };
+export type { CircleStyle, ControlPlace, ElementMarkerOptions, ImageMarkerOptions, LineStyle, MapEventName, MapScreen, MapService, Padding, Pixel, Removable };
 
 /**
  * One interactive map of a screen, drawn by the provider that `GoogleMap`
@@ -33,8 +34,11 @@ export interface MapView {
   panToCentre(p: MapPosition): void;
   /** Whether the visible area holds the position (world map; elsewhere always true). */
   viewContains(p: MapPosition): boolean;
-  /** Zooms and centres to show every position (the China map fits to everything drawn). */
-  fitToPositions(positions: readonly MapPosition[]): void;
+  /**
+   * Zooms and centres to show every position (the China map fits to everything
+   * drawn), keeping `padding` free at the edges for what the screen lays over the map.
+   */
+  fitToPositions(positions: readonly MapPosition[], padding?: Padding): void;
 
   addImageMarker(p: MapPosition, options?: ImageMarkerOptions): MapMarker;
   addElementMarker(p: MapPosition, element: HTMLElement, options: ElementMarkerOptions): MapMarker;

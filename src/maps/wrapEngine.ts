@@ -64,7 +64,7 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
     panIntoView: (p) => void (readable(p) && engine.panIntoView(own(p))),
     panToCentre: (p) => void (readable(p) && engine.panToCentre(own(p))),
     viewContains: (p) => (readable(p) ? engine.viewContains(own(p)) : false),
-    fitToPositions: (positions) => engine.fitToPositions(ownList(positions)),
+    fitToPositions: (positions, padding) => engine.fitToPositions(ownList(positions), padding),
 
     addImageMarker(p, options = {}) {
       if (!readable(p)) return ignoredMarker(p);

@@ -54,7 +54,7 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
     panToCentre() {},
     viewContains: () => true,
     // The China map fits to everything drawn on it, whatever the list.
-    fitToPositions: () => map.setFitView(),
+    fitToPositions: (_points, padding) => map.setFitView(undefined, false, padding && [padding.top, padding.right, padding.bottom, padding.left]),
     addImageMarker(p, o) {
       const size = o.size ?? { width: 19, height: 31 };
       const anchor = o.anchor ?? { x: size.width / 2, y: size.height };

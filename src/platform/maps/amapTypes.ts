@@ -34,7 +34,8 @@ export interface AMapMapOptions {
 export interface AMapMap extends AMapEvented {
   getZoom(): number;
   setCenter(centre: LngLatPair): void;
-  setFitView(overlays?: AMapOverlay[]): void;
+  /** `avoid`: pixels kept free at the top, right, bottom and left. */
+  setFitView(overlays?: AMapOverlay[], immediately?: boolean, avoid?: [number, number, number, number]): void;
   addControl(control: unknown): void;
   destroy(): void;
 }

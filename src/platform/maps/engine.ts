@@ -19,6 +19,14 @@ export interface Pixel {
   y: number;
 }
 
+/** Room in pixels that a fit leaves free at each edge of the map (for controls laid over it). */
+export interface Padding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
 export interface EngineOptions {
   centre: LatLng;
   zoom: number;
@@ -127,7 +135,7 @@ export interface MapEngine {
   panIntoView(p: LatLng): void;
   panToCentre(p: LatLng): void;
   viewContains(p: LatLng): boolean;
-  fitToPositions(points: readonly LatLng[]): void;
+  fitToPositions(points: readonly LatLng[], padding?: Padding): void;
   addImageMarker(p: LatLng, options: ImageMarkerOptions): EngineMarker;
   addElementMarker(p: LatLng, element: HTMLElement, options: ElementMarkerOptions): EngineMarker;
   addLine(points: readonly LatLng[], style: LineStyle): EngineLine;

@@ -67,11 +67,11 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
     panIntoView: (p) => map.panToBounds(new api.LatLngBounds(p, p)),
     panToCentre: (p) => map.panTo(p),
     viewContains: (p) => map.getBounds()?.contains(p) ?? false,
-    fitToPositions(points) {
+    fitToPositions(points, padding) {
       if (points.length === 0) return;
       const bounds = new api.LatLngBounds();
       for (const p of points) bounds.extend(p);
-      map.fitBounds(bounds);
+      map.fitBounds(bounds, padding);
     },
     addImageMarker(p, o) {
       if (!o.image) return marker(p, undefined, undefined, 0, o.title ?? '', o.onTap);

@@ -182,9 +182,9 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
     },
     panToCentre: (p) => void (provider === 'world' && view.moveTo(p)),
     viewContains: (p) => (provider === 'world' ? view.contains(p) : true),
-    fitToPositions(points) {
-      if (provider === 'world') view.fit(points);
-      else view.fit([...view.drawn].flatMap((thing) => thing.positions()));
+    fitToPositions(points, padding) {
+      if (provider === 'world') view.fit(points, padding);
+      else view.fit([...view.drawn].flatMap((thing) => thing.positions()), padding);
     },
     addImageMarker(p, o) {
       const size = o.size ?? { width: 20, height: 30 };

@@ -1,4 +1,4 @@
-import type { MapEventName, Pixel } from './engine';
+import type { MapEventName, Padding, Pixel } from './engine';
 import type { LatLng } from './position';
 import { worldPixel } from './projection';
 
@@ -117,7 +117,7 @@ export class StandinView {
     this.moveTo(this.unproject({ x: width / 2 + dx, y: height / 2 + dy }));
   }
 
-  fit(points: readonly LatLng[]): void {
+  fit(points: readonly LatLng[], padding?: Padding): void {
     if (points.length === 0) return;
     // Pixels scale with 2^zoom, so the bounds at zoom 0 decide every zoom.
     let minX = Infinity;
@@ -132,9 +132,15 @@ export class StandinView {
       maxY = Math.max(maxY, q.y);
     }
     const { width, height } = this.size();
+    const pad = padding ?? { top: FIT_PADDING_PX, right: FIT_PADDING_PX, bottom: FIT_PADDING_PX, left: FIT_PADDING_PX };
+    const room = { width: Math.max(1, width - pad.left - pad.right), height: Math.max(1, height - pad.top - pad.bottom) };
     let zoom = FIT_MAX_ZOOM;
-    while (zoom > MIN_ZOOM && ((maxX - minX) * 2 ** zoom > width - 2 * FIT_PADDING_PX || (maxY - minY) * 2 ** zoom > height - 2 * FIT_PADDING_PX)) zoom--;
-    this.moveTo(fromWorldPixel((minX + maxX) / 2, (minY + maxY) / 2, 0), zoom);
+    while (zoom > MIN_ZOOM && ((maxX - minX) * 2 ** zoom > room.width || (maxY - minY) * 2 ** zoom > room.height)) zoom--;
+    // The positions' middle goes to the middle of the room left free, so the view's centre moves by half the difference.
+    const scale = 2 ** zoom;
+    const shiftX = (pad.right - pad.left) / 2 / scale;
+    const shiftY = (pad.bottom - pad.top) / 2 / scale;
+    this.moveTo(fromWorldPixel((minX + maxX) / 2 + shiftX, (minY + maxY) / 2 + shiftY, 0), zoom);
   }
 
   on(event: MapEventName, handler: () => void): () => void {
