@@ -20,10 +20,10 @@ import type { SharedState } from '../shell/sharedState';
 import { formatYmd } from '../shell/dates';
 import { HISTORY_KEY, recordedDays, type RecordedDay } from '../vehicles/home/handOver';
 import { MapTypeToggle } from '../maps/mapControls';
-import type { MapView, RouteLine } from '../maps/mapView';
-import { createMapView } from '../maps/openMap';
+import type { createMapView } from '../maps/openMap';
 import { NO_HEADING, distanceText, readRoute, type HistoryPoint } from './historyPoints';
 import { clockText, dayToLoad, dayTitle, dayWindow, pickWindow, secondsOfDay, withPickedTime, type RequestWindow } from './historyWindow';
+import { RouteMap, routePointOf } from './routeMap';
 
 /** The route's five parameters, as text (`isR5` "true" or "false"). */
 export interface HistoryRouteParams {
@@ -64,8 +64,6 @@ export const EMPTY_NOTICE_MS = 1_000;
 export const NO_ROUTE = 'No Advanture Found';
 export const LOAD_FAILED = 'Could not load the history';
 export const LOAD_FAILED_BODY = 'Please check your connection and try again.';
-const ROUTE_STYLE = { colour: '#1565c0', opacity: 0.9, weight: 4 };
-const HISTORY_ZOOM = 15;
 
 export class HistoryCtrl {
   readonly view = reactive({
@@ -100,10 +98,9 @@ export class HistoryCtrl {
   startTime: Date | undefined;
   endTime: Date | undefined;
 
-  protected map: MapView | undefined;
+  /** The route's map and its playback, built anew by every load with points. */
+  readonly routeMap: RouteMap;
   protected readonly mapType = new MapTypeToggle();
-  private line: RouteLine | undefined;
-  private mapHost: HTMLElement | undefined;
   private active = true;
   /** Goes up with each load: the answer of an older one is dropped. */
   private load = 0;
@@ -118,6 +115,14 @@ export class HistoryCtrl {
     this.view.parkHistory = deps.params.isR5 === 'false';
     this.view.day = deps.params.CurrentDate;
     this.view.title = dayTitle(deps.params.CurrentDate);
+    this.routeMap = new RouteMap({
+      api: deps.api,
+      settings: deps.settings,
+      state: deps.state,
+      mapLoaders: deps.mapLoaders,
+      mapArea: deps.mapArea,
+      openMap: deps.openMap,
+    });
   }
 
   start(): Promise<void> {
@@ -135,7 +140,7 @@ export class HistoryCtrl {
     this.view.sheetOpen = false;
     this.view.picker = undefined;
     this.pausePlayback();
-    this.dropMap();
+    this.routeMap.leave();
   }
 
   /** The header's back button: the playback pauses and the vehicle list loads again. */
@@ -198,12 +203,12 @@ export class HistoryCtrl {
 
   /** The map-type control (world map). */
   switchMapType(): void {
-    this.map?.switchMapType(this.mapType);
+    this.routeMap.view?.switchMapType(this.mapType);
   }
 
   /** Pauses a running playback (app paused or resumed, hardware back, every way out). */
   protected pausePlayback(): void {
-    // Nothing plays yet: the playback hooks in here.
+    this.routeMap.pause();
   }
 
   private async loadRoute(dayText: string, kind: LoadKind): Promise<void> {
@@ -263,54 +268,26 @@ export class HistoryCtrl {
   }
 
   /**
-   * Draws the loaded route: the points in the drawing map's datum (GCJ-02 on
-   * the China map, already converted). The first route builds the map; each
-   * later one replaces the line.
+   * Draws the loaded route: the map is built anew with the kept points (in the
+   * drawing map's datum: GCJ-02 on the China map, already converted), its
+   * flags, park markers and car, and the playback stands paused at point 0.
    */
   protected async drawRoute(line: readonly MapPosition[], load: number): Promise<void> {
-    this.line?.remove();
-    this.line = undefined;
-    this.view.drawnPoints = 0;
-    if (line.length === 0) return;
-    if (!this.map) {
-      const map = await this.openMap(line[0]);
-      if (!this.current(load)) return map?.remove();
-      if (!map) return;
-      this.map = map;
-    }
-    this.line = this.map.addRouteLine(line, ROUTE_STYLE);
-    this.view.drawnPoints = line.length;
-    if (line.length > 1) this.map.fitToPositions(line);
-    else this.map.centreOn(line[0]);
+    if (line.length === 0 || !this.window) return;
+    const { params } = this.deps;
+    await this.routeMap.build({
+      points: this.points.map(routePointOf),
+      startDate: this.window.start,
+      endDate: this.window.end,
+      deviceId: params.MacId,
+      name: params.display_name,
+      firstDirection: this.firstDirection,
+    });
+    if (this.current(load) && this.routeMap.view) this.view.drawnPoints = line.length;
   }
 
   protected current(load: number): boolean {
     return this.active && load === this.load;
-  }
-
-  private async openMap(centre: MapPosition): Promise<MapView | undefined> {
-    const area = this.deps.mapArea();
-    if (!area) return undefined;
-    const host = document.createElement('div');
-    host.className = 'history-map-host';
-    area.appendChild(host);
-    this.mapHost?.remove();
-    this.mapHost = host;
-    const open = this.deps.openMap ?? createMapView;
-    return open({ settings: this.deps.settings, state: this.deps.state, loaders: this.deps.mapLoaders }, host, {
-      centre,
-      zoom: HISTORY_ZOOM,
-      screen: 'history',
-    }).catch(() => undefined);
-  }
-
-  private dropMap(): void {
-    this.line?.remove();
-    this.line = undefined;
-    this.map?.remove();
-    this.map = undefined;
-    this.mapHost?.remove();
-    this.mapHost = undefined;
   }
 
   private storedDay(): string | undefined {

@@ -174,32 +174,6 @@ describe('following the car on the world map', () => {
   });
 });
 
-describe('the app leaving the foreground', () => {
-  it.each(['firePause', 'fireResume', 'fireBack'] as const)('%s pauses a running playback; after leaving nothing listens', async (event) => {
-    const { routeMap, clock, lifecycle, bar } = await drawn(5);
-    routeMap.toggle();
-    clock.advance(900);
-    lifecycle[event]();
-    expect(bar.playing).toBe(false);
-    clock.advance(5_000);
-    expect(bar.value).toBe(1);
-    // A resume never restarts it; a tap goes on from where it stopped.
-    lifecycle.fireResume();
-    expect(bar.playing).toBe(false);
-    routeMap.toggle();
-    clock.advance(900);
-    expect(bar.value).toBe(2);
-
-    routeMap.leave();
-    expect(clock.pending()).toBe(0);
-    const pause = vi.spyOn(routeMap, 'pause');
-    lifecycle.firePause();
-    lifecycle.fireResume();
-    lifecycle.fireBack();
-    expect(pause).not.toHaveBeenCalled();
-  });
-});
-
 describe('the China map', () => {
   const window = (area: HTMLElement) => area.querySelector<HTMLElement>('.standin-info-box')!;
   const lines = (area: HTMLElement) => [...window(area).querySelectorAll('.playback-point-info > div')].map((el) => el.textContent);
@@ -224,11 +198,11 @@ describe('the China map', () => {
   });
 
   it('a finished replay opens no window on pause', async () => {
-    const { routeMap, clock, area, lifecycle } = await drawn(1, 'china');
+    const { routeMap, clock, area } = await drawn(1, 'china');
     routeMap.toggle();
     clock.advance(1_800);
     window(area).hidden = true;
-    lifecycle.firePause();
+    routeMap.pause();
     expect(window(area).hidden).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toGcj02, wgs84, type Wgs84 } from '../platform/maps/position';
 import type { ApiResult } from '../shell/api';
 import { JUMP_DRAW_MS } from './playback';
+import { FIT_PADDING } from './routeMap';
 import { buildOf, routeMapOn, sampleRoute, settle } from './routeMapFixture';
 
 afterEach(() => document.body.replaceChildren());
@@ -45,7 +46,16 @@ describe('the world build', () => {
       [3.6, 102.4],
     ]);
     expect(routeMap.view!.viewContains(wgs84(3.6, 102.4) as Wgs84)).toBe(false);
-    expect(points.every((p) => routeMap.view!.viewContains(p.position!))).toBe(true);
+    // The fit keeps the route clear of the bubble, the From/To box, the dial and the bar laid over the map.
+    const box = { width: 360, height: 640 };
+    for (const spot of [...area.querySelectorAll<HTMLElement>('[data-part="start-flag"], [data-part="end-flag"]')]) {
+      const x = parseFloat(spot.style.left);
+      const y = parseFloat(spot.style.top);
+      expect(x).toBeGreaterThanOrEqual(FIT_PADDING.left - 20);
+      expect(x).toBeLessThanOrEqual(box.width - FIT_PADDING.right);
+      expect(y).toBeGreaterThanOrEqual(FIT_PADDING.top - 30);
+      expect(y).toBeLessThanOrEqual(box.height - FIT_PADDING.bottom);
+    }
   });
 
   it.each([

@@ -2,22 +2,20 @@
 // place of the last one, with the route line, the ignition-off pins, the park
 // markers of the window's ignition-off events, the start and end flags and the
 // car at the first point, fitted to the route, and puts a fresh playback there,
-// paused. One RouteMap per visit of the screen: it also pauses the playback
-// when the app goes to the background, comes back, or the back key is pressed,
-// and `leave` takes it all away. Answers and timers of a replaced build change
-// nothing.
+// paused. One RouteMap per visit of the screen; `leave` takes it all away.
+// Answers and timers of a replaced build change nothing.
 import { reactive } from 'vue';
 import { createHeadingMemory } from '../maps/heading';
 import { browserTimers, type TimerApi } from '../maps/mapControls';
-import type { LineStyle, MapView } from '../maps/mapView';
+import type { LineStyle, MapView, Padding } from '../maps/mapView';
 import { createMapView, type OpenMapDeps } from '../maps/openMap';
 import { addTripMarker, type TripMarker } from '../maps/tripMarkers';
 import { VehicleOverlay } from '../maps/vehicleOverlay';
-import type { AppLifecycle, Unsubscribe } from '../platform/lifecycle';
 import type { MapLoaders } from '../platform/mapLoaders';
 import { wgs84, type MapPosition } from '../platform/maps/position';
 import type { ApiClient } from '../shell/api';
 import { formatDmyTime } from '../shell/dates';
+import type { HistoryPoint } from './historyPoints';
 import { Playback, emptyBar, type PlaybackBarState, type PlaybackPoint } from './playback';
 
 /** One kept point of the route load; `position` is where it is drawn, or none when unreadable. */
@@ -51,7 +49,6 @@ export interface RouteMapDeps {
   settings: OpenMapDeps['settings'];
   state: { GoogleMap: boolean };
   mapLoaders: MapLoaders;
-  lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume' | 'onBackButton'>;
   /** The page element the map fills; each build draws into an element of its own inside it. */
   mapArea(): HTMLElement | undefined;
   timers?: TimerApi;
@@ -61,6 +58,12 @@ export interface RouteMapDeps {
 
 export const ROUTE_LINE: LineStyle = { colour: '#0cad00', opacity: 1, weight: 2 };
 export const INITIAL_ZOOM = { world: 5, china: 10 } as const;
+/**
+ * What the fit keeps free around the route: the car's bubble stands 145 px
+ * above the car and is 250 px wide, the From/To box sits at the top right,
+ * the speed dial and the playback bar lie over the bottom of the map.
+ */
+export const FIT_PADDING: Padding = { top: 160, right: 130, bottom: 170, left: 130 };
 
 /** The pieces of one build, taken away together. */
 interface Built {
@@ -70,6 +73,12 @@ interface Built {
   playback?: Playback;
   markers: { remove(): void }[];
   listeners: (() => void)[];
+}
+
+/** A kept point of the route load as the map draws and replays it. */
+export function routePointOf(point: HistoryPoint): RoutePoint {
+  const { raw } = point;
+  return { position: point.position, tracker_time: raw.tracker_time, Speed: raw.Speed, Direction: point.direction, acc_switch: raw.acc_switch };
 }
 
 const isOff = (value: unknown) => value === 0 || value === '0';
@@ -82,18 +91,9 @@ export class RouteMap {
   private active = true;
   private generation = 0;
   private built: Built | undefined;
-  private hooks: Unsubscribe[] = [];
 
   constructor(private readonly deps: RouteMapDeps) {
     this.timers = deps.timers ?? browserTimers;
-  }
-
-  /** The pause hooks of this visit: app pause, app resume and the hardware back key each pause the playback. */
-  start(): void {
-    if (!this.active || this.hooks.length > 0) return;
-    const { lifecycle } = this.deps;
-    const pause = () => this.pause();
-    this.hooks = [lifecycle.onPause(pause), lifecycle.onResume(pause), lifecycle.onBackButton(pause)];
   }
 
   /** The playback of the drawn route (none before the first build). */
@@ -122,6 +122,8 @@ export class RouteMap {
     Object.assign(this.bar, emptyBar(), { max: points.length - 1, speed: this.bar.speed });
     const host = document.createElement('div');
     host.className = 'route-map-host';
+    // It fills the map area whatever the page's own styles.
+    Object.assign(host.style, { position: 'absolute', inset: '0' });
     area.appendChild(host);
     const built: Built = { host, markers: [], listeners: [] };
     this.built = built;
@@ -132,7 +134,7 @@ export class RouteMap {
       centre: points[0].position,
       zoom: china ? INITIAL_ZOOM.china : INITIAL_ZOOM.world,
       screen: 'history',
-    });
+    }).catch(() => undefined);
     if (!this.active || generation !== this.generation) {
       view?.remove();
       return;
@@ -157,15 +159,12 @@ export class RouteMap {
     this.built?.playback?.pause();
   }
 
-  /** Every way out: the playback, the map with all it holds, the hooks; later answers draw nothing. */
+  /** Every way out: the playback and the map with all it holds; later answers draw nothing. */
   leave(): void {
     if (!this.active) return;
     this.active = false;
     this.generation++;
     this.clear();
-    this.hooks.forEach((off) => off());
-    this.hooks = [];
-    this.bar.playing = false;
   }
 
   private draw(built: Built, view: MapView, route: RouteBuild, points: (PlaybackPoint & RoutePoint)[], generation: number): void {
@@ -189,7 +188,7 @@ export class RouteMap {
     }
     void this.addParkMarkers(built, view, route, generation, china ? tap : {});
 
-    if (!china) view.fitToPositions(positions);
+    if (!china) view.fitToPositions(positions, FIT_PADDING);
     built.markers.push(view.addRouteLine(positions, ROUTE_LINE));
     const first = points[0];
     built.car = new VehicleOverlay(view, first.position, {
@@ -203,7 +202,7 @@ export class RouteMap {
     });
     built.markers.push(addTripMarker(view, 'start', first.position, tap), addTripMarker(view, 'end', points[points.length - 1].position, tap));
     // The China map fits to what it holds now; the park markers arrive later and stay out of the fit.
-    if (china) view.fitToPositions(positions);
+    if (china) view.fitToPositions(positions, FIT_PADDING);
 
     built.playback = new Playback({ view, car: built.car, points, name: route.name, memory, bar: this.bar, timers: this.timers, now: this.deps.now });
     built.playback.reset();

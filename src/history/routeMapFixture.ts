@@ -1,11 +1,10 @@
 // For the route map's and the playback's tests: a route map over the offline
-// stand-in map, a clock that tests move by hand, an ignition answer of their
-// choosing and a lifecycle that they fire.
+// stand-in map, a clock that tests move by hand and an ignition answer of
+// their choosing.
 import type { TimerApi } from '../maps/mapControls';
 import type { MapView } from '../maps/mapView';
 import type { createMapView } from '../maps/openMap';
 import { wrapEngine } from '../maps/wrapEngine';
-import { manualLifecycle } from '../platform/lifecycle';
 import type { MapLoaders } from '../platform/mapLoaders';
 import { convertList, inDatum, providerDatum, wgs84, type MapProvider, type Wgs84 } from '../platform/maps/position';
 import { createStandinEngine } from '../platform/maps/standinEngine';
@@ -62,7 +61,6 @@ type Answer = ApiResult<unknown> | Promise<ApiResult<unknown>>;
 
 export function routeMapOn(provider: MapProvider, options: { ignition?: (query: Record<string, unknown>) => Answer } = {}) {
   const clock = manualClock();
-  const lifecycle = manualLifecycle();
   const area = document.createElement('div');
   area.style.width = '390px';
   area.style.height = '600px';
@@ -88,19 +86,17 @@ export function routeMapOn(provider: MapProvider, options: { ignition?: (query: 
     settings: { mapService: 'standin', googleMapsKey: '', amapKey: '', googleMapId: '' },
     state: { GoogleMap: provider === 'world' },
     mapLoaders: loaders,
-    lifecycle,
     mapArea: () => area,
     timers: clock.timers,
     now: clock.now,
     openMap,
   });
-  routeMap.start();
   const car = () => area.querySelector<HTMLElement>('[data-part="car"]');
   const carAt = () => {
     const el = car();
     return el ? { lat: Number(el.dataset.lat), lng: Number(el.dataset.lng) } : undefined;
   };
-  return { routeMap, clock, lifecycle, area, requests, views, car, carAt };
+  return { routeMap, clock, area, requests, views, car, carAt };
 }
 
 /** Lets pending promise callbacks (the map's build, the ignition answer) run. */
