@@ -67,9 +67,10 @@ export function readRoute(answer: unknown, provider: MapProvider): ReadRoute {
   let first: Date | undefined;
   let last: Date | undefined;
   let firstDirection = NO_HEADING;
-  for (let i = 0; i < samples.length; i++) {
-    const raw: unknown = samples[i];
+  let received = 0;
+  for (const raw of samples as unknown[]) {
     if (!isRecord(raw)) continue;
+    const index = received++;
     const at = instantOf(raw.tracker_time);
     if (at) {
       first ??= at;
@@ -78,7 +79,7 @@ export function readRoute(answer: unknown, provider: MapProvider): ReadRoute {
     const direction = textOf(raw.Direction);
     if (firstDirection === NO_HEADING && direction !== '' && direction !== NO_HEADING) firstDirection = direction;
     const speed = readDegrees(raw.Speed);
-    if (i > 0 && !(speed >= MOVING_KMH)) continue;
+    if (index > 0 && !(speed >= MOVING_KMH)) continue;
     const wgs = wgs84(raw.lat, raw.lon);
     if (!wgs || !at) continue;
     kept.push({ raw, at, wgs, speed });
