@@ -83,6 +83,18 @@ export function routePointOf(point: HistoryPoint): RoutePoint {
 
 const isOff = (value: unknown) => value === 0 || value === '0';
 
+/** User Timing entries for tools and the benchmark: a build (the new map to the paused playback) and its park markers. */
+export const BUILD_MEASURE = 'route-map-build';
+export const PARK_MEASURE = 'route-map-park-markers';
+
+function measure(name: string, start: number): void {
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // Timing is for tools only.
+  }
+}
+
 export class RouteMap {
   /** What the playback bar and the speed dial show. */
   readonly bar: PlaybackBarState = reactive(emptyBar());
@@ -115,6 +127,7 @@ export class RouteMap {
     if (!this.active) return;
     const points = route.points.filter((p): p is PlaybackPoint & RoutePoint => p.position !== undefined);
     if (points.length === 0) return;
+    const started = performance.now();
     const area = this.deps.mapArea();
     if (!area) return;
     const generation = ++this.generation;
@@ -142,6 +155,7 @@ export class RouteMap {
     if (!view) return;
     built.view = view;
     this.draw(built, view, route, points, generation);
+    measure(BUILD_MEASURE, started);
   }
 
   /** Play/pause: the play button and the map's flags and markers. */
@@ -215,6 +229,7 @@ export class RouteMap {
       .get<unknown>('main', 'bike/GetAllACCHistory', { TodayStartDateTime: route.startDate, TodayEndDateTime: route.endDate, DeviceId: route.deviceId })
       .catch(() => undefined);
     if (!answer?.ok || !Array.isArray(answer.data) || !this.active || generation !== this.generation || this.built !== built) return;
+    const started = performance.now();
     const markers: TripMarker[] = [];
     for (const event of answer.data as unknown[]) {
       if (typeof event !== 'object' || event === null) continue;
@@ -225,6 +240,7 @@ export class RouteMap {
       if (at) markers.push(addTripMarker(view, 'park', at, options));
     }
     built.markers.push(...markers);
+    measure(PARK_MEASURE, started);
   }
 
   /** Takes the last build away: playback first, so no timer of it draws on a removed map. */
