@@ -25,7 +25,8 @@ import { errSrc } from './shell/errSrc';
 import { signInHooksKey } from './shell/login/signInHooks';
 import { createShellNavigation } from './shell/navigation';
 import { busyOverlay } from './shell/overlays';
-import { createRestoredResultInbox, handleDeviceReady } from './shell/resume';
+import { languageTextOf } from './shell/languageText';
+import { createRestoredResultInbox, handleDeviceReady, type PendingPaymentResult } from './shell/resume';
 import { createAppRouting } from './shell/router';
 import { afterNextPaint, chunkLoad } from './shell/screenLoad';
 import { servicesKey } from './shell/services';
@@ -35,6 +36,7 @@ import { homeExtensionsKey } from './vehicles/home/extensions';
 import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 const settingsDialog = chunkLoad(() => import('./vehicles/settings'));
+const paymentEnding = chunkLoad(() => import('./registration/paymentVerification'));
 
 async function start(): Promise<void> {
   const platform = createPlatform();
@@ -58,6 +60,13 @@ async function start(): Promise<void> {
     openLogin: () => shellNavigation.openLogin(),
   });
   const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
+  const paymentEnd = { api, state, notifier, systemAlert: platform.systemAlert, lt: languageTextOf(state) };
+  // The payment's code comes with its first result; a fetch that fails is tried again a few times, the result kept meanwhile.
+  const endPayment = async (pending: PendingPaymentResult, tries = 3): Promise<void> => {
+    const loaded = await paymentEnding.load().catch(() => undefined);
+    if (loaded) await loaded.handlePendingPayment(paymentEnd, pending);
+    else if (tries > 1) setTimeout(() => void endPayment(pending, tries - 1), 3_000);
+  };
 
   const shell = createShellHolder(
     () =>
@@ -76,8 +85,8 @@ async function start(): Promise<void> {
             push,
             inbox,
             checkAppVersion: () => ctrl.checkAppVersion(),
-            // The payment feature verifies results handed back after a restart.
-            handlePaymentResult: () => undefined,
+            // A payment result handed back after a restart: verified (or its error shown) by the payment feature's code.
+            handlePaymentResult: (pending) => void endPayment(pending),
           }),
       }),
   );

@@ -45,13 +45,14 @@ export function standinGateway(options: StandinOptions = {}): PaymentGateway {
         subHeader: `${(request.amount / 100).toFixed(2)} ${request.currency}`,
         message: `${request.description} · reference ${request.refNo}`,
         backdropDismiss: false,
-        htmlAttributes: { 'data-gateway': 'standin', 'data-amount': String(request.amount), 'data-ref-no': request.refNo, 'data-description': request.description },
         inputs: [
           { name: 'err', type: 'text', value: 'Payment declined', placeholder: 'Error', attributes: { 'aria-label': 'Error' } },
           { name: 'remarks', type: 'text', value: 'The card was declined by the test gateway', placeholder: 'Remarks', attributes: { 'aria-label': 'Remarks' } },
         ],
         buttons: STANDIN_CHOICES.map((text) => ({ text, role: text === 'Cancel' ? 'cancel' : text })),
       });
+      // What the checkout was handed, readable by tests beside the texts shown.
+      Object.assign(alert.dataset, { gateway: 'standin', amount: String(request.amount), refNo: request.refNo, description: request.description });
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: { err?: unknown; remarks?: unknown } }>();
       const typed = (value: unknown) => (typeof value === 'string' ? value : '');

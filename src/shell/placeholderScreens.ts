@@ -9,7 +9,6 @@ export interface PlaceholderScreen {
 }
 
 export const PLACEHOLDER_SCREENS: Readonly<Record<string, PlaceholderScreen>> = {
-  'app.payment': { title: 'Payment' },
 };
 
 /** The line every stand-in page shows under its title. */

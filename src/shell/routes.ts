@@ -29,7 +29,6 @@ export const shellScreens: RouteRecordRaw[] = [
   { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartPage.vue') },
   { path: 'forgotpassword', name: 'app.forgotpassword', component: () => import('./login/ForgotPasswordPage.vue') },
   { path: 'Logout/:logout?', name: 'app.Logout', component: () => import('./LogoutPage.vue') },
-  { path: 'payment', name: 'app.payment', component: placeholder },
 ];
 
 export const DEFAULT_PATH = '/info';

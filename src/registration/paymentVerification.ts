@@ -1,0 +1,158 @@
+// The end of every payment, whichever road its result came by (the gateway's
+// own answer on the payment screen, or a result the phone hands back after it
+// restarted the app): the service verifies the gateway's result, and only then
+// is the receipt shown. A result whose verification failed is kept, so that the
+// verification can be tried again without paying again.
+import type { GatewayError } from '../platform/payment';
+import { readGatewayError } from '../platform/payment';
+import type { SystemAlert } from '../platform/systemAlert';
+import { html, trustedHtml, type HtmlText, type Notifier } from '../platform/ui';
+import type { ApiClient } from '../shell/api';
+import { isRecord, isSuccess, textOf } from '../shell/answers';
+import type { PendingPaymentResult } from '../shell/resume';
+import type { SharedState } from '../shell/sharedState';
+import { ringgitText } from './paymentAmounts';
+import './receipt.css';
+
+export const NO_REFERENCE = 'Sorry cannot get ref number from server. please try again';
+export const CONTACT_FAILED = 'Sorry there was an error contacting server please try again';
+export const NOT_VERIFIED = 'Sorry cannot verify payment. please try again';
+export const NO_TRANSACTION = 'The payment gateway gave no transaction number, so this payment cannot be verified. Please contact us before you pay again.';
+export const RECEIPT_SUBTITLE = 'Payment Reciept';
+
+/** The gateway's result record, read as text. */
+export interface GatewayResult {
+  transactionId: string;
+  referenceNo: string;
+  authCode: string;
+  /** The paid amount as the gateway states it. */
+  amount: string;
+}
+
+/** The gateway's result record; nothing without a transaction id, which the verification cannot do without. */
+export function readGatewayResult(value: unknown): GatewayResult | undefined {
+  if (!isRecord(value)) return undefined;
+  const transactionId = textOf(value.transactionId).trim();
+  if (!transactionId) return undefined;
+  return { transactionId, referenceNo: textOf(value.referenceNo), authCode: textOf(value.authCode), amount: textOf(value.amount) };
+}
+
+/** One paid vehicle of the receipt. */
+export interface ReceiptRow {
+  deviceId: string;
+  sen: number;
+}
+
+/**
+ * The receipt's rows of the payment under way (`product_details_after_payment`),
+ * in memory only, with the service's reference once it is known: a result of
+ * another payment gets no rows of this one.
+ */
+export interface ReceiptTable {
+  referenceNo?: string;
+  rows: ReceiptRow[];
+}
+
+declare module '../shell/sharedState' {
+  interface SharedState {
+    /** A gateway result whose verification failed, kept until it is verified. */
+    heldPaymentResult?: GatewayResult;
+  }
+}
+
+function receiptTableOf(value: unknown, referenceNo: string): ReceiptRow[] | undefined {
+  if (!isRecord(value) || !Array.isArray(value.rows)) return undefined;
+  if (value.referenceNo !== undefined && value.referenceNo !== referenceNo) return undefined;
+  return (value.rows as unknown[]).filter((row): row is ReceiptRow => isRecord(row) && typeof row.deviceId === 'string' && typeof row.sen === 'number');
+}
+
+const join = (parts: readonly HtmlText[]): HtmlText => trustedHtml(parts.map((part) => part.html).join(''));
+
+/** The receipt's body: the transaction line, the table of paid vehicles when it is held, the total line. Every value is text. */
+export function receiptBody(result: GatewayResult, rows: readonly ReceiptRow[] | undefined): HtmlText {
+  const transaction = html`<div><strong>Transaction Id :</strong>${result.transactionId}</div>`;
+  const table = rows
+    ? html`<table><tr><th>Device Id</th><th>Amount</th></tr>${join(rows.map((row) => html`<tr><td>${row.deviceId}</td><td>RM ${ringgitText(row.sen)}</td></tr>`))}</table>`
+    : trustedHtml('');
+  return html`${transaction}${table}<br><div><strong>Total Amount :</strong> ${result.amount} RM</div>`;
+}
+
+export interface PaymentEndDeps {
+  api: ApiClient;
+  state: SharedState;
+  notifier: Notifier;
+  systemAlert: SystemAlert;
+  /** The service's text for a `text_` key. */
+  lt: (key: string) => string;
+}
+
+/** Verifications under way and done in this run, by transaction id: a result is verified once, whichever roads bring it. */
+const ledgers = new WeakMap<object, { running: Set<string>; verified: Set<string> }>();
+function ledger(state: object) {
+  let book = ledgers.get(state);
+  if (!book) ledgers.set(state, (book = { running: new Set(), verified: new Set() }));
+  return book;
+}
+
+export type VerifyOutcome = 'verified' | 'refused' | 'failed' | 'already';
+
+/**
+ * The verification step: asks the service to verify the gateway's result and
+ * shows the receipt, or the Part's alert; a result not verified is kept in
+ * `heldPaymentResult` for another try.
+ */
+export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult): Promise<VerifyOutcome> {
+  const { api, state } = deps;
+  const book = ledger(state);
+  if (book.running.has(result.transactionId) || book.verified.has(result.transactionId)) return 'already';
+  book.running.add(result.transactionId);
+  try {
+    const answer = await api.post(
+      'main',
+      'account/verifyPayment',
+      { transaction_id: result.transactionId, ref_number: result.referenceNo, auth_code: result.authCode },
+      { onTokenRefused: 'report' },
+    );
+    if (isSuccess(answer)) {
+      book.verified.add(result.transactionId);
+      if (state.heldPaymentResult?.transactionId === result.transactionId) state.heldPaymentResult = undefined;
+      void deps.notifier.alert({
+        title: deps.lt('text_paymentsuccessfully'),
+        subtitle: RECEIPT_SUBTITLE,
+        body: receiptBody(result, receiptTableOf(state.product_details_after_payment, result.referenceNo)),
+        cssClass: 'payment-receipt',
+        buttons: [deps.lt('text_ok')],
+      });
+      return 'verified';
+    }
+    state.heldPaymentResult = result;
+    const transport = !answer.ok && answer.failure !== 'token';
+    await deps.systemAlert(transport ? CONTACT_FAILED : NOT_VERIFIED);
+    // A refused login leads to the logout once the alert is closed; the result stays held for after the next login.
+    if (!answer.ok && answer.failure === 'token') api.tokenRefused();
+    return transport ? 'failed' : 'refused';
+  } finally {
+    book.running.delete(result.transactionId);
+  }
+}
+
+/** The gateway's error pop-up: its `err`, a line break and its `remarks`, as text. */
+export function showGatewayError(deps: Pick<PaymentEndDeps, 'notifier' | 'lt'>, error: GatewayError): Promise<number> {
+  return deps.notifier.alert({ title: deps.lt('text_transactionFailed'), body: html`${error.err}<br>${error.remarks}`, buttons: [deps.lt('text_ok')] });
+}
+
+/** A result the gateway gave without a transaction id: nothing can be verified, and paying again could pay twice. */
+export function showNoTransaction(deps: Pick<PaymentEndDeps, 'notifier' | 'lt'>): Promise<number> {
+  return deps.notifier.alert({ title: deps.lt('text_alert'), body: NO_TRANSACTION, buttons: [deps.lt('text_ok')] });
+}
+
+/** A gateway result the phone handed back after restarting the app: "OK" is verified, "Error" shows the gateway's error, any other status nothing. */
+export async function handlePendingPayment(deps: PaymentEndDeps, pending: PendingPaymentResult): Promise<void> {
+  if (pending.status === 'OK') {
+    const result = readGatewayResult(pending.result);
+    if (result) await verifyPayment(deps, result);
+    else void showNoTransaction(deps);
+  } else if (pending.status === 'Error') {
+    void showGatewayError(deps, readGatewayError(pending.result));
+  }
+}
