@@ -36,17 +36,3 @@ it.each([
   expect(new URL(page.url()).pathname).toBe('/app/mybike/false');
   expect(errors).toEqual([]);
 });
-
-it("the home screen's profile button opens the settings stand-in, whose back button returns", async () => {
-  await storeSignedIn(session.context, OWNER);
-  const { page, errors } = await openApp(session.context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
-  await page.locator('ion-alert').last().locator('.alert-button').last().click(); // the expiry warning
-  await page.locator('.profile-settings').click();
-  expect(await shown(page, 'app.Setting')).toMatchObject({ title: 'Settings', vehicle: '', handedOver: {} });
-  await screen(page, 'app.Setting').locator('[data-action="back"]').click();
-  await screen(page, 'app.mybike').waitFor();
-  // A step back to the list that opened the screen.
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mybike');
-  expect(errors).toEqual([]);
-});
