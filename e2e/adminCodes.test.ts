@@ -1,0 +1,100 @@
+// The administrator's verification codes in Chromium against the mock
+// service: the bell only for the administrator's login, the service's list,
+// codes pushed live while the screen is open (one row each, also after the
+// screen was left and opened again), and the empty list.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+
+const ADMIN = { email: 'admin@tarvex.test', UserId: 303 };
+const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
+const session = browserPerFile();
+
+const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`).last();
+const otps = (page: Page) => screen(page, 'app.Notificationzorun').locator('.code .otp').allTextContents();
+const live = (otp: string) => ({ otp, name: 'Kim Live', email: 'kim@tarvex.test', created_at: '2026-03-09T14:07:09' });
+
+/** The administrator's home screen, then the bell. */
+async function openCodes(page: Page): Promise<void> {
+  await screen(page, 'app.mybike').locator('.admin-bell').click();
+  await screen(page, 'app.Notificationzorun').waitFor();
+  await transitionsDone(page);
+}
+
+async function adminHome(context = session.context): Promise<{ page: Page; errors: string[] }> {
+  await storeSignedIn(context, ADMIN);
+  const opened = await openApp(context, 'app/mybike');
+  await screen(opened.page, 'app.mybike').locator('.admin-bell').waitFor();
+  return opened;
+}
+
+it('shows the service list to the administrator and adds a code pushed live', async () => {
+  const { page, errors } = await adminHome();
+  await openCodes(page);
+  await expect.poll(() => otps(page)).toEqual(['482913', '107346', '665120']);
+  const first = screen(page, 'app.Notificationzorun').locator('.code').first();
+  expect(await first.locator('.who').textContent()).toBe('Alex Owner ( owner@tarvex.test )');
+  expect(await first.locator('.time').textContent()).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2} (am|pm)$/);
+  await expect.poll(async () => (await mock.emit('dms_login_notification', live('990011'), ADMIN.UserId)).sockets).toBeGreaterThan(0);
+  await expect.poll(() => otps(page)).toEqual(['482913', '107346', '665120', '990011']);
+  expect(await screen(page, 'app.Notificationzorun').locator('.code').last().locator('.time').textContent()).toBe('09-03-2026 02:07:09 pm');
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  await screenshot(page, 'admin-codes');
+  expect(errors).toEqual([]);
+});
+
+it('shows well on a desktop window', async () => {
+  const desktop = await newContext(session.context.browser()!, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+  try {
+    const { page, errors } = await adminHome(desktop);
+    await openCodes(page);
+    await expect.poll(async () => (await otps(page)).length).toBe(3);
+    await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+    await screenshot(page, 'admin-codes-desktop');
+    expect(errors).toEqual([]);
+  } finally {
+    await desktop.close();
+  }
+});
+
+it('an empty list says so until a live code comes; after leaving and coming back each code adds one row', async () => {
+  const { page, errors } = await adminHome();
+  await mock.next({ path: 'user/admin_verification_otp', times: 2, json: { success: true, data: [], message: '' } });
+  await openCodes(page);
+  const codes = screen(page, 'app.Notificationzorun');
+  await codes.locator('[data-list="empty"]').waitFor();
+  expect(await codes.locator('[data-list="empty"]').innerText()).toBe('No Notification Found');
+  await screenshot(page, 'admin-codes-empty');
+  await mock.emit('dms_login_notification', live('111111'), ADMIN.UserId);
+  await expect.poll(() => otps(page)).toEqual(['111111']);
+  expect(await codes.locator('[data-list="empty"]').count()).toBe(0);
+
+  await codes.locator('[data-action="back"]').click();
+  await screen(page, 'app.mybike').waitFor();
+  await transitionsDone(page);
+  // A code while the screen is away changes nothing there.
+  await mock.emit('dms_login_notification', live('222222'), ADMIN.UserId);
+  await openCodes(page);
+  await screen(page, 'app.Notificationzorun').locator('[data-list="empty"]').waitFor();
+  await mock.emit('dms_login_notification', live('333333'), ADMIN.UserId);
+  await expect.poll(() => otps(page)).toEqual(['333333']);
+  await page.waitForTimeout(300);
+  expect(await otps(page)).toEqual(['333333']);
+  expect(errors).toEqual([]);
+});
+
+it('a list that is not a list shows the empty line, never an error', async () => {
+  const { page, errors } = await adminHome();
+  await mock.next({ path: 'user/admin_verification_otp', json: { success: true, data: { otp: '1' } } });
+  await openCodes(page);
+  await screen(page, 'app.Notificationzorun').locator('[data-list="empty"]').waitFor();
+  expect(errors).toEqual([]);
+});
+
+it('no bell for a login other than the administrator', async () => {
+  await storeSignedIn(session.context, OWNER);
+  const { page, errors } = await openApp(session.context, 'app/mybike');
+  await page.locator('.vehicle-row').first().waitFor();
+  expect(await page.locator('.admin-bell').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
