@@ -163,8 +163,8 @@ function stand(p: Place, from: number, to: number, out: Recording, nextId: () =>
 function tripStarts(anchor: number, daysAgo: number): { dayStart: number; starts: number[] } {
   const dayStart = Math.floor((anchor + HOME_OFFSET_S) / DAY_S) * DAY_S - HOME_OFFSET_S - daysAgo * DAY_S;
   const starts = TRIP_STARTS_S.map((offset) => dayStart + offset).filter((start) => start + TRIP_ROOM_S <= anchor);
-  // Early in the morning today has no trip yet: it gets one that ended a little while ago.
-  return { dayStart, starts: starts.length > 0 ? starts : [anchor - 90 * 60] };
+  // Early in the morning today has no trip yet: it gets one from a little while ago (still today).
+  return { dayStart, starts: starts.length > 0 ? starts : [Math.max(dayStart + 60, anchor - 90 * 60)] };
 }
 
 /** Everything a tracker recorded, oldest first. */
