@@ -2,7 +2,9 @@
 // with short routes and ignition events handed to the mock service: the line,
 // flags, pins and park markers; the car passing every point to the end; pause
 // and resume; the slider; a hidden page pausing it; another window loaded
-// while it plays, which leaves nothing of the first; and leaving the screen.
+// while it plays, which leaves nothing of the first; leaving the screen; and
+// the China map's GCJ-02 drawing with its point window.
+import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
@@ -15,11 +17,11 @@ const START = Date.UTC(2026, 11, 27, 1, 0, 0) / 1000;
 const session = browserPerFile();
 
 /** A short drive: four moving samples, the ignition off at the first. */
-function route(lat0: number, n = 4) {
+function route(lat0: number, n = 4, lon0 = 101.68) {
   return Array.from({ length: n }, (_, i) => ({
     tracker_time: START + i * 30,
     lat: (lat0 + i * 0.002).toFixed(6),
-    lon: (101.68 + i * 0.002).toFixed(6),
+    lon: (lon0 + i * 0.002).toFixed(6),
     Speed: 20 + i * 5,
     Direction: '045.00',
     acc_switch: i === 0 ? 0 : 1,
@@ -28,10 +30,10 @@ function route(lat0: number, n = 4) {
 type Sample = ReturnType<typeof route>[number];
 
 /** Ignition events: off within the route's area, on (not drawn), and off far outside it. */
-const events = (lat0: number) => [
-  { ACC_switch: 0, ACC_timestamp: START, lat: lat0 + 0.001, lon: 101.681 },
-  { ACC_switch: 1, ACC_timestamp: START + 10, lat: lat0 + 0.002, lon: 101.682 },
-  { ACC_switch: 0, ACC_timestamp: START + 20, lat: lat0 + 0.6, lon: 102.4 },
+const events = (lat0: number, lon0 = 101.68) => [
+  { ACC_switch: 0, ACC_timestamp: START, lat: lat0 + 0.001, lon: lon0 + 0.001 },
+  { ACC_switch: 1, ACC_timestamp: START + 10, lat: lat0 + 0.002, lon: lon0 + 0.002 },
+  { ACC_switch: 0, ACC_timestamp: START + 20, lat: lat0 + 0.6, lon: lon0 + 0.72 },
 ];
 
 const screen = (page: Page) => page.locator('.ion-page[data-route="app.Adventure"]:not(.ion-page-hidden)');
@@ -50,10 +52,11 @@ async function answerRoute(samples: Sample[], acc: unknown, accDelayMs = 0) {
   await mock.next({ path: 'bike/GetAllACCHistory', json: acc, delayMs: accDelayMs });
 }
 
-async function openHistory(samples: Sample[], options: { viewport?: { width: number; height: number }; accDelayMs?: number } = {}) {
+async function openHistory(samples: Sample[], options: { viewport?: { width: number; height: number }; accDelayMs?: number; china?: boolean } = {}) {
   await storeSignedIn(session.context, OWNER);
+  if (options.china) await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
   await session.context.addInitScript((stored: string) => localStorage.setItem('CapacitorStorage.historyBike', stored), JSON.stringify({ ...VEHICLE, CurrentDate: DAY }));
-  await answerRoute(samples, events(Number(samples[0].lat)), options.accDelayMs);
+  await answerRoute(samples, events(Number(samples[0].lat), Number(samples[0].lon)), options.accDelayMs);
   const opened = await openApp(session.context, `app/Adventure/${VEHICLE.PetId}/${encodeURIComponent(VEHICLE.display_name)}/${VEHICLE.MacId}/${DAY}/false`);
   if (options.viewport) await opened.page.setViewportSize(options.viewport);
   await car(opened.page).waitFor();
@@ -183,4 +186,38 @@ it('looks right on a desktop window', async () => {
   await expect.poll(async () => (await playback(page)).value, { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
   await play(page).click();
   await screenshot(page, 'playback-desktop');
+});
+
+it('on the China map draws the converted route, park markers that toggle the playback, and the point window with its address', async () => {
+  const samples = route(39.9, 4, 116.385);
+  const { page } = await openHistory(samples, { china: true });
+  const drawn = pointsOf(samples).map(([lat, lng]) => {
+    const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02);
+    return [Number(y.toFixed(6)), Number(x.toFixed(6))];
+  });
+  const markerAt = (selector: string) =>
+    screen(page)
+      .locator(`.standin-marker:has(${selector})`)
+      .evaluateAll((els) => els.map((el) => [(el as HTMLElement).dataset.datum, Number((el as HTMLElement).dataset.lat), Number((el as HTMLElement).dataset.lng)]));
+  await expect.poll(() => markerAt('[data-part="car"]')).toEqual([['GCJ-02', ...drawn[0]]]);
+  // Point 0's ignition was off: a second start flag stands there.
+  expect(await markerAt('[data-part="start-flag"]')).toEqual([
+    ['GCJ-02', ...drawn[0]],
+    ['GCJ-02', ...drawn[0]],
+  ]);
+  await expect.poll(async () => (await markerAt('[data-part="park-flag"]')).length).toBe(2);
+
+  // Paused at point 0: the point window with the name, an empty address line and the time; its button looks the address up.
+  const info = screen(page).locator('.standin-info-box [data-part="point-info"]');
+  expect(await info.locator('.playback-point-info-name').innerText()).toBe('JHR 2468');
+  await info.locator('[data-action="point-address"]').click();
+  await expect.poll(() => info.locator('.playback-point-info-address').innerText()).toBe('北京市东城区东长安街 天安门');
+  await screenshot(page, 'playback-china');
+
+  await screen(page).locator('[data-part="park-flag"]').first().click();
+  expect((await playback(page)).playing).toBe(true);
+  await expect.poll(async () => (await playback(page)).value, { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+  expect(await info.locator('[data-action="point-address"]').count()).toBe(0);
+  await screen(page).locator('[data-action="play"]').click();
+  expect((await playback(page)).playing).toBe(false);
 });
