@@ -190,8 +190,10 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
       const size = o.size ?? { width: 20, height: 30 };
       const anchor = o.anchor ?? { x: size.width / 2, y: size.height };
       const content = o.image ? document.createElement('img') : document.createElement('div');
-      if (content instanceof HTMLImageElement && o.image) content.src = o.image;
-      else content.className = 'standin-pin';
+      if (content instanceof HTMLImageElement && o.image) {
+        content.src = o.image;
+        content.alt = o.title ?? '';
+      } else content.className = 'standin-pin';
       content.style.width = `${size.width}px`;
       content.style.height = `${size.height}px`;
       return markerAt(p, 'image-marker', content, { x: -anchor.x, y: -anchor.y }, 0, o.title ?? '', o.onTap);

@@ -141,7 +141,12 @@ export function standinCircle(
       handles.radius?.style.setProperty('left', `${c.x + r}px`);
       handles.radius?.style.setProperty('top', `${c.y}px`);
     },
-    positions: () => [at],
+    // The circle's edges too, so that fitting the China map to everything drawn shows it whole.
+    positions: () => {
+      const dLat = metres / 111_320;
+      const dLng = metres / (111_320 * Math.max(0.01, Math.cos((at.lat * Math.PI) / 180)));
+      return [at, { lat: at.lat + dLat, lng: at.lng }, { lat: at.lat - dLat, lng: at.lng }, { lat: at.lat, lng: at.lng + dLng }, { lat: at.lat, lng: at.lng - dLng }];
+    },
     centre: () => at,
     radius: () => metres,
     remove() {

@@ -1,0 +1,273 @@
+// The geofence screen in Chromium on the stand-in map, against the mock
+// service: the seeded fences of every kind are drawn with their labels; a
+// circle drawn with the map's tool is saved and listed; a fence is renamed,
+// switched off and deleted; a failed save keeps the circle; the China map
+// saves its circle's centre in WGS-84; a shared vehicle shows no edit
+// controls; without the vehicle's and the phone's position the map opens at
+// the default centre; the drawer opens and closes as a side menu does.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import gcoord from 'gcoord';
+import { expect, it } from 'vitest';
+import { browserPerFile, expectPageErrors, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+
+const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
+const FRIEND = { email: 'friend@tarvex.test', UserId: 102 };
+const TRACKER = '0862001001';
+const FENCED = `app/Fence/1/WXY%201234/${TRACKER}/1/1`;
+/** Where WXY 1234 is put, standing still, for these tests. */
+const PARKED = { lat: 3.1478, lng: 101.6953 };
+const SEEDED_ROWS = ['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block', 'Broken'];
+
+const session = browserPerFile();
+const screen = (page: Page) => page.locator('.ion-page[data-route="app.Fence"]:not(.ion-page-hidden)');
+const area = (page: Page) => screen(page).locator('.fence-area');
+const rows = (page: Page) => screen(page).locator('[data-part="fence-row"] .row-name');
+const notice = (page: Page, text: string) => page.locator('ion-loading.short-notice', { hasText: text }).waitFor();
+const dataOf = (el: Element) => ({ ...(el as HTMLElement).dataset });
+
+/** Opens the screen at `path` as `user`, once its map is built and its fences drawn. */
+async function openFences(options: { path?: string; user?: typeof OWNER; drawn?: number; before?: () => Promise<unknown> } = {}) {
+  await mock.tracker({ deviceID: TRACKER, ...PARKED, speed: 0, acc: false });
+  await storeSignedIn(session.context, options.user ?? OWNER);
+  await options.before?.();
+  const opened = await openApp(session.context, options.path ?? FENCED);
+  await screen(opened.page).locator(`.fence-area[data-map-built="true"][data-drawn="${options.drawn ?? 6}"]`).waitFor();
+  await transitionsDone(opened.page);
+  return opened;
+}
+
+async function openDrawer(page: Page) {
+  await screen(page).locator('[data-action="drawer"]').click();
+  await screen(page).locator('.custom-sidemenu.open').waitFor();
+}
+
+/** Draws a circle with the world map's tool at a point of the map. */
+async function drawCircle(page: Page, x = 200, y = 420) {
+  const tool = screen(page).locator('[data-control="circle-tool"]');
+  if ((await tool.getAttribute('aria-pressed')) !== 'true') await tool.click();
+  await page.mouse.click(x, y);
+  return screen(page).locator('[data-kind="circle"][data-editable="true"]');
+}
+
+/** Types `name` into the open name pop-up and presses its OK. */
+async function answerPrompt(page: Page, name: string) {
+  const prompt = page.locator('ion-alert.fence-name-prompt').last();
+  await prompt.locator('input').waitFor();
+  await transitionsDone(page);
+  await prompt.locator('input').fill(name);
+  await prompt.locator('.alert-button', { hasText: 'OK' }).click();
+  await prompt.waitFor({ state: 'detached' });
+}
+
+const saveRequests = async () => (await mock.requests('petfence/SaveFenceById')).map((r) => r.body as Record<string, unknown>);
+
+it('draws the seeded fences with their labels, saves a drawn circle and lists it', async () => {
+  const { page, errors } = await openFences();
+  expect(await screen(page).locator('[data-kind="fence-label"]').allTextContents()).toEqual(['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block']);
+  expect(await screen(page).locator('[data-kind="polygon"]').count()).toBe(2);
+  expect(await screen(page).locator('[data-kind="route-line"]').getAttribute('data-geodesic')).toBe('true');
+  await screenshot(page, 'fence-all');
+
+  const circle = await drawCircle(page);
+  const drawn = await circle.evaluate(dataOf);
+  await screenshot(page, 'fence-circle-drawn');
+  await screen(page).locator('[data-action="save"]').click();
+  await answerPrompt(page, 'Gym');
+  await expect.poll(saveRequests).toHaveLength(1);
+  const [sent] = await saveRequests();
+  expect(sent).toMatchObject({ user_id: '101', deviceId: TRACKER, name: 'Gym', radius: 500, status: 0, fencedraw: '', idFence: 0 });
+  expect(sent.lat).toBeCloseTo(Number(drawn.lat), 5);
+  expect(sent.lon).toBeCloseTo(Number(drawn.lng), 5);
+
+  // All fences again, the new one among them, and no circle pending.
+  await area(page).and(page.locator('[data-drawn="7"]')).waitFor();
+  await openDrawer(page);
+  expect(await rows(page).allTextContents()).toEqual([...SEEDED_ROWS, 'Gym']);
+  expect(await screen(page).locator('[data-kind="circle"][data-editable="true"]').count()).toBe(0);
+  await screenshot(page, 'fence-drawer');
+  expect(errors).toEqual([]);
+});
+
+it('renames a fence, switches it off and deletes it', async () => {
+  const { page, errors } = await openFences();
+  await openDrawer(page);
+  await screen(page).locator('[data-part="fence-row"]').first().locator('[data-drawer="rename"]').click();
+  await answerPrompt(page, 'Home sweet home');
+  await notice(page, 'Fence name updated');
+  await area(page).and(page.locator('[data-open-fence="0"][data-drawn="6"]')).waitFor();
+  expect((await mock.requests('petfence/UpdateFenceNameById'))[0].body).toMatchObject({ id: 501, name: 'Home', display_name: 'Home sweet home', lat: 3.1478, lon: 101.6953, isActive: false });
+
+  // Opening the fence from the drawer closes the drawer and shows that fence alone, with its switch on.
+  await openDrawer(page);
+  await rows(page).first().click();
+  await area(page).and(page.locator('[data-open-fence="501"][data-drawn="1"]')).waitFor();
+  expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(0);
+  expect(await screen(page).locator('[data-kind="fence-label"]').allTextContents()).toEqual(['Home sweet home']);
+  const toggle = screen(page).locator('[data-action="switch"]');
+  expect(await toggle.getAttribute('aria-checked')).toBe('true');
+  await screenshot(page, 'fence-single');
+  await toggle.click();
+  await notice(page, 'Fence switched off');
+  expect(await toggle.getAttribute('aria-checked')).toBe('false');
+  expect((await mock.requests('bike/ChangeFenceByBike'))[0].query).toEqual({ idFence: '501', deviceId: TRACKER, IsFenceOnline: 'false' });
+
+  await screen(page).locator('[data-action="delete"]').click();
+  const confirm = page.locator('ion-alert').last();
+  await confirm.locator('.alert-button').last().click();
+  await notice(page, 'Fence Removed successfully...');
+  await area(page).and(page.locator('[data-open-fence="0"][data-drawn="5"]')).waitFor();
+  await openDrawer(page);
+  expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS.slice(1));
+  expect(errors).toEqual([]);
+});
+
+it('keeps the drawn circle when the save fails, and saves it at the next try', async () => {
+  expectPageErrors(/Failed to load resource.*500/);
+  const { page, errors } = await openFences();
+  const circle = await drawCircle(page);
+  await mock.next({ path: 'petfence/SaveFenceById', status: 500, raw: 'Service unavailable' });
+  await screen(page).locator('[data-action="save"]').click();
+  await answerPrompt(page, 'Gym');
+  await notice(page, 'The fence could not be saved. Please try again.');
+  expect(await circle.count()).toBe(1);
+  await screen(page).locator('[data-action="save"]').click();
+  await answerPrompt(page, 'Gym');
+  await area(page).and(page.locator('[data-drawn="7"]')).waitFor();
+  expect((await saveRequests()).map((body) => body.name)).toEqual(['Gym', 'Gym']);
+  expect(errors.filter((e) => !/500/.test(e))).toEqual([]);
+});
+
+it('saves the China map’s circle with its centre in WGS-84 and draws it there again', async () => {
+  const TIANANMEN = { lat: 39.907333, lng: 116.391083 };
+  // PKR 7890 has no fences yet.
+  const { page, errors } = await openFences({
+    path: 'app/Fence/5/PKR%207890/862001005/0/1',
+    drawn: 0,
+    before: async () => {
+      await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
+      await mock.tracker({ deviceID: '862001005', ...TIANANMEN, speed: 0, acc: false });
+    },
+  });
+  const [lng, lat] = gcoord.transform([TIANANMEN.lng, TIANANMEN.lat], gcoord.WGS84, gcoord.GCJ02);
+  await screen(page).locator('[data-action="china-circle"]').click();
+  await screen(page).locator('[data-action="china-circle"]').click();
+  const circle = screen(page).locator('[data-kind="circle"][data-editable="true"]');
+  expect(await circle.count()).toBe(1);
+  expect(await circle.evaluate(dataOf)).toMatchObject({ lat: lat.toFixed(6), lng: lng.toFixed(6), radius: '500' });
+  await screenshot(page, 'fence-china-circle');
+  await screen(page).locator('[data-action="save"]').click();
+  await answerPrompt(page, 'Gate');
+  await area(page).and(page.locator('[data-drawn="1"]')).waitFor();
+  const [sent] = await saveRequests();
+  expect(sent.lat).toBeCloseTo(TIANANMEN.lat, 5);
+  expect(sent.lon).toBeCloseTo(TIANANMEN.lng, 5);
+  const redrawn = await screen(page).locator('[data-kind="circle"]').evaluate(dataOf);
+  expect(Number(redrawn.lat)).toBeCloseTo(lat, 5);
+  expect(Number(redrawn.lng)).toBeCloseTo(lng, 5);
+  expect(errors).toEqual([]);
+});
+
+it('shows a shared vehicle’s fences without pen, switch or trash, and refuses a new one', async () => {
+  const { page, errors } = await openFences({ user: FRIEND, path: `app/Fence/1/WXY%201234/${TRACKER}/1/2` });
+  expect(await screen(page).locator('[data-action="delete"]').count()).toBe(0);
+  await openDrawer(page);
+  expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS);
+  expect(await screen(page).locator('[data-drawer="rename"]').count()).toBe(0);
+  await rows(page).nth(1).click();
+  await area(page).and(page.locator('[data-open-fence="502"][data-drawn="1"]')).waitFor();
+  expect(await screen(page).locator('[data-action="switch"]').count()).toBe(0);
+
+  await drawCircle(page);
+  await screen(page).locator('[data-action="save"]').click();
+  const alert = page.locator('ion-alert').last();
+  await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Cannot create fence for shared Device');
+  await screenshot(page, 'fence-shared');
+  await alert.locator('.alert-button').click();
+  expect(await saveRequests()).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+it('opens at the default centre when the vehicle has no position and the phone refuses its own', async () => {
+  const { page, errors } = await openFences({
+    drawn: 0,
+    before: async () => {
+      await mock.next({ path: 'bike/GetPetCurrentLocation', json: { success: true, data: null, message: '' } });
+      await mock.next({ path: 'petfence/GetAllFenceByPet', json: { success: true, data: null, message: '' } });
+    },
+  });
+  const marker = screen(page).locator('[data-kind="image-marker"]');
+  expect(await marker.evaluate(dataOf)).toMatchObject({ lat: '3.137939', lng: '101.682554', datum: 'WGS-84' });
+  expect(await screen(page).locator('.standin-map').evaluate(dataOf)).toMatchObject({ centreLat: '3.137939', centreLng: '101.682554', zoom: '15' });
+  await openDrawer(page);
+  expect(await screen(page).locator('.SideMenu li').allTextContents()).toEqual(['See all fences']);
+  await screenshot(page, 'fence-default-centre');
+  expect(errors).toEqual([]);
+});
+
+it('opens the drawer with its button, closes it with a second press or any other tap, and shows it closed on a new visit', async () => {
+  const { page, errors } = await openFences();
+  const drawer = screen(page).locator('.custom-sidemenu');
+  const isOpen = () => drawer.evaluate((el) => el.classList.contains('open'));
+  const button = screen(page).locator('[data-action="drawer"]');
+  await button.click();
+  await button.click();
+  expect(await isOpen()).toBe(false);
+  await button.click();
+  await screen(page).locator('ion-title').click();
+  expect(await isOpen()).toBe(false);
+
+  // The address box: the drawer button closes it; a place search marks the place and centres the map on it.
+  await screen(page).locator('[data-action="search"]').click();
+  await screen(page).locator('[data-part="address-field"]').fill('Merdeka');
+  await screen(page).locator('[data-action="find-place"]').click();
+  const found = screen(page).locator('[data-kind="image-marker"]').nth(1);
+  await expect.poll(() => found.evaluate(dataOf)).toMatchObject({ lat: '3.147847', lng: '101.693419' });
+  await button.click();
+  expect(await screen(page).locator('[data-part="address-box"]').count()).toBe(0);
+  expect(await isOpen()).toBe(true);
+  await transitionsDone(page);
+  await screenshot(page, 'fence-drawer-open');
+
+  // Opened from the vehicle list and left by the browser's back with the drawer open: closed at the next visit.
+  await page.goto(new URL('/app/mybike', page.url()).href);
+  await page.locator('.vehicle-row').first().waitFor();
+  await page.locator('ion-alert').last().locator('.alert-button').last().click();
+  await transitionsDone(page);
+  const openFromList = async () => {
+    await page.locator('.vehicle-row', { hasText: 'WXY 1234' }).locator('[data-action="fence"]').click();
+    await area(page).and(page.locator('[data-drawn="6"]')).waitFor();
+    await transitionsDone(page);
+  };
+  await openFromList();
+  await button.click();
+  expect(await isOpen()).toBe(true);
+  await page.goBack();
+  await page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden)').waitFor();
+  await transitionsDone(page);
+  await openFromList();
+  expect(await isOpen()).toBe(false);
+  await button.click();
+  await rows(page).nth(3).click();
+  await area(page).and(page.locator('[data-open-fence="504"][data-drawn="1"]')).waitFor();
+  expect(await isOpen()).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+it('reads on a wide window, drawer open included, with nothing serious for screen readers', async () => {
+  const { page, errors } = await openFences();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await transitionsDone(page);
+  await screenshot(page, 'fence-desktop');
+  for (const step of ['closed', 'open']) {
+    if (step === 'open') {
+      await openDrawer(page);
+      await transitionsDone(page);
+      await screenshot(page, 'fence-desktop-drawer');
+    }
+    const { violations } = await new AxeBuilder({ page }).include('.ion-page[data-route="app.Fence"]').analyze();
+    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(grave, `drawer ${step}`).toEqual([]);
+  }
+  expect(errors).toEqual([]);
+});
