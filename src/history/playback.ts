@@ -110,10 +110,6 @@ export class Playback {
     return this.index;
   }
 
-  get isPlaying(): boolean {
-    return !this.enable;
-  }
-
   /** A build's reset: paused at point 0 with the play picture; the car is drawn there 50 ms later; the first toggle plays. */
   reset(): void {
     this.deps.bar.playing = false;
