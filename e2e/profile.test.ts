@@ -172,7 +172,7 @@ it('uploads a picture from the file chooser with its progress, and shows the new
         if (percent !== undefined) seen.add(Number(percent));
         return [...seen].some((value) => value > 0 && value < 100);
       },
-      { timeout: 20_000, intervals: [50] },
+      { timeout: 20_000, interval: 50 },
     )
     .toBe(true);
   await screenshot(page, 'settings-uploading');
