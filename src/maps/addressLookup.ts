@@ -16,9 +16,14 @@ export interface AddressLookup {
   lookUp(p: Wgs84): Promise<AddressResult>;
 }
 
-/** Lets a browser test set the stand-in's next statuses (stand-in builds only). */
+/** Lets browser tests and benchmarks steer the stand-in's geocoder (stand-in builds only). */
 export interface StandinGeocoderHook {
+  /** The next lookups answer with these statuses, one each. */
   nextStatuses(statuses: string[]): void;
+  /** Every later lookup answers after this long, as a geocoder over the network would. */
+  answerAfter(ms: number): void;
+  /** Lookups asked so far, and the most that were waiting for their answers at once. */
+  stats(): { calls: number; mostAtOnce: number };
 }
 
 declare global {
@@ -34,10 +39,27 @@ type Geocode = (p: LatLng) => Promise<AddressAnswer>;
 
 async function standinGeocode(provider: MapProvider): Promise<Geocode> {
   const { standinAddress, setNextStandinStatuses } = await import('../platform/maps/standinPlaces');
+  let delayMs = 0;
+  let calls = 0;
+  let waiting = 0;
+  let mostAtOnce = 0;
   if (import.meta.env.VITE_MAP_SERVICE === 'standin' && typeof window !== 'undefined') {
-    window.standinGeocoder = { nextStatuses: (statuses) => setNextStandinStatuses(statuses) };
+    window.standinGeocoder = {
+      nextStatuses: (statuses) => setNextStandinStatuses(statuses),
+      answerAfter: (ms) => void (delayMs = Math.max(0, Number(ms) || 0)),
+      stats: () => ({ calls, mostAtOnce }),
+    };
   }
-  return async (p) => standinAddress(p, provider);
+  return async (p) => {
+    calls++;
+    mostAtOnce = Math.max(mostAtOnce, ++waiting);
+    try {
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return standinAddress(p, provider);
+    } finally {
+      waiting--;
+    }
+  };
 }
 
 async function worldGeocode(deps: OpenMapDeps): Promise<Geocode | undefined> {
