@@ -40,6 +40,7 @@ async function openFences(options: { path?: string; user?: typeof OWNER; drawn?:
 async function openDrawer(page: Page) {
   await screen(page).locator('[data-action="drawer"]').click();
   await screen(page).locator('.custom-sidemenu.open').waitFor();
+  await transitionsDone(page);
 }
 
 /** Draws a circle with the world map's tool at a point of the map. */
