@@ -21,7 +21,8 @@ export interface FeatureRoutes {
   pages?: readonly RouteRecordRaw[];
 }
 
-const placeholder = () => import('./PlaceholderPage.vue');
+/** The stand-in page, for a route listed before its screen is built (every screen of the table is built now). */
+export const placeholderPage = () => import('./PlaceholderPage.vue');
 
 /** The shell's screens and the stand-ins of screens not built yet, by route name; each URL follows "/app". */
 export const shellScreens: RouteRecordRaw[] = [
