@@ -154,7 +154,11 @@ export class RouteMap {
     }
     if (!view) return;
     built.view = view;
-    this.draw(built, view, route, points, generation);
+    try {
+      this.draw(built, view, route, points, generation);
+    } catch {
+      // Bad input never breaks the screen: what was drawn stays.
+    }
     measure(BUILD_MEASURE, started);
   }
 
