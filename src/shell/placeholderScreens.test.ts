@@ -15,8 +15,8 @@ async function placeholderRoutes(): Promise<string[]> {
 
 describe('the stand-in pages of screens not built yet', { timeout: 20_000 }, () => {
   it('give every placeholder route a title of its own', async () => {
+    // Every screen is built now, so no route leads to the stand-in page; one that comes back to it must bring its title.
     const names = await placeholderRoutes();
-    expect(names.length).toBeGreaterThan(0);
     expect(names.filter((name) => !Object.hasOwn(PLACEHOLDER_SCREENS, name))).toEqual([]);
     const titles = names.map((name) => placeholderScreen(name).title);
     expect(new Set(titles).size).toBe(titles.length);

@@ -293,4 +293,8 @@ export const deDE: TranslationTexts = {
   "Close": "Schließen",
   "Scan": "Scannen",
   "Open banner page": "Bannerseite öffnen",
+  "Verification Code": "Bestätigungscode",
+  "Enter Verification Code": "Bestätigungscode eingeben",
+  "Verified successfully": "Erfolgreich bestätigt",
+  "Sim Renewal": "SIM-Verlängerung",
 };

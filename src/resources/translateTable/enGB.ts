@@ -293,4 +293,8 @@ export const enGB: TranslationTexts = {
   "Close": "Close",
   "Scan": "Scan",
   "Open banner page": "Open banner page",
+  "Verification Code": "Verification Code",
+  "Enter Verification Code": "Enter Verification Code",
+  "Verified successfully": "Verified successfully",
+  "Sim Renewal": "Sim Renewal",
 };

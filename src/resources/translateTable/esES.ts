@@ -293,4 +293,8 @@ export const esES: TranslationTexts = {
   "Close": "Cerrar",
   "Scan": "Escanear",
   "Open banner page": "Abrir la página del banner",
+  "Verification Code": "Código de verificación",
+  "Enter Verification Code": "Introduzca el código de verificación",
+  "Verified successfully": "Verificado correctamente",
+  "Sim Renewal": "Renovación de SIM",
 };

@@ -293,6 +293,10 @@ export const idID: TranslationTexts = {
   "Close": "Tutup",
   "Scan": "Pindai",
   "Open banner page": "Buka halaman spanduk",
+  "Verification Code": "Kode Verifikasi",
+  "Enter Verification Code": "Masukkan Kode Verifikasi",
+  "Verified successfully": "Berhasil diverifikasi",
+  "Sim Renewal": "Perpanjangan SIM",
   // An entry that only this language holds.
   "Go": "Pergi",
 };

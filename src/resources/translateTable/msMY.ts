@@ -293,4 +293,8 @@ export const msMY: TranslationTexts = {
   "Close": "Tutup",
   "Scan": "Imbas",
   "Open banner page": "Buka halaman sepanduk",
+  "Verification Code": "Kod Pengesahan",
+  "Enter Verification Code": "Masukkan Kod Pengesahan",
+  "Verified successfully": "Berjaya disahkan",
+  "Sim Renewal": "Pembaharuan SIM",
 };

@@ -293,4 +293,8 @@ export const svSE: TranslationTexts = {
   "Close": "Stäng",
   "Scan": "Skanna",
   "Open banner page": "Öppna bannerns sida",
+  "Verification Code": "Verifieringskod",
+  "Enter Verification Code": "Ange verifieringskoden",
+  "Verified successfully": "Verifierat",
+  "Sim Renewal": "Förnya SIM",
 };

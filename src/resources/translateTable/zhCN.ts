@@ -293,6 +293,10 @@ export const zhCN: TranslationTexts = {
   "Close": "关闭",
   "Scan": "扫描",
   "Open banner page": "打开横幅页面",
+  "Verification Code": "验证码",
+  "Enter Verification Code": "输入验证码",
+  "Verified successfully": "验证成功",
+  "Sim Renewal": "SIM 卡续费",
   // Entries that only this language holds.
   "Add Tracker": "添加追踪器",
   "Vibrate Notification": "震动通知",
