@@ -6,7 +6,8 @@ import { toGcj02, type Wgs84 } from '../../platform/maps/position';
 import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier, type ConfirmRequest } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
-import { BUY_DEVICE, FenceCtrl, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
+import { createMapView } from '../openMap';
+import { BUY_DEVICE, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
 
 // The geofence screen over fake HTTP, drawing on the stand-in map.
 
@@ -35,6 +36,7 @@ interface Options {
   phone?: Wgs84 | 'never';
   names?: (string | undefined)[];
   confirm?: boolean;
+  openMap?: typeof createMapView;
 }
 
 async function open(options: Options = {}) {
@@ -79,6 +81,7 @@ async function open(options: Options = {}) {
     text: (key) => `[${key}]`,
     translate: (text) => text,
     mapArea: () => area,
+    openMap: options.openMap,
   });
   const of = (path: string) => requests.filter((r) => r.path === path);
   const map = () => area.querySelector<HTMLElement>('.standin-map');
@@ -246,6 +249,19 @@ describe('saving a circle', () => {
     expect(t.notifier.shown()).toEqual(alert ? [alert] : []);
     expect([t.prompts, t.of('petfence/SaveFenceById')]).toEqual([[], []]);
     expect(t.notifier.alerts.map((a) => a.buttons)).toEqual(alert ? [['[text_ok]']] : []);
+  });
+
+  it('refuses a China circle whose size cannot be read, and keeps it', async () => {
+    const unreadable: typeof createMapView = async (...args) => {
+      const view = await createMapView(...args);
+      return view && { ...view, addFenceCircle: (...circle) => ({ ...view.addFenceCircle(...circle), radius: () => Number.NaN }) };
+    };
+    const t = await open({ world: false, names: ['X'], openMap: unreadable });
+    await t.ctrl.start();
+    t.ctrl.drawChinaCircle();
+    await t.ctrl.save();
+    expect([t.notice.shown.map((n) => n.text), t.prompts, t.of('petfence/SaveFenceById')]).toEqual([[NO_RADIUS], [], []]);
+    expect(t.area.querySelectorAll('[data-editable="true"]')).toHaveLength(1);
   });
 
   it.each([
