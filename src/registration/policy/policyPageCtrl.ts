@@ -1,26 +1,26 @@
-import { reactive } from 'vue';
+import { computed } from 'vue';
 import type { LanguageText } from '../../shell/sharedState';
 import { POLICY_PAGES, type PolicyRoute } from './policyPages';
 
 export interface PolicyPageDeps {
   route: PolicyRoute;
-  /** The text object held now; the page shows the one held at its entry. */
+  /** The text object held now (reactive). */
   texts: () => LanguageText | undefined;
   nav: { openSettings(): void; backToVehicleList(): void };
 }
 
-/** One of the service's pages: its member of the text object, as it was at entry. */
+/**
+ * One of the service's pages: its member of the text object held. A page
+ * opened before the text object has arrived (the app opened at this address)
+ * shows the member once it is there.
+ */
 export class PolicyPageCtrl {
   readonly page;
-  readonly view = reactive({ html: '' as unknown });
+  /** The member's HTML as the service sent it; missing or null leaves the page empty under its header. */
+  readonly html = computed<unknown>(() => this.deps.texts()?.[this.page.member] ?? '');
 
   constructor(private readonly deps: PolicyPageDeps) {
     this.page = POLICY_PAGES[deps.route];
-  }
-
-  start(): void {
-    // A member that is missing or null leaves the page empty under its header.
-    this.view.html = this.deps.texts()?.[this.page.member] ?? '';
   }
 
   back(): void {

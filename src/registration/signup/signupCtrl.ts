@@ -79,9 +79,11 @@ export class SignupCtrl {
     expiredOpen: false,
     /** The pin sheet's countdown text. */
     dispalyTimer: '',
-    refundIDSignup: undefined as string | undefined,
-    expirtdata: undefined as string | undefined,
   });
+
+  /** The two policy sheets' HTML: the text object's pages, once it has them. */
+  readonly refundIDSignup = computed(() => this.page('refundPolicypagecontent'));
+  readonly expirtdata = computed(() => this.page('expiryDevicespagecontent'));
 
   readonly messages = computed(() => (this.view.submitted ? formMessages(this.form, this.deps.t) : {}));
 
@@ -100,10 +102,11 @@ export class SignupCtrl {
   start(): void {
     const { state } = this.deps;
     this.defaultCountry = state.DefaultCountryCode;
-    const texts = state.languageSelected;
-    const page = (member: string) => (typeof texts?.[member] === 'string' ? texts[member] : undefined);
-    this.view.refundIDSignup = page('refundPolicypagecontent');
-    this.view.expirtdata = page('expiryDevicespagecontent');
+  }
+
+  private page(member: string): string | undefined {
+    const texts = this.deps.state.languageSelected;
+    return typeof texts?.[member] === 'string' ? texts[member] : undefined;
   }
 
   /** Leaving closes every sheet and stops the countdown; answers still on their way change nothing. */
