@@ -59,6 +59,9 @@ it("lists the day's ignition routes with times and addresses, and remembers the 
   expect(cache.length).toBeGreaterThan(0);
   expect(cache.every((entry) => typeof entry.lat === 'number' && typeof entry.lng === 'number' && entry.location !== '')).toBe(true);
   await screenshot(page, 'acc-history');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'acc-history-wide');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // The next visit shows every address with the rows, from the phone: a refusal set for the geocoder would show "Fetching...".
   await mock.next({ path: 'bike/GetAllACCHistory', delayMs: 1_500 });

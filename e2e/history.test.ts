@@ -2,6 +2,7 @@
 // service's recorded drives: open it from the vehicle list and see the route
 // drawn with its distance, pick another day from the day list and a From/To
 // window, open the park history of a day and come back to that same day.
+import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, expectPageErrors, mock, mockUrl, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
@@ -166,4 +167,27 @@ it('a failed load says so and keeps the day shown; an empty day leaves the route
   await expect.poll(() => page.locator('ion-loading.short-notice').last().innerText()).toContain('No Advanture Found...');
   expect(await routeShown(page)).toEqual({ ...before, title: dmy(days[1]) });
   expect(await storedDay(page)).toBe(days[1]);
+});
+
+it('on the China map draws the kept points converted to GCJ-02, once', async () => {
+  await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
+  const sample = (i: number, lat: number, lng: number) => ({ tracker_time: 1_798_700_000 + i * 10, lat: lat.toFixed(6), lon: lng.toFixed(6), Speed: 40, Direction: '090.00', acc_switch: 1 });
+  await mock.next({ path: 'bike/GetAllGPSByTimeZoneDate', json: [sample(0, 39.907333, 116.391083), sample(1, 39.905, 116.40), sample(2, 39.902766, 116.420753)] });
+  await storeSignedIn(session.context, OWNER);
+  const { page } = await openApp(session.context, 'app/mybike');
+  await page.locator('.vehicle-row').first().waitFor();
+  await page.locator('ion-alert').last().locator('.alert-button').last().click();
+  await page.locator(`.vehicle-row:has-text("${VEHICLE.display_name}") [data-action="history"]`).click();
+  const shown = await routeShown(page);
+  const map = screen(page).locator('.history-map [data-provider]').first();
+  expect([await map.getAttribute('data-provider'), await map.getAttribute('data-datum'), shown.drawn]).toEqual(['china', 'GCJ-02', 3]);
+  // What sits on the first point (the start flag, the car) sits at its GCJ-02 position, not at a second conversion of it.
+  const once = gcoord.transform([116.391083, 39.907333], gcoord.WGS84, gcoord.GCJ02);
+  const twice = gcoord.transform(once, gcoord.WGS84, gcoord.GCJ02);
+  const placed = await screen(page).locator('.history-map [data-lat]').evaluateAll((els) => els.map((el) => `${el.getAttribute('data-lat')},${el.getAttribute('data-lng')}`));
+  expect(placed).toContain(`${once[1].toFixed(6)},${once[0].toFixed(6)}`);
+  expect(placed).not.toContain(`${twice[1].toFixed(6)},${twice[0].toFixed(6)}`);
+  // The distance is measured in the drawn positions: about 2.6 km either way.
+  expect(shown.distance).toMatch(/^Total : 2\.\d\d km$/);
+  expect(await screen(page).locator('[data-action="map-type"]').count()).toBe(0);
 });
