@@ -72,6 +72,17 @@ it('shows well on a desktop window', async () => {
   }
 });
 
+it('a photo address that cannot be loaded shows the no-picture image', async () => {
+  // The photo's 404 is one the browser logs.
+  expectPageErrors(/404/);
+  const profile = { id: 101, username: 'Alex Owner', email: OWNER.email, phone: '+60123456789', image: 'missing-photo.jpg', OwnerName: 'Alex Owner', maxSpeed: 80 };
+  // The home screen's profile load and the settings screen's.
+  await mock.next({ path: 'user/GetUserProfile', times: 2, json: { success: true, data: profile, message: '' } });
+  const { page } = await signedIn();
+  const photo = screen(page, 'app.Setting').locator('[data-photo="profile"]');
+  await expect.poll(() => photo.getAttribute('src')).toMatch(/^data:image\/svg\+xml.*98L98/);
+});
+
 it('sends a name change to the service and reads the saved profile back', async () => {
   const { page, errors } = await signedIn();
   await field(page, 'OwnerName').fill('Alex Rider');
