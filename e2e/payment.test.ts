@@ -3,6 +3,7 @@
 // the gateway, the receipt after the service's verification, a refused
 // verification kept for another try, the gateway's error texts as plain text,
 // and a result left by a restart that is verified at the next start.
+import AxeBuilder from '@axe-core/playwright';
 import type { Dialog, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, mock, mockUrl, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
@@ -65,10 +66,13 @@ it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the ch
   // The third vehicle is shared with the owner: not offered.
   expect((await listed(page)).sort()).toEqual(['0862001001', '862001002', '862001004', '862001005', '862001006']);
   await tick(page, '0862001001', '862001002');
-  await screenshot(page, 'payment-list');
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await screenshot(page, 'payment-list-wide');
-  await page.setViewportSize({ width: 390, height: 844 });
+  // Nothing serious or critical for screen readers, on a phone and on a wide window.
+  for (const [size, name] of [[{ width: 1280, height: 800 }, 'payment-list-wide'], [{ width: 390, height: 844 }, 'payment-list']] as const) {
+    await page.setViewportSize(size);
+    await screenshot(page, name);
+    const { violations } = await new AxeBuilder({ page }).include('.ion-page[data-route="app.payment"]').analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  }
 
   await renew(page);
   expect(await checkout(page).getAttribute('data-amount')).toBe('24900');
