@@ -104,6 +104,14 @@ describe('a day load', () => {
     expect([t.ctrl.view.title, t.stored().CurrentDate, t.ctrl.view.distance, t.ctrl.view.fromText, t.ctrl.points.length]).toEqual(['07-03-2025', '2025-03-07', '1.11', '08:03 AM', 2]);
   });
 
+  it('an answer without a readable position counts as empty', async () => {
+    const t = await open();
+    await t.answer(json(DRIVE));
+    void t.ctrl.loadDay('2025-03-07');
+    await t.answer(json([{ ...DRIVE[0], lat: 'north' }, { ...DRIVE[1], lon: null }]));
+    expect([t.notice.shown.length, t.ctrl.view.fromText, t.ctrl.points.length]).toEqual([1, '08:03 AM', 2]);
+  });
+
   it.each([
     ['an HTTP 500', { kind: 'response', status: 500, text: 'down' } as HttpOutcome],
     ['a cut connection', { kind: 'network' } as HttpOutcome],

@@ -249,7 +249,8 @@ export class HistoryCtrl {
 
     const route = readRoute(answer.data, this.googleMap ? 'world' : 'china');
     this.view.sheetOpen = false;
-    if (!route.first || !route.last) {
+    // Samples of which no position can be read draw nothing: as an empty answer, the shown route stays.
+    if (!route.first || !route.last || route.points.length === 0) {
       void this.deps.notice.show(`${this.deps.translate(NO_ROUTE)}...`, EMPTY_NOTICE_MS);
       return;
     }
