@@ -25,7 +25,8 @@ async function homeOnClock(user = FRIEND): Promise<{ page: Page; errors: string[
   await session.context.clock.install();
   const opened = await openApp(session.context, 'app/mybike');
   await opened.page.locator('.vehicle-row').first().waitFor();
-  await opened.page.clock.pauseAt(await opened.page.evaluate(() => Date.now() + 1));
+  // A moment ahead, so the page's clock cannot have passed it yet.
+  await opened.page.clock.pauseAt(await opened.page.evaluate(() => Date.now() + 300));
   return opened;
 }
 

@@ -113,7 +113,8 @@ export class PhoneCheckRun {
       return;
     }
     if (!isSuccess(answer)) return;
-    api.setToken(store.get('LoginToken'));
+    const token = store.get('LoginToken');
+    if (token) api.setToken(token);
     store.set(PENDING_KEY, 'updated');
     store.set(NUMBER_KEY, mobile);
     store.set(PENDING_USER_KEY, this.context.userId);
