@@ -40,19 +40,20 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
   const notifier = recordingNotifier();
   const systemAlert = recordingSystemAlert();
   const settings = { ipayMerchantCode: 'M0001', ipayMerchantKey: 'public-key' };
-  const ctrl = new MotorPaymentCtrl({
+  const deps = {
     ...services,
     settings,
     gateway: gateway.gateway,
     notifier: notifier.notifier,
     systemAlert: systemAlert.alert,
-    lt: (key) => `[${key}]`,
-  });
+    lt: (key: string) => `[${key}]`,
+  };
+  const ctrl = new MotorPaymentCtrl(deps);
   ctrl.start();
   const sent = (p: string) => http.requests.filter((r) => path(r) === p).map((r) => JSON.parse(r.body ?? '{}'));
   const tick = (...ids: string[]) => ids.forEach((id) => ctrl.updateCucumber(ctrl.view.rows.find((row) => row.deviceId === id)!, true));
   const selected = () => ctrl.view.selection.map((entry) => entry.device_Id);
-  return { ctrl, services, gateway, notifier, systemAlert, sent, tick, selected };
+  return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected };
 }
 
 describe('the payment screen', () => {
@@ -107,15 +108,20 @@ describe('the payment screen', () => {
     expect(ctrl.view.selectAllFlag).toBe(flag);
   });
 
-  it('a second tap while the gateway is open pays nothing more', async () => {
+  it('a second tap while the gateway is open pays nothing more, on this entry or a later one', async () => {
     let answer!: (outcome: PaymentOutcome) => void;
-    const { ctrl, gateway, sent, tick } = await setUp({ outcomes: [new Promise((resolve) => (answer = resolve))] });
+    const { ctrl, deps, gateway, sent, tick } = await setUp({ outcomes: [new Promise((resolve) => (answer = resolve))] });
     tick('0862001001');
     const first = ctrl.payNowFunction();
     const second = ctrl.payNowFunction();
     await new Promise((resolve) => setTimeout(resolve, 0));
     await ctrl.payNowFunction();
     expect(ctrl.view.busy).toBe(true);
+    // Nor does renew on a later entry of the screen while this payment runs.
+    const later = new MotorPaymentCtrl(deps);
+    later.start();
+    later.updateCucumber(later.view.rows[0], true);
+    await later.payNowFunction();
     answer(paid({ transactionId: 'T7', referenceNo: 'REF1', authCode: 'A7', amount: '99.00' }));
     await Promise.all([first, second]);
     expect(sent('account/getReferenceNumber')).toHaveLength(1);

@@ -18,6 +18,7 @@ import { paymentDescription, priceInSen, senToRinggit, totalSen, type PaymentLin
 import {
   CONTACT_FAILED,
   NO_REFERENCE,
+  payAlone,
   readGatewayResult,
   showGatewayError,
   showNoTransaction,
@@ -158,8 +159,9 @@ export class MotorPaymentCtrl {
     }
     view.busy = true;
     try {
-      if (!(await deps.gateway.allowedToPay()) || !this.active) return;
-      await this.runIpay(lines);
+      await payAlone(deps.state, async () => {
+        if ((await deps.gateway.allowedToPay()) && this.active) await this.runIpay(lines);
+      });
     } finally {
       view.busy = false;
     }

@@ -87,11 +87,27 @@ export interface PaymentEndDeps {
 }
 
 /** Verifications under way and done in this run, by transaction id: a result is verified once, whichever roads bring it. */
-const ledgers = new WeakMap<object, { running: Set<string>; verified: Set<string> }>();
+const ledgers = new WeakMap<object, { running: Set<string>; verified: Set<string>; paying: boolean }>();
 function ledger(state: object) {
   let book = ledgers.get(state);
-  if (!book) ledgers.set(state, (book = { running: new Set(), verified: new Set() }));
+  if (!book) ledgers.set(state, (book = { running: new Set(), verified: new Set(), paying: false }));
   return book;
+}
+
+/**
+ * Runs one payment while no other runs in this app (a later entry of the
+ * payment screen included); false, and nothing run, while one is under way.
+ */
+export async function payAlone(state: object, run: () => Promise<void>): Promise<boolean> {
+  const book = ledger(state);
+  if (book.paying) return false;
+  book.paying = true;
+  try {
+    await run();
+    return true;
+  } finally {
+    book.paying = false;
+  }
 }
 
 export type VerifyOutcome = 'verified' | 'refused' | 'failed' | 'already';
