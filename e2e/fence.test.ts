@@ -9,7 +9,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import gcoord from 'gcoord';
 import { expect, it } from 'vitest';
-import { browserPerFile, expectPageErrors, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { appUrl, browserPerFile, expectPageErrors, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 102 };
@@ -271,4 +271,28 @@ it('reads on a wide window, drawer open included, with nothing serious for scree
     expect(grave, `drawer ${step}`).toEqual([]);
   }
   expect(errors).toEqual([]);
+});
+
+it('on a phone follows the end of a touch, and a click that no touch came before', async () => {
+  const phone = await newContext(session.context.browser()!, { userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36' });
+  await mock.tracker({ deviceID: TRACKER, ...PARKED, speed: 0, acc: false });
+  await storeSignedIn(phone, OWNER);
+  const page = await phone.newPage();
+  await page.goto(new URL(FENCED, appUrl).href);
+  await screen(page).locator('.fence-area[data-map-built="true"][data-drawn="6"]').waitFor();
+  await transitionsDone(page);
+  // The touch's own click that follows does not close the drawer again.
+  await screen(page).locator('[data-action="drawer"]').tap();
+  await screen(page).locator('.custom-sidemenu.open').waitFor();
+  await transitionsDone(page);
+  await page.waitForTimeout(300);
+  expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(1);
+  await rows(page).nth(5).tap();
+  await area(page).and(page.locator('[data-open-fence="506"][data-drawn="1"]')).waitFor();
+  expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(0);
+  // A click with no touch before it (as a screen reader gives) opens it as well.
+  await page.waitForTimeout(900);
+  await screen(page).locator('[data-action="drawer"]').click();
+  await screen(page).locator('.custom-sidemenu.open').waitFor();
+  await phone.close();
 });
