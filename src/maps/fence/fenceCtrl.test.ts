@@ -159,6 +159,14 @@ describe('drawing the list', () => {
     expect(t.ctrl.view.rows[0]).toMatchObject({ lat: 3.1478, lon: 101.6953 });
   });
 
+  it('shows a name as plain text on its label, never as markup', async () => {
+    const name = '<img src=x onerror="window.hit=1">Gate';
+    const t = await open({ answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data: [{ ...FENCES[0], display_name: name }] }) : undefined) });
+    await t.ctrl.start();
+    expect(t.labels()).toEqual([name]);
+    expect(t.area.querySelector('.customBox img')).toBeNull();
+  });
+
   it.each([
     ['null', null],
     ['a text', 'none'],
