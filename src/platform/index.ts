@@ -66,9 +66,17 @@ const loadGateway = (): Promise<PaymentGateway> =>
     ? import('./paymentStandin').then(({ standinGateway }) => standinGateway())
     : import('./payment').then(({ ipay88Gateway }) => ipay88Gateway);
 
+/** A gateway whose code could not be fetched (no network) says so as its error, and the next payment fetches it again. */
+const NOT_LOADED = { err: 'The payment gateway could not be loaded. Please try again.', remarks: '' };
+
 const lazyGateway: PaymentGateway = {
-  allowedToPay: () => loadGateway().then((gateway) => gateway.allowedToPay()),
-  makePayment: (request) => loadGateway().then((gateway) => gateway.makePayment(request)),
+  // Without its code the permission cannot be asked: the payment goes on and the checkout reports the failure.
+  allowedToPay: () => loadGateway().then((gateway) => gateway.allowedToPay(), () => true),
+  makePayment: (request) =>
+    loadGateway().then(
+      (gateway) => gateway.makePayment(request),
+      () => ({ kind: 'failed', error: NOT_LOADED }),
+    ),
 };
 
 export function createPlatform(): Platform {

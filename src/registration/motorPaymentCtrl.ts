@@ -6,7 +6,7 @@
 // and offered for another verification instead of another payment.
 import { reactive } from 'vue';
 import type { AppSettings } from '../config';
-import type { PaymentGateway, PaymentRequest } from '../platform/payment';
+import { readGatewayError, type PaymentGateway, type PaymentOutcome, type PaymentRequest } from '../platform/payment';
 import type { SystemAlert } from '../platform/systemAlert';
 import type { Notifier } from '../platform/ui';
 import type { ApiClient } from '../shell/api';
@@ -160,7 +160,7 @@ export class MotorPaymentCtrl {
     view.busy = true;
     try {
       await payAlone(deps.state, async () => {
-        if ((await deps.gateway.allowedToPay()) && this.active) await this.runIpay(lines);
+        if ((await deps.gateway.allowedToPay().catch(() => false)) && this.active) await this.runIpay(lines);
       });
     } finally {
       view.busy = false;
@@ -206,7 +206,7 @@ export class MotorPaymentCtrl {
       merchantCode: settings.ipayMerchantCode,
       backendPostUrl: `${state.New_URL}account/ipay88_confirmation`,
     };
-    const outcome = await gateway.makePayment(request);
+    const outcome = await gateway.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));
     // From here on the payer may have paid: the result is dealt with even when the screen was left.
     if (outcome.kind === 'failed') {
       void showGatewayError(this.deps, outcome.error);
