@@ -77,6 +77,10 @@ export function receiptBody(result: GatewayResult, rows: readonly ReceiptRow[] |
   return html`${transaction}${table}<br><div><strong>Total Amount :</strong> ${result.amount} RM</div>`;
 }
 
+/**
+ * The service's texts may not have arrived yet when a result comes back right
+ * after a restart: the pop-up titles then fall back on English.
+ */
 export interface PaymentEndDeps {
   api: ApiClient;
   state: SharedState;
@@ -133,7 +137,7 @@ export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult)
       book.verified.add(result.transactionId);
       if (state.heldPaymentResult?.transactionId === result.transactionId) state.heldPaymentResult = undefined;
       void deps.notifier.alert({
-        title: deps.lt('text_paymentsuccessfully'),
+        title: deps.lt('text_paymentsuccessfully') || 'Payment successful',
         subtitle: RECEIPT_SUBTITLE,
         body: receiptBody(result, receiptTableOf(state.product_details_after_payment, result.referenceNo)),
         cssClass: 'payment-receipt',
@@ -154,12 +158,12 @@ export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult)
 
 /** The gateway's error pop-up: its `err`, a line break and its `remarks`, as text. */
 export function showGatewayError(deps: Pick<PaymentEndDeps, 'notifier' | 'lt'>, error: GatewayError): Promise<number> {
-  return deps.notifier.alert({ title: deps.lt('text_transactionFailed'), body: html`${error.err}<br>${error.remarks}`, buttons: [deps.lt('text_ok')] });
+  return deps.notifier.alert({ title: deps.lt('text_transactionFailed') || 'Transaction failed', body: html`${error.err}<br>${error.remarks}`, buttons: [deps.lt('text_ok')] });
 }
 
 /** A result the gateway gave without a transaction id: nothing can be verified, and paying again could pay twice. */
 export function showNoTransaction(deps: Pick<PaymentEndDeps, 'notifier' | 'lt'>): Promise<number> {
-  return deps.notifier.alert({ title: deps.lt('text_alert'), body: NO_TRANSACTION, buttons: [deps.lt('text_ok')] });
+  return deps.notifier.alert({ title: deps.lt('text_alert') || 'Alert', body: NO_TRANSACTION, buttons: [deps.lt('text_ok')] });
 }
 
 /** A gateway result the phone handed back after restarting the app: "OK" is verified, "Error" shows the gateway's error, any other status nothing. */
