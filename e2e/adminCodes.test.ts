@@ -2,6 +2,7 @@
 // service: the bell only for the administrator's login, the service's list,
 // codes pushed live while the screen is open (one row each, also after the
 // screen was left and opened again), and the empty list.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
@@ -96,5 +97,25 @@ it('no bell for a login other than the administrator', async () => {
   const { page, errors } = await openApp(session.context, 'app/mybike');
   await page.locator('.vehicle-row').first().waitFor();
   expect(await page.locator('.admin-bell').count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+async function adminCodesOpen(): Promise<{ page: Page; errors: string[] }> {
+  const opened = await adminHome();
+  await openCodes(opened.page);
+  await expect.poll(async () => (await otps(opened.page)).length).toBe(3);
+  return opened;
+}
+
+it('axe-core finds nothing serious or critical on the administrator codes screen, on a phone and on a wide window', async () => {
+  const { page, errors } = await adminCodesOpen();
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(grave, `${size.width} px`).toEqual([]);
+  }
   expect(errors).toEqual([]);
 });

@@ -4,6 +4,7 @@
 // dialling number, the SMS code sheet follows and a verified code ends the
 // pending change. A vehicle screen opened before the 5 s stops the check, and
 // a pending change is sent a new code at the next visit, never for another user.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
@@ -133,5 +134,24 @@ it("sends no code for another user's pending change on the same phone", async ()
   await expect.poll(async () => (await mock.requests('user/newNotification')).length).toBe(1);
   await page.waitForTimeout(500);
   expect(await mock.requests('account/SendVerificationCode')).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+it('axe-core finds nothing serious or critical on either sheet', async () => {
+  await mock.next(ASK_FOR_NUMBER);
+  const { page, errors } = await homeOnClock();
+  await page.clock.runFor(5_000);
+  await page.clock.resume();
+  const grave = async (sheet: string) => {
+    await transitionsDone(page);
+    const { violations } = await new AxeBuilder({ page }).include(`ion-modal[data-sheet="${sheet}"]`).analyze();
+    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  };
+  await expect.poll(() => isOpen(phoneSheet(page))).toBe(true);
+  expect(await grave('mobileveriy')).toEqual([]);
+  await phoneSheet(page).locator('ion-input[data-field="phonenumber"] input').fill('123456789');
+  await phoneSheet(page).locator('[data-action="send-number"]').click();
+  await expect.poll(() => isOpen(codeSheet(page))).toBe(true);
+  expect(await grave('PinCodeModal')).toEqual([]);
   expect(errors).toEqual([]);
 });

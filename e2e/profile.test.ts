@@ -3,6 +3,7 @@
 // text, a password change that ends on the login screen, a photo from the
 // browser's file chooser uploaded with its progress, and the screen's ways
 // to the contact, policy and payment pages and back.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, expectPageErrors, mock, mockUrl, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
@@ -236,5 +237,18 @@ it('the back button returns to the vehicle list and logout to the login screen',
   await screen(page, 'app.Setting').locator('[data-action="logout"]').click();
   await screen(page, 'app.login').waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginToken'))).toBe('');
+  expect(errors).toEqual([]);
+});
+
+it('axe-core finds nothing serious or critical on the settings screen, on a phone and on a wide window', async () => {
+  const { page, errors } = await signedIn();
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    expect(grave, `${size.width} px`).toEqual([]);
+  }
   expect(errors).toEqual([]);
 });
