@@ -56,6 +56,8 @@ it('shows the seeded profile, the version, and the buttons in order', async () =
   ]);
   await overlaysGone(page);
   await screenshot(page, 'settings');
+  await settings.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await screenshot(page, 'settings-bottom');
   expect(errors).toEqual([]);
 });
 
