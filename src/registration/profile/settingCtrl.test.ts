@@ -260,7 +260,7 @@ describe('the photo', () => {
   it('a failed upload shows its report and keeps the photo', async () => {
     const t = await started({ photo: PHOTO, upload: { ok: false, error: '500' } });
     await t.ctrl.pickPhoto('gallery');
-    expect(t.notices).toEqual(['text_imagedoesnotuploaded500..\ntext_pleasetryAgainLater...']);
+    expect(t.notices).toEqual(['text_imagedoesnotuploaded (500)..\ntext_pleasetryAgainLater...']);
     expect(t.sent('user/GetUserProfile')).toHaveLength(1);
     expect(t.ctrl.view.imageUrl).toBe('http://api.test/api/MediaUploads/UserUpload/alex.jpg');
     expect(t.overlays()).toBe(0);

@@ -246,7 +246,7 @@ export class SettingCtrl {
     if (!this.active) return;
     const shown = outcome.ok
       ? `${text('text_pleaseWait')}...`
-      : `${text('text_imagedoesnotuploaded')}${outcome.error}..\n${text('text_pleasetryAgainLater')}...`;
+      : `${text('text_imagedoesnotuploaded')}${outcome.error ? ` (${outcome.error})` : ''}..\n${text('text_pleasetryAgainLater')}...`;
     await notice.show(shown, NOTICE_MS);
     this.view.uploadProgress = 0;
     this.view.uploading = false;
