@@ -1,6 +1,7 @@
 // Sign-up with its SMS code, the verification-code screen and the service's
 // pages, driven against the mock service (its SMS code is 123456, its
 // four-digit code 1234).
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
@@ -53,7 +54,13 @@ async function tickPolicies(page: Page, which: ('refund' | 'expired')[] = ['refu
 async function chooseCountry(page: Page, search: string, iso: string) {
   await screen(page, 'app.signup').locator('.country-choice').click();
   const sheet = page.locator('ion-modal.country-sheet');
+  await presented(page, 'ion-modal.country-sheet');
+  expect(await sheet.locator('.country:visible').count()).toBe(257);
+  await screenshot(page, 'signup-country-picker');
   await sheet.locator('.country-search').fill(search);
+  expect(await sheet.locator('.country:visible').count()).toBeLessThan(5);
+  // The sheet opened on Malaysia, further down; the rows found show from the top.
+  await expect.poll(async () => (await sheet.locator(`.country[data-iso="${iso}"]`).boundingBox())?.y ?? 9999).toBeLessThan(300);
   await sheet.locator(`.country[data-iso="${iso}"]`).click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -323,6 +330,29 @@ describe('on a wide screen', () => {
       expect(errors).toEqual([]);
     } finally {
       await wide.close();
+    }
+  });
+});
+
+describe('axe-core', () => {
+  it.each([
+    ['sign-up', 'app/signup', 'app.signup', false],
+    ['verification code', 'app/otp', 'app.otp', false],
+    ['contact page', 'app/ContactUs', 'app.ContactUs', true],
+  ])('finds nothing serious or critical on the %s, on a phone and on a wide window', async (name, address, route, signedIn) => {
+    if (signedIn) await storeSignedIn(session.context, OWNER);
+    const { page } = await openApp(session.context, address);
+    await screen(page, route).waitFor();
+    await page.waitForLoadState('networkidle');
+    await noBusyOverlay(page);
+    for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(size);
+      await transitionsDone(page);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const grave = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(grave, `${name} at ${size.width} px`).toEqual([]);
     }
   });
 });
