@@ -11,6 +11,11 @@ import type { Page } from 'playwright-core';
 import { OWNER } from '../mock-service/src/server.ts';
 import { arg, benchRun, figureLine, median, ms, PHONE, startSignedIn, type BenchRun } from './benchApp.ts';
 
+/** The stand-in geocoder's hook on the app's window (stand-in builds). */
+interface StandinWindow {
+  standinGeocoder?: { nextStatuses(statuses: string[]): void; answerAfter(ms: number): void; stats(): { calls: number; mostAtOnce: number } };
+}
+
 const POINTS = Number(arg('points') ?? 86_400);
 const EVENTS = Number(arg('events') ?? 500);
 const RUNS = Number(arg('runs') ?? 3);
@@ -102,10 +107,10 @@ async function parkRun(bench: BenchRun, appUrl: string, warm: boolean): Promise<
   await page.addInitScript({ content: `(${watchFor.toString()})(${JSON.stringify(PARK_SHOWN)});` });
   await bench.control('next', { path: 'bike/GetAllACCHistory', json: records, delayMs: 1_500 });
   await page.goto(new URL(`app/AccHistory/${encodeURIComponent(WINDOW.Startdate)}/${encodeURIComponent(WINDOW.Enddate)}/${VEHICLE.MacId}`, appUrl).href);
-  await page.waitForFunction(() => window.standinGeocoder !== undefined, undefined, { timeout: 30_000 });
-  await page.evaluate(() => window.standinGeocoder?.answerAfter(30));
+  await page.waitForFunction(() => (window as unknown as StandinWindow).standinGeocoder !== undefined, undefined, { timeout: 30_000 });
+  await page.evaluate(() => (window as unknown as StandinWindow).standinGeocoder?.answerAfter(30));
   const took = await timed(page, 'bike/GetAllACCHistory');
-  const stats = await page.evaluate(() => window.standinGeocoder?.stats() ?? { calls: -1, mostAtOnce: -1 });
+  const stats = await page.evaluate(() => (window as unknown as StandinWindow).standinGeocoder?.stats() ?? { calls: -1, mostAtOnce: -1 });
   await context.close();
   return { ms: took, ...stats };
 }

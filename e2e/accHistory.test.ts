@@ -7,6 +7,11 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, expectPageErrors, mock, openApp, screenshot, storeSignedIn } from './harness';
 
+/** The stand-in geocoder's hook on the app's window (stand-in builds). */
+interface StandinWindow {
+  standinGeocoder?: { nextStatuses(statuses: string[]): void; answerAfter(ms: number): void; stats(): { calls: number; mostAtOnce: number } };
+}
+
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const TRACKER = '862001006';
 /** A wide window: every recorded drive of the tracker lies in it. */
@@ -66,8 +71,8 @@ it("lists the day's ignition routes with times and addresses, and remembers the 
   // The next visit shows every address with the rows, from the phone: a refusal set for the geocoder would show "Fetching...".
   await mock.next({ path: 'bike/GetAllACCHistory', delayMs: 1_500 });
   await page.reload();
-  await page.waitForFunction(() => window.standinGeocoder !== undefined);
-  await page.evaluate(() => window.standinGeocoder?.nextStatuses(['REQUEST_DENIED', 'REQUEST_DENIED']));
+  await page.waitForFunction(() => (window as unknown as StandinWindow).standinGeocoder !== undefined);
+  await page.evaluate(() => (window as unknown as StandinWindow).standinGeocoder?.nextStatuses(['REQUEST_DENIED', 'REQUEST_DENIED']));
   await screen(page).locator('[data-part="route"]').first().waitFor();
   expect(await addresses(page)).toEqual(shown.flatMap((route) => route.lines.map((line) => line[2])));
 });
@@ -85,8 +90,8 @@ it('fills the missing halves with placeholders and tries a refused lookup again 
   });
   const { page } = await open();
   // The geocoder refuses the first try of each lookup.
-  await page.waitForFunction(() => window.standinGeocoder !== undefined);
-  await page.evaluate(() => window.standinGeocoder?.nextStatuses(['OVER_QUERY_LIMIT', 'OVER_QUERY_LIMIT']));
+  await page.waitForFunction(() => (window as unknown as StandinWindow).standinGeocoder !== undefined);
+  await page.evaluate(() => (window as unknown as StandinWindow).standinGeocoder?.nextStatuses(['OVER_QUERY_LIMIT', 'OVER_QUERY_LIMIT']));
   await screen(page).locator('[data-part="route"]').first().waitFor();
   const started = Date.now();
   expect(await routes(page)).toEqual([
