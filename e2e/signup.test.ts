@@ -147,6 +147,11 @@ describe('sign-up', () => {
     await noBusyOverlay(page);
     expect(await page.locator('ion-modal.pin-sheet #pinSix').inputValue()).toBe('0');
     expect(await page.locator('ion-alert').count()).toBe(0);
+    // A digit typed into a full field replaces it, the same digit included.
+    await page.locator('ion-modal.pin-sheet #pinSix').focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('0');
+    expect(await page.locator('ion-modal.pin-sheet #pinSix').inputValue()).toBe('0');
 
     for (const id of ['#pinOne', '#pinTwo', '#pinThree', '#pinFour', '#pinFive', '#pinSix']) await page.locator(`ion-modal.pin-sheet ${id}`).fill('');
     await typePin(page, '123456');
