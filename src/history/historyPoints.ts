@@ -53,36 +53,39 @@ export function distanceText(km: number): string {
   return (Math.round(Number((km * 100).toPrecision(12))) / 100).toFixed(2);
 }
 
-function instantOf(value: unknown): Date | undefined {
+/** Unix seconds of a sample's `tracker_time`; NaN when it cannot be read as a time. */
+function secondsOf(value: unknown): number {
   const seconds = readDegrees(value);
-  if (!Number.isFinite(seconds)) return undefined;
-  const at = new Date(seconds * 1000);
-  return Number.isNaN(at.getTime()) ? undefined : at;
+  return Number.isFinite(seconds) && Math.abs(seconds) <= 8.64e12 ? seconds : Number.NaN;
 }
 
 /** Reads an answer of `bike/GetAllGPSByTimeZoneDate`; anything but a list reads as no samples. */
 export function readRoute(answer: unknown, provider: MapProvider): ReadRoute {
   const samples = Array.isArray(answer) ? answer : [];
-  const kept: { raw: Record<string, unknown>; at: Date; wgs: Wgs84; speed: number }[] = [];
-  let first: Date | undefined;
-  let last: Date | undefined;
+  const kept: { raw: Record<string, unknown>; seconds: number; wgs: Wgs84; speed: number }[] = [];
+  let first = Number.NaN;
+  let last = Number.NaN;
   let firstDirection = NO_HEADING;
   let received = 0;
+  // One pass over what can be a day of samples a second: a date is made only for the kept ones.
   for (const raw of samples as unknown[]) {
     if (!isRecord(raw)) continue;
     const index = received++;
-    const at = instantOf(raw.tracker_time);
-    if (at) {
-      first ??= at;
-      last = at;
+    const seconds = secondsOf(raw.tracker_time);
+    if (!Number.isNaN(seconds)) {
+      if (Number.isNaN(first)) first = seconds;
+      last = seconds;
     }
-    const direction = textOf(raw.Direction);
-    if (firstDirection === NO_HEADING && direction !== '' && direction !== NO_HEADING) firstDirection = direction;
+    if (firstDirection === NO_HEADING) {
+      const direction = textOf(raw.Direction);
+      if (direction !== '' && direction !== NO_HEADING) firstDirection = direction;
+    }
     const speed = readDegrees(raw.Speed);
     if (index > 0 && !(speed >= MOVING_KMH)) continue;
+    if (Number.isNaN(seconds)) continue;
     const wgs = wgs84(raw.lat, raw.lon);
-    if (!wgs || !at) continue;
-    kept.push({ raw, at, wgs, speed });
+    if (!wgs) continue;
+    kept.push({ raw, seconds, wgs, speed });
   }
   // On the China map the whole kept list is converted in one call, typed GCJ-02, so the map draws it as it is.
   const line: MapPosition[] = provider === 'china' ? convertList(kept.map((k) => k.wgs)) : kept.map((k) => k.wgs);
@@ -90,11 +93,12 @@ export function readRoute(answer: unknown, provider: MapProvider): ReadRoute {
   for (let i = 1; i < line.length; i++) distance += distanceKm(line[i - 1].lat, line[i - 1].lng, line[i].lat, line[i].lng);
   const points = kept.map((k, i): HistoryPoint => ({
     raw: k.raw,
-    Date: k.at,
+    Date: new Date(k.seconds * 1000),
     wgs: k.wgs,
     position: line[i],
     speed: k.speed,
     direction: textOf(k.raw.Direction),
   }));
-  return { points, line, first, last, firstDirection, distanceKm: distance };
+  const instant = (seconds: number) => (Number.isNaN(seconds) ? undefined : new Date(seconds * 1000));
+  return { points, line, first: instant(first), last: instant(last), firstDirection, distanceKm: distance };
 }
