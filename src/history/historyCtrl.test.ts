@@ -195,4 +195,16 @@ describe('the day list', () => {
     await t.answer(json([]));
     expect([t.ctrl.view.sheetOpen, t.routeQueries()[1].TodayStartDateTime]).toEqual([false, '2025-03-09 16:00:00']);
   });
+
+  it.each([
+    ['an empty list', json([]), true],
+    ['an answer that is not a list', json({ success: true, data: [] }), true],
+    ['a failed request', { kind: 'response', status: 502, text: '' } as HttpOutcome, false],
+  ])('%s opens the sheet with no day (shown: %s)', async (_, outcome, shown) => {
+    const t = await open();
+    await t.answer(json(DRIVE));
+    void t.ctrl.openDayList();
+    await t.answer(outcome);
+    expect([t.ctrl.view.sheetOpen, t.ctrl.view.days]).toEqual([shown, []]);
+  });
 });
