@@ -2,6 +2,7 @@
 // service's recorded drives: open it from the vehicle list and see the route
 // drawn with its distance, pick another day from the day list and a From/To
 // window, open the park history of a day and come back to that same day.
+import AxeBuilder from '@axe-core/playwright';
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -190,4 +191,26 @@ it('on the China map draws the kept points converted to GCJ-02, once', async () 
   // The distance is measured in the drawn positions: about 2.6 km either way.
   expect(shown.distance).toMatch(/^Total : 2\.\d\d km$/);
   expect(await screen(page).locator('[data-action="map-type"]').count()).toBe(0);
+});
+
+it('axe-core finds nothing serious or critical on the screen and its day list, on a phone and on a wide window', async () => {
+  const days = await recordedDays();
+  const { page } = await openHistory(days[0]);
+  const grave = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    expect(await grave(), `screen at ${size.width} px`).toEqual([]);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openDayList(page);
+  await page.waitForTimeout(300);
+  expect(await grave(), 'day list').toEqual([]);
+  await page.locator('ion-modal.day-list [data-action="close-days"]').click();
+  await page.locator('ion-modal.day-list').waitFor({ state: 'hidden' });
+  await screen(page).locator('[data-action="from"]').click();
+  await page.locator('ion-modal.time-picker ion-datetime').waitFor();
+  await transitionsDone(page);
+  expect(await grave(), 'time picker').toEqual([]);
 });
