@@ -36,7 +36,7 @@ import { homeExtensionsKey } from './vehicles/home/extensions';
 import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 const settingsDialog = chunkLoad(() => import('./vehicles/settings'));
-const paymentEnding = chunkLoad(() => import('./registration/paymentVerification'));
+const paymentEnding = chunkLoad(() => import('./registration/payment/paymentVerification'));
 
 async function start(): Promise<void> {
   const platform = createPlatform();

@@ -12,6 +12,6 @@ export const registrationRoutes: FeatureRoutes = {
     { path: 'expiredDev', name: 'app.expiredDev', component: () => import('./policy/PolicyPage.vue') },
     { path: 'Setting', name: 'app.Setting', component: () => import('./profile/SettingPage.vue') },
     { path: 'Notificationzorun', name: 'app.Notificationzorun', component: () => import('./adminCodes/AdminCodesPage.vue') },
-    { path: 'payment', name: 'app.payment', component: () => import('./PaymentPage.vue') },
+    { path: 'payment', name: 'app.payment', component: () => import('./payment/PaymentPage.vue') },
   ],
 };

@@ -12,16 +12,16 @@ beforeAll(async () => {
 });
 
 describe('the translation table', () => {
-  it('holds the same 295 keys in every language, plus the Chinese and Indonesian extras', () => {
+  it('holds the same 286 keys in every language, plus the Chinese and Indonesian extras', () => {
     const common = Object.keys(languages['en-GB']);
-    expect(common).toHaveLength(295);
+    expect(common).toHaveLength(286);
     for (const code of LANGUAGE_CODES) {
       const keys = Object.keys(languages[code]);
-      expect(keys.slice(0, 295), code).toEqual(common);
+      expect(keys.slice(0, 286), code).toEqual(common);
     }
-    expect(Object.keys(languages['zh-CN'])).toHaveLength(322);
-    expect(Object.keys(languages['id-ID']).slice(295)).toEqual(['Go']);
-    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(295);
+    expect(Object.keys(languages['zh-CN'])).toHaveLength(313);
+    expect(Object.keys(languages['id-ID']).slice(286)).toEqual(['Go']);
+    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(286);
   });
 
   it('keeps English texts equal to their keys except for the message names', () => {

@@ -1,12 +1,10 @@
 // The route table: one line per screen. The shell lists its own screens here;
 // each feature lists its screens in a routes file of its own
-// (src/vehicles/routes.ts, src/maps/routes.ts), and the app's assembly
+// (src/vehicles/routes.ts, src/maps/routes.ts, ...), and the app's assembly
 // (src/appRoutes.ts) hands them all to createAppRouting. The advert screen,
 // the first screen of every run, is part of the app's first load; every other
 // screen is loaded when first opened (or ahead, in the background: see
-// screenLoad.ts, which also deals with a load that fails). A screen that is
-// not built yet points at the placeholder page; its feature takes the line
-// into its own list when it builds the screen. Screens read their parameters
+// screenLoad.ts, which also deals with a load that fails). Screens read their parameters
 // with readRouteParam (routeParams.ts), which undoes the encoding of empty
 // values.
 import type { RouteRecordRaw } from 'vue-router';
@@ -21,10 +19,7 @@ export interface FeatureRoutes {
   pages?: readonly RouteRecordRaw[];
 }
 
-/** The stand-in page, for a route listed before its screen is built (every screen of the table is built now). */
-export const placeholderPage = () => import('./PlaceholderPage.vue');
-
-/** The shell's screens and the stand-ins of screens not built yet, by route name; each URL follows "/app". */
+/** The shell's screens, by route name; each URL follows "/app". */
 export const shellScreens: RouteRecordRaw[] = [
   { path: 'login', name: 'app.login', component: () => import('./login/LoginPage.vue') },
   { path: 'StartApp', name: 'app.StartApp', component: () => import('./StartPage.vue') },

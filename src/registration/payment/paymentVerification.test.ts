@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpOutcome } from '../platform/http';
-import { manualLifecycle, webRestoredResults, type RestoredResult } from '../platform/lifecycle';
-import type { OverlayControllers } from '../platform/overlayControllers';
-import { IPAY88_PLUGIN_NAME, type PaymentRequest } from '../platform/payment';
-import { standinGateway } from '../platform/paymentStandin';
-import { recordingSystemAlert } from '../platform/systemAlert';
-import { isHtml, recordingNotifier } from '../platform/ui';
-import { createRestoredResultInbox, PAYMENT_PLUGIN_ID } from '../shell/resume';
-import { fakeServices, json } from '../testing/fakes';
+import type { HttpOutcome } from '../../platform/http';
+import { manualLifecycle, webRestoredResults, type RestoredResult } from '../../platform/lifecycle';
+import type { OverlayControllers } from '../../platform/overlayControllers';
+import { IPAY88_PLUGIN_NAME, type PaymentRequest } from '../../platform/payment';
+import { standinGateway } from '../../platform/paymentStandin';
+import { recordingSystemAlert } from '../../platform/systemAlert';
+import { isHtml, recordingNotifier } from '../../platform/ui';
+import { createRestoredResultInbox, PAYMENT_PLUGIN_ID } from '../../shell/resume';
+import { fakeServices, json } from '../../testing/fakes';
 import { handlePendingPayment, NOT_VERIFIED } from './paymentVerification';
 
 const RESULT = { transactionId: 'T55', referenceNo: 'REF9', authCode: 'A9', amount: '249.00', remarks: '' };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpOutcome, HttpRequest } from '../platform/http';
-import { scriptedGateway, type PaymentOutcome } from '../platform/payment';
-import { recordingSystemAlert } from '../platform/systemAlert';
-import { isHtml, recordingNotifier } from '../platform/ui';
-import { fakeServices, json } from '../testing/fakes';
-import type { BikeRecord, BikeRow } from '../vehicles/bikeRecord';
+import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import { scriptedGateway, type PaymentOutcome } from '../../platform/payment';
+import { recordingSystemAlert } from '../../platform/systemAlert';
+import { isHtml, recordingNotifier } from '../../platform/ui';
+import { fakeServices, json } from '../../testing/fakes';
+import type { BikeRecord, BikeRow } from '../../vehicles/bikeRecord';
 import { EMPTY_SELECTION, MotorPaymentCtrl } from './motorPaymentCtrl';
 import { CONTACT_FAILED, NO_REFERENCE, NO_TRANSACTION, NOT_VERIFIED } from './paymentVerification';
 

@@ -5,15 +5,15 @@
 // so a second tap cannot pay twice; a result whose verification failed is kept
 // and offered for another verification instead of another payment.
 import { reactive } from 'vue';
-import type { AppSettings } from '../config';
-import { readGatewayError, type PaymentGateway, type PaymentOutcome, type PaymentRequest } from '../platform/payment';
-import type { SystemAlert } from '../platform/systemAlert';
-import type { Notifier } from '../platform/ui';
-import type { ApiClient } from '../shell/api';
-import { isSuccess, textOf } from '../shell/answers';
-import type { LocalStore } from '../shell/localStore';
-import type { SharedState } from '../shell/sharedState';
-import type { BikeRecord } from '../vehicles/bikeRecord';
+import type { AppSettings } from '../../config';
+import { readGatewayError, type PaymentGateway, type PaymentOutcome, type PaymentRequest } from '../../platform/payment';
+import type { SystemAlert } from '../../platform/systemAlert';
+import type { Notifier } from '../../platform/ui';
+import type { ApiClient } from '../../shell/api';
+import { isSuccess, textOf } from '../../shell/answers';
+import type { LocalStore } from '../../shell/localStore';
+import type { SharedState } from '../../shell/sharedState';
+import type { BikeRecord } from '../../vehicles/bikeRecord';
 import { paymentDescription, priceInSen, senToRinggit, totalSen, type PaymentLine } from './paymentAmounts';
 import {
   CONTACT_FAILED,

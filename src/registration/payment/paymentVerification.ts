@@ -3,14 +3,14 @@
 // restarted the app): the service verifies the gateway's result, and only then
 // is the receipt shown. A result whose verification failed is kept, so that the
 // verification can be tried again without paying again.
-import type { GatewayError } from '../platform/payment';
-import { readGatewayError } from '../platform/payment';
-import type { SystemAlert } from '../platform/systemAlert';
-import { html, trustedHtml, type HtmlText, type Notifier } from '../platform/ui';
-import type { ApiClient } from '../shell/api';
-import { isRecord, isSuccess, textOf } from '../shell/answers';
-import type { PendingPaymentResult } from '../shell/resume';
-import type { SharedState } from '../shell/sharedState';
+import type { GatewayError } from '../../platform/payment';
+import { readGatewayError } from '../../platform/payment';
+import type { SystemAlert } from '../../platform/systemAlert';
+import { html, trustedHtml, type HtmlText, type Notifier } from '../../platform/ui';
+import type { ApiClient } from '../../shell/api';
+import { isRecord, isSuccess, textOf } from '../../shell/answers';
+import type { PendingPaymentResult } from '../../shell/resume';
+import type { SharedState } from '../../shell/sharedState';
 import { ringgitText } from './paymentAmounts';
 import './receipt.css';
 
@@ -53,7 +53,7 @@ export interface ReceiptTable {
   rows: ReceiptRow[];
 }
 
-declare module '../shell/sharedState' {
+declare module '../../shell/sharedState' {
   interface SharedState {
     /** A gateway result whose verification failed, kept until it is verified. */
     heldPaymentResult?: GatewayResult;
