@@ -7,7 +7,7 @@
 // so a double requestAnimationFrame ends when the work of that frame is done
 // rather than at the next refresh.
 import type { Page } from 'playwright-core';
-import { arg, benchRun, figureLine, ms, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
+import { arg, benchRun, figureLine, longTasksSince, ms, paced, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
 
 /** The mock service's administrator, whose e-mail is the app's default administrator e-mail. */
 const ADMIN = { email: 'admin@tarvex.test', UserId: 303 };
@@ -31,11 +31,6 @@ function codes(): Record<string, unknown>[] {
 /** Page-side probes, installed before the app starts. */
 function probes(): void {
   const w = window as unknown as Record<string, unknown>;
-  const longTasks: { start: number; duration: number }[] = [];
-  w.__longTasks = longTasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
   // The first time the codes show: the moment after the frame that drew them.
   const seen = new MutationObserver(() => {
     if (document.querySelectorAll('.admin-codes-page .code').length === 0) return;
@@ -62,29 +57,21 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
 
   const before = await page.evaluate(() => performance.now());
   const total = EVENTS_PER_S * eventSeconds;
-  const started = Date.now();
-  let sent = 0;
   let delivered = 0;
-  while (sent < total) {
-    const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * EVENTS_PER_S));
-    const batch: Promise<unknown>[] = [];
-    for (; sent < due; sent++) {
-      const entry = { otp: String(900_000 + sent), name: `Live ${sent}`, email: `live${sent}@tarvex.test`, created_at: new Date().toISOString() };
-      batch.push(
-        bench.control<{ sockets?: number }>('emit', { event: 'dms_login_notification', userId: ADMIN.UserId, payload: entry }).then((r) => {
-          if ((r.sockets ?? 0) > 0) delivered++;
-        }),
-      );
-    }
-    await Promise.all(batch);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  const elapsed = await paced(
+    total,
+    EVENTS_PER_S,
+    (k) => {
+      const entry = { otp: String(900_000 + k), name: `Live ${k}`, email: `live${k}@tarvex.test`, created_at: new Date().toISOString() };
+      return bench.control<{ sockets?: number }>('emit', { event: 'dms_login_notification', userId: ADMIN.UserId, payload: entry }).then((r) => {
+        if ((r.sockets ?? 0) > 0) delivered++;
+      });
+    },
+    10,
+  );
+  const sent = total;
   await page.waitForTimeout(500);
-  const elapsed = (Date.now() - started) / 1000;
-  const after = await page.evaluate((from) => {
-    const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
-    return { tasks: tasks.filter((t) => t.start >= from).map((t) => t.duration), rows: document.querySelectorAll('.admin-codes-page .code').length };
-  }, before);
+  const after = { tasks: await longTasksSince(page, before), rows: await page.locator('.admin-codes-page .code').count() };
   return { first, sent, delivered, elapsed, ...after };
 }
 

@@ -104,5 +104,36 @@ export async function startSignedIn(page: Page, bench: BenchRun, user: { email: 
   }, stored);
   // tsx names functions with a helper of its own; the page has none.
   await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await page.addInitScript(recordLongTasks);
   if (probes) await page.addInitScript(probes);
+}
+
+/** Page-side: every long task's start and duration, kept in `window.__longTasks` from the page's start. */
+function recordLongTasks(): void {
+  const longTasks: { start: number; duration: number }[] = [];
+  (window as unknown as { __longTasks: typeof longTasks }).__longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The durations of the long tasks that started at or after `from` (the page's clock). */
+export const longTasksSince = (page: Page, from: number): Promise<number[]> =>
+  page.evaluate((start) => (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks.filter((t) => t.start >= start).map((t) => t.duration), from);
+
+/**
+ * Calls `send` for 0 .. total-1 at `perSecond`, in batches that are each
+ * awaited before the next; gives the seconds the whole took.
+ */
+export async function paced(total: number, perSecond: number, send: (i: number) => Promise<unknown>, pauseMs = 5): Promise<number> {
+  const started = Date.now();
+  let sent = 0;
+  while (sent < total) {
+    const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * perSecond));
+    const batch: Promise<unknown>[] = [];
+    for (; sent < due; sent++) batch.push(send(sent));
+    await Promise.all(batch);
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+  }
+  return (Date.now() - started) / 1000;
 }

@@ -40,14 +40,9 @@ function fences(): Record<string, unknown>[] {
   });
 }
 
-/** Page-side probes, installed before the app starts: the list answer's end, the drawn frame and the long tasks. */
+/** Page-side probes, installed before the app starts: the list answer's end and the drawn frame. */
 function probes(): void {
   const w = window as unknown as Record<string, unknown>;
-  const longTasks: { start: number; duration: number }[] = [];
-  w.__longTasks = longTasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
       if (entry.name.includes('petfence/GetAllFenceByPet')) w.__listAnswered = entry.responseEnd;

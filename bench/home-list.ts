@@ -10,7 +10,7 @@
 // rather than at the next refresh.
 import type { Page } from 'playwright-core';
 import { OWNER } from '../mock-service/src/server.ts';
-import { arg, benchRun, figureLine, ms, percentile, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
+import { arg, benchRun, figureLine, longTasksSince, ms, paced, percentile, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
 
 const VEHICLES = 2_000;
 const EVENTS_PER_S = 200;
@@ -48,11 +48,6 @@ function vehicles(): Record<string, unknown>[] {
 /** Page-side probes, installed before the app starts. */
 function probes(): void {
   const w = window as unknown as Record<string, unknown>;
-  const longTasks: { start: number; duration: number }[] = [];
-  w.__longTasks = longTasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
   const afterPaint = (done: () => void) => requestAnimationFrame(() => requestAnimationFrame(done));
   // The first time rows show: the moment after the frame that drew them.
   const seen = new MutationObserver(() => {
@@ -109,30 +104,17 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
   // State events at 200 a second, while the list is shown.
   const before = await page.evaluate(() => performance.now());
   const total = EVENTS_PER_S * eventSeconds;
-  const started = Date.now();
-  let sent = 0;
   let delivered = 0;
-  while (sent < total) {
-    const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * EVENTS_PER_S));
-    const batch: Promise<unknown>[] = [];
-    for (; sent < due; sent++) {
-      const i = (sent * 7) % VEHICLES;
-      const event = sent % 5 === 4 ? 'switch_online' : 'switch_acc';
-      batch.push(
-        bench.control<{ sockets?: number }>('emit', { event, userId: OWNER.UserId, payload: { device_id: tracker(i), device_status: sent % 2 } }).then((r) => {
-          if ((r.sockets ?? 0) > 0) delivered++;
-        }),
-      );
-    }
-    await Promise.all(batch);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  const elapsed = await paced(total, EVENTS_PER_S, (k) => {
+    const event = k % 5 === 4 ? 'switch_online' : 'switch_acc';
+    const payload = { device_id: tracker((k * 7) % VEHICLES), device_status: k % 2 };
+    return bench.control<{ sockets?: number }>('emit', { event, userId: OWNER.UserId, payload }).then((r) => {
+      if ((r.sockets ?? 0) > 0) delivered++;
+    });
+  });
+  const sent = total;
   await page.waitForTimeout(300);
-  const during = await page.evaluate((from) => {
-    const tasks = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
-    return tasks.filter((t) => t.start >= from).map((t) => t.duration);
-  }, before);
-  const elapsed = (Date.now() - started) / 1000;
+  const during = await longTasksSince(page, before);
   await page.waitForTimeout(300);
   const scrolled = await scrollRun(page);
   return { first, keys, during, sent, delivered, elapsed, scrolled };
@@ -206,11 +188,7 @@ async function scrollRun(page: Page) {
     frames.push(...step.times);
     checks.push({ position: step.position, matched: step.matched, framesToMatch: step.framesToMatch, lastVehicleShown: step.lastVehicleShown });
   }
-  const tasks = await page.evaluate((start) => {
-    const all = (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks;
-    return all.filter((t) => t.start >= start).map((t) => t.duration);
-  }, from);
-  return { checks, frames, tasks };
+  return { checks, frames, tasks: await longTasksSince(page, from) };
 }
 
 async function main(): Promise<void> {

@@ -5,7 +5,7 @@
 // Run: npx tsx bench/live-map.ts [--seconds=60] [--rate=50] [--visits=20]
 import type { CDPSession, Page } from 'playwright-core';
 import { FRIEND } from '../mock-service/src/server.ts';
-import { arg, benchRun, figureLine, kib, ms, PHONE, startSignedIn, type BenchRun } from './benchApp.ts';
+import { arg, benchRun, figureLine, kib, longTasksSince, ms, paced, PHONE, startSignedIn, type BenchRun } from './benchApp.ts';
 
 const SECONDS = Number(arg('seconds') ?? 60);
 const RATE = Number(arg('rate') ?? 50);
@@ -15,14 +15,9 @@ const WARM_UP_VISITS = 5;
 // The friend's own vehicle: online, ignition on, service for a year (no expiry pop-up on the list).
 const VEHICLE = { id: 7, tracker: '862002007' };
 
-/** Page-side probes, installed before the app starts: long tasks, and every value the car's latitude takes. */
+/** Page-side probes, installed before the app starts: every value the car's latitude takes. */
 function probes(): void {
   const w = window as unknown as Record<string, unknown>;
-  const longTasks: { start: number; duration: number }[] = [];
-  w.__longTasks = longTasks;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
   // Each record holds the value before its change, so the values set are the next records' old values and the last value.
   const before: string[] = [];
   w.__carLatitudes = () => {
@@ -71,34 +66,24 @@ async function measure(page: Page, cdp: CDPSession, bench: BenchRun, appUrl: str
   const total = RATE * SECONDS;
   const latitude = (i: number) => Number((3.0 + i * 1e-5).toFixed(6));
   const base = Math.floor(Date.now() / 1000) + 3600;
-  const started = Date.now();
-  let sent = 0;
   let reached = 0;
-  while (sent < total) {
-    const due = Math.min(total, Math.floor(((Date.now() - started) / 1000) * RATE));
-    const batch: Promise<unknown>[] = [];
-    for (; sent < due; sent++) {
-      const update = {
-        device_id: VEHICLE.tracker,
-        lat: latitude(sent),
-        lon: 101.7,
-        speed: 40 + (sent % 20),
-        direction: `${String((sent * 7) % 360).padStart(3, '0')}.00`,
-        tracker_time: base + sent,
-        gpsSignals: '0878',
-      };
-      batch.push(bench.control<{ sockets?: number }>('journey', { tracker_id: VEHICLE.id, update }).then((r) => void (reached += r.sockets ?? 0)));
-    }
-    await Promise.all(batch);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  const elapsed = (Date.now() - started) / 1000;
+  const elapsed = await paced(total, RATE, (k) => {
+    const update = {
+      device_id: VEHICLE.tracker,
+      lat: latitude(k),
+      lon: 101.7,
+      speed: 40 + (k % 20),
+      direction: `${String((k * 7) % 360).padStart(3, '0')}.00`,
+      tracker_time: base + k,
+      gpsSignals: '0878',
+    };
+    return bench.control<{ sockets?: number }>('journey', { tracker_id: VEHICLE.id, update }).then((r) => void (reached += r.sockets ?? 0));
+  });
+  const sent = total;
   const lastLat = String(latitude(total - 1));
   await page.waitForFunction((lat) => (window as unknown as { __carLatitudes: () => string[] }).__carLatitudes().at(-1) === lat, lastLat, { timeout: 10_000 }).catch(() => undefined);
-  const { latitudes, tasks } = await page.evaluate((start) => {
-    const w = window as unknown as { __carLatitudes: () => string[]; __longTasks: { start: number; duration: number }[] };
-    return { latitudes: w.__carLatitudes(), tasks: w.__longTasks.filter((t) => t.start >= start).map((t) => t.duration) };
-  }, from);
+  const latitudes = await page.evaluate(() => (window as unknown as { __carLatitudes: () => string[] }).__carLatitudes());
+  const tasks = await longTasksSince(page, from);
   const streamed = new Set(Array.from({ length: total }, (_, i) => String(latitude(i))));
   const applied = new Set(latitudes.filter((lat) => streamed.has(lat))).size;
   await leaveLiveMap(page);
