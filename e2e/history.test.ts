@@ -212,5 +212,7 @@ it('axe-core finds nothing serious or critical on the screen and its day list, o
   await screen(page).locator('[data-action="from"]').click();
   await page.locator('ion-modal.time-picker ion-datetime').waitFor();
   await transitionsDone(page);
+  // The wheels glide to the bound's time as they open; their faded items count only once they stand.
+  await page.waitForTimeout(600);
   expect(await grave(), 'time picker').toEqual([]);
 });
