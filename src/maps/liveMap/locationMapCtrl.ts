@@ -25,11 +25,11 @@ import { createHeadingMemory, firstHeading } from '../heading';
 import type { CarIconName } from '../icons';
 import { openNavigation, sharePlace } from '../links';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
-import type { AddressResult, MapView } from '../mapView';
+import type { MapView } from '../mapView';
 import { createMapView } from '../openMap';
 import { VehicleOverlay } from '../vehicleOverlay';
 import { IdleColours, ignitionOf, type IdleColour, type Ignition } from './idleColours';
-import { INFO_OFFSET, liveInfoContent } from './infoContent';
+import { LiveInfo } from './liveInfo';
 import { RouteFollow, gsmPicture, readNumber, type GsmPicture, type ShownPosition, type ShownSpeed } from './routeFollow';
 
 /** The route's four parameters, as text. */
@@ -72,14 +72,10 @@ export interface LocationMapDeps {
 export const OPENING_LIMIT_MS = 15_000;
 /** Silence after which the GPS icon greys. */
 export const GPS_TIMEOUT_MS = 180_000;
-/** How long the info bubble stays open after a tap or an update. */
-export const INFO_WINDOW_CLOSE_MS = 5_000;
 export const OFFLINE_NOTICE_MS = 2_000;
 export const LIVE_ZOOM = 16;
 /** From the map's build to the car's first placement. */
 const PLACE_CAR_MS = { world: 500, china: 1_000 } as const;
-/** From a failed address lookup to the car's placement at the looked-up position. */
-const FAILED_LOOKUP_PLACE_MS = 500;
 
 const COLOUR_ICONS: Record<IdleColour, CarIconName> = { green: 'car_green.png', orange: 'car_orange.png', purple: 'car_purple.png' };
 
@@ -128,10 +124,7 @@ export class LocationMapCtrl {
   /** The car's colour choice, and whether the ignition-off picture is on it. */
   private colour: IdleColour | undefined;
   private ignitionOffShown = false;
-  /** The map service's own info window is showing. */
-  private infoBoxShown = false;
-  /** China map: the info window opened by a tap, until its timed close. */
-  private chinaInfoOpen = false;
+  private readonly info: LiveInfo;
   private idleEntry: { device_id: string; accOnTen: unknown; accOnThirty: unknown } | undefined;
 
   constructor(private readonly deps: LocationMapDeps) {
@@ -154,6 +147,13 @@ export class LocationMapCtrl {
       },
       writeSwitchTime: (ms) => deps.store.set(params.MacId, String(ms)),
       onTimers: (orange, purple) => this.recordIdleTimers(orange, purple),
+    });
+    this.info = new LiveInfo({
+      name: this.name,
+      shown: () => this.shown,
+      generation: () => this.generation,
+      isCurrent: (generation, car) => this.active && generation === this.generation && (car === undefined || car === this.car),
+      later: (ms, run) => this.later(ms, run),
     });
   }
 
@@ -346,8 +346,8 @@ export class LocationMapCtrl {
       memory: this.memory,
       online: this.view.online,
       ignition: this.view.online ? { deviceId: this.trackerNumber, vehicles: () => state.lstBike } : undefined,
-      onTap: china ? () => this.openChinaInfo() : undefined,
-      onTimedClose: () => this.closeInfoBox(),
+      onTap: china ? () => this.car && this.info.openChinaInfo(view, this.car) : undefined,
+      onTimedClose: () => this.info.closeInfoBox(this.map),
       timers: this.timers,
     });
     this.car = car;
@@ -361,79 +361,9 @@ export class LocationMapCtrl {
     if (!map) return;
     map.centreOn(shown.position);
     if (!car) return;
-    const china = map.provider === 'china';
-    if (china) {
-      if (this.chinaInfoOpen) {
-        map.openInfoBox(shown.position, liveInfoContent(this.name, shown.timeText), INFO_OFFSET);
-        this.lookUpForChinaInfo(map, shown);
-        this.later(INFO_WINDOW_CLOSE_MS, () => this.closeChinaInfo());
-      }
-      car.placeAt(shown.position, shown.direction, true);
-      return;
-    }
-    car.setBubbleTexts(shown.timeText, '');
-    if (car.infoWindowOpen) {
-      this.lookUpForBubble(map, car, shown);
-      car.closeBubbleAfter(INFO_WINDOW_CLOSE_MS);
-    }
+    if (map.provider === 'china') this.info.followOnChinaMap(map, shown);
+    else this.info.followOnWorldMap(map, car, shown);
     car.placeAt(shown.position, shown.direction, true);
-  }
-
-  /** World map: the address of the position into the open bubble; without one, the name and time in the info window. */
-  private lookUpForBubble(map: MapView, car: VehicleOverlay, at: ShownPosition): void {
-    const generation = this.generation;
-    const current = () => this.active && generation === this.generation && this.car === car;
-    void map.lookUpAddress(at.position).then((answer: AddressResult) => {
-      // An answer for an older position never moves the car back.
-      if (!current() || !this.shown) return;
-      const { timeText, direction } = this.shown;
-      if (answer.address) {
-        car.setBubbleTexts(timeText, answer.address);
-        car.placeAt(at.position, direction, true);
-      } else if (answer.status === 'OK') {
-        if (this.infoBoxShown) map.setInfoBoxContent(liveInfoContent(this.name, timeText));
-        car.placeAt(at.position, direction, false);
-      } else {
-        map.closeInfoBox();
-        map.openInfoBox(at.position, liveInfoContent(this.name, timeText), INFO_OFFSET);
-        this.infoBoxShown = true;
-        this.later(FAILED_LOOKUP_PLACE_MS, () => {
-          if (!current() || !this.shown) return;
-          car.placeAt(at.position, this.shown.direction, false);
-          map.openInfoBox(at.position, liveInfoContent(this.name, this.shown.timeText), INFO_OFFSET);
-        });
-      }
-    });
-  }
-
-  /** China map: a tap on the car shows the info window with the name, the time and the looked-up address, for 5 s. */
-  private openChinaInfo(): void {
-    const { map, shown } = this;
-    if (!this.active || !map || !this.car || !shown) return;
-    this.chinaInfoOpen = true;
-    map.openInfoBox(this.car.getPosition(), liveInfoContent(this.name, shown.timeText), INFO_OFFSET);
-    this.infoBoxShown = true;
-    this.lookUpForChinaInfo(map, shown);
-    this.later(INFO_WINDOW_CLOSE_MS, () => this.closeChinaInfo());
-  }
-
-  private lookUpForChinaInfo(map: MapView, at: ShownPosition): void {
-    const generation = this.generation;
-    void map.lookUpAddress(at.position).then((answer) => {
-      if (!this.active || generation !== this.generation || !this.chinaInfoOpen || !this.shown) return;
-      map.setInfoBoxContent(liveInfoContent(this.name, this.shown.timeText, answer.address));
-    });
-  }
-
-  private closeChinaInfo(): void {
-    this.chinaInfoOpen = false;
-    this.closeInfoBox();
-  }
-
-  private closeInfoBox(): void {
-    if (!this.infoBoxShown) return;
-    this.infoBoxShown = false;
-    this.map?.closeInfoBox();
   }
 
   private showColour(colour: IdleColour): void {
