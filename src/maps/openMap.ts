@@ -5,6 +5,7 @@ import type { MapPosition, MapProvider } from '../platform/maps/position';
 import { inDatum, providerDatum } from '../platform/maps/position';
 import type { MapView } from './mapView';
 import { wrapEngine } from './wrapEngine';
+import './mapButtons.css';
 import './vehicles.css';
 
 // Builds a screen's MapView on the provider that `GoogleMap` chose. Only that
