@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorBrowser, type InAppBrowser } from './browser';
 import { capacitorDevice, type DeviceService } from './device';
-import { capacitorGeolocation, type PhoneGeolocation } from './geolocation';
+import type { PhoneGeolocation } from './geolocation';
 import { fetchTransport, type HttpTransport } from './http';
 import { capacitorKeepAwake, type KeepAwake } from './keepAwake';
 import { capacitorKeyboard, type KeyboardEvents } from './keyboard';
@@ -99,7 +99,11 @@ export function createPlatform(): Platform {
     upload: (request) => import('./upload').then(({ deviceUpload }) => deviceUpload()(request)),
     chrome: capacitorChrome,
     keepAwake: capacitorKeepAwake(),
-    geolocation: capacitorGeolocation(),
+    // The phone's fix loads with its first request; code that cannot be fetched gives no position.
+    geolocation: {
+      currentPosition: (request) =>
+        import('./geolocation').then(({ capacitorGeolocation }) => capacitorGeolocation().currentPosition(request)).catch(() => undefined),
+    },
     notifier: appNotifier(),
     notice: ionicNotice,
     confirm: ionicConfirm,
