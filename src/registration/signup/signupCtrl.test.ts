@@ -343,4 +343,28 @@ describe('the screen', () => {
     expect(ctrl.view).toMatchObject({ pinOpen: false, dispalyTimer: '' });
     expect(notes.openLoading()).toEqual([]);
   });
+
+  it.each([
+    ['the e-mail check', 'CheckUserExist', 0],
+    ['the registration', 'OwnerRegister', 1],
+    ['the login', 'MobileOwnerlogin', 1],
+  ])('stops the registration road when left while %s is answered: no later request, no session, no screen opened', async (_case, path, registers) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reply = json(path === 'MobileOwnerlogin' ? LOGIN : { success: true, message: '' });
+    const { ctrl, nav, sent, store, notes } = await setup((request) => (request.url.includes(path) ? held.then(() => reply) : undefined));
+    await toPinSheet(ctrl);
+    const verifying = ctrl.pinVerifyProcess();
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.leave();
+    release();
+    await verifying;
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent('OwnerRegister')).toHaveLength(registers);
+    expect(sent('MobileOwnerlogin')).toHaveLength(path === 'MobileOwnerlogin' ? 1 : 0);
+    expect(store.get('LoginToken')).toBeUndefined();
+    expect(Object.values(nav).every((open) => open.mock.calls.length === 0)).toBe(true);
+    expect(notes.openLoading()).toEqual([]);
+    expect(notes.alerts).toEqual([]);
+  });
 });

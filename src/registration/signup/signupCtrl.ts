@@ -265,6 +265,11 @@ export class SignupCtrl {
       let close = ui.showBusy();
       record.PrivacyPolicy = '';
       const check = await api.post<ApiResponse>('main', 'account/CheckUserExist', record);
+      // Left meanwhile: the road stops here, and later answers change nothing.
+      if (this.left) {
+        close();
+        return;
+      }
       if (!isSuccess(check)) {
         close();
         if (!check.ok) await this.networkFailure();
@@ -273,6 +278,10 @@ export class SignupCtrl {
       }
       record.PrivacyPolicy = 1;
       const registered = await api.post<ApiResponse>('main', 'account/OwnerRegister', record);
+      if (this.left) {
+        close();
+        return;
+      }
       if (!isSuccess(registered)) {
         record.PrivacyPolicy = '';
         close();
@@ -284,6 +293,10 @@ export class SignupCtrl {
       close = ui.showBusy(`${t('Register Successfully')}...`);
       const login = await api.get<LoginAnswer>('main', 'account/MobileOwnerlogin', { email: record.username, password: record.password, type: 'Owner' });
       const outcome = loginOutcome(login);
+      if (this.left) {
+        close();
+        return;
+      }
       if (outcome.kind === 'signedIn') {
         const { answer } = outcome;
         await storeSession(this.deps, {
