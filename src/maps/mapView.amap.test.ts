@@ -30,7 +30,7 @@ function fakeAMap(answers: { address?: [string, unknown]; place?: [string, unkno
       }
       getZoom = () => 16;
       setCenter = (c: unknown) => calls.push(['setCenter', c]);
-      setFitView = (o?: unknown) => calls.push(['setFitView', o]);
+      setFitView = (...args: unknown[]) => calls.push(['setFitView', ...args]);
       addControl = (c: unknown) => calls.push(['addControl', (c as { kind: string }).kind]);
       destroy = () => calls.push(['destroy']);
     },
@@ -167,9 +167,11 @@ describe('China map adapter', () => {
     const view = open(fake);
     view.openInfoBox(TIANANMEN, 'Car', { x: -5, y: -50 });
     view.fitToPositions([TIANANMEN]);
+    view.fitToPositions([TIANANMEN], { top: 1, right: 2, bottom: 3, left: 4 });
     expect(ofKind(fake.calls, 'InfoWindow')[0][0]).toEqual([-5, -50]);
     expect(ofKind(fake.calls, 'InfoWindow.open').flat(1)).toEqual([[G.lng, G.lat]]);
-    expect(ofKind(fake.calls, 'setFitView')[0]).toEqual([undefined]);
+    // The service takes the room to keep free as top, bottom, left, right.
+    expect(ofKind(fake.calls, 'setFitView')).toEqual([[undefined, false, undefined], [undefined, false, [1, 3, 4, 2]]]);
   });
 
   it('listens to the zoom and move starts, and does nothing for the world map’s buttons', () => {

@@ -53,8 +53,9 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
     panIntoView() {},
     panToCentre() {},
     viewContains: () => true,
-    // The China map fits to everything drawn on it, whatever the list.
-    fitToPositions: (_points, padding) => map.setFitView(undefined, false, padding && [padding.top, padding.right, padding.bottom, padding.left]),
+    // The China map fits to everything drawn on it, whatever the list. Its room
+    // to keep free (`avoid`) is given as top, bottom, left, right.
+    fitToPositions: (_points, padding) => map.setFitView(undefined, false, padding && [padding.top, padding.bottom, padding.left, padding.right]),
     addImageMarker(p, o) {
       const size = o.size ?? { width: 19, height: 31 };
       const anchor = o.anchor ?? { x: size.width / 2, y: size.height };

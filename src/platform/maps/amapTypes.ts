@@ -34,7 +34,7 @@ export interface AMapMapOptions {
 export interface AMapMap extends AMapEvented {
   getZoom(): number;
   setCenter(centre: LngLatPair): void;
-  /** `avoid`: pixels kept free at the top, right, bottom and left. */
+  /** `avoid`: pixels kept free at the top, bottom, left and right, in that order. */
   setFitView(overlays?: AMapOverlay[], immediately?: boolean, avoid?: [number, number, number, number]): void;
   addControl(control: unknown): void;
   destroy(): void;
