@@ -14,10 +14,12 @@ interface SetUp {
   answers?: Record<string, HttpOutcome[]>;
   photo?: PickedPhoto;
   upload?: UploadOutcome;
+  /** The upload rejects with this instead of answering. */
+  uploadThrows?: Error;
   progress?: [number, number][];
 }
 
-async function setUp({ stored = {}, answers = {}, photo, upload, progress }: SetUp = {}) {
+async function setUp({ stored = {}, answers = {}, photo, upload, uploadThrows, progress }: SetUp = {}) {
   const queues = new Map(Object.entries(answers));
   const requests: HttpRequest[] = [];
   const { services } = await fakeServices(
@@ -58,7 +60,7 @@ async function setUp({ stored = {}, answers = {}, photo, upload, progress }: Set
     notice: { show: async (text) => void notices.push(text) },
     alertTitle: async (title) => void alerts.push(title),
     camera: camera.camera,
-    upload: uploads.upload,
+    upload: uploadThrows ? () => Promise.reject(uploadThrows) : uploads.upload,
     navigation: {
       backToVehicleList: () => void went.push('app.mybike'),
       openContactUs: () => void went.push('app.ContactUs'),
@@ -257,12 +259,16 @@ describe('the photo', () => {
     expect(t.overlays()).toBe(0);
   });
 
-  it('a failed upload shows its report and keeps the photo', async () => {
-    const t = await started({ photo: PHOTO, upload: { ok: false, error: '500' } });
+  it.each([
+    ['answered 500', { upload: { ok: false, error: '500' } }, '(500)'],
+    ['that cannot start', { uploadThrows: new Error('not implemented') }, '(not implemented)'],
+  ] as const)('a failed upload %s shows its report, keeps the photo and closes the overlay', async (_case, failing, report) => {
+    const t = await started({ photo: PHOTO, ...failing });
     await t.ctrl.pickPhoto('gallery');
-    expect(t.notices).toEqual(['text_imagedoesnotuploaded (500)..\ntext_pleasetryAgainLater...']);
+    expect(t.notices).toEqual([`text_imagedoesnotuploaded ${report}..\ntext_pleasetryAgainLater...`]);
     expect(t.sent('user/GetUserProfile')).toHaveLength(1);
     expect(t.ctrl.view.imageUrl).toBe('http://api.test/api/MediaUploads/UserUpload/alex.jpg');
+    expect(t.ctrl.view).toMatchObject({ uploading: false, uploadProgress: 0 });
     expect(t.overlays()).toBe(0);
   });
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PhotoCamera, PhotoSource, PickedPhoto } from '../../platform/camera';
 import type { ShortNotice } from '../../platform/notice';
-import type { FileUpload } from '../../platform/upload';
+import type { FileUpload, UploadOutcome } from '../../platform/upload';
 import type { ApiClient, ApiResponse } from '../../shell/api';
 import { isRecord, isSuccess, isTokenRefused, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
@@ -228,6 +228,7 @@ export class SettingCtrl {
     const fileName = fileNameOf(photo.path);
     this.view.uploading = true;
     this.showProgress(0);
+    // An upload that cannot even start (its plug-in missing, say) counts as failed: the overlay must not stay up.
     const outcome = await this.deps.upload({
       url: api.url('main', 'user/uploadImage', { UserType: 'Owner' }),
       file: photo,
@@ -240,7 +241,7 @@ export class SettingCtrl {
         const percent = uploadPercent(sent, total);
         if (this.active && percent !== this.view.uploadProgress) this.showProgress(percent);
       },
-    });
+    }).catch((error: unknown): UploadOutcome => ({ ok: false, error: error instanceof Error ? error.message : '' }));
     this.closeProgress?.();
     this.closeProgress = undefined;
     if (!this.active) return;
