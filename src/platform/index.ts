@@ -18,7 +18,7 @@ import { capacitorSecureStore, type SecureStore } from './secureStore';
 import { capacitorLinks, type OutsideLinks } from './share';
 import { phoneSystemAlert, type SystemAlert } from './systemAlert';
 import { appNotifier, ionicConfirm, type Confirm, type Notifier } from './ui';
-import type { FileUpload } from './upload';
+import type { FileUpload, UploadOutcome } from './upload';
 import { webSecureStore } from './webSecureStore';
 
 /** Every outside service the app talks to, one adapter each. Controllers take these as parameters. */
@@ -94,9 +94,10 @@ export function createPlatform(): Platform {
     links: capacitorLinks,
     // The scanner's plug-in loads with the first scan.
     scanner: { scan: () => import('./scanner').then(({ deviceScanner }) => deviceScanner().scan()) },
-    // The camera and the upload load with their first use.
-    camera: { pick: (source) => import('./camera').then(({ deviceCamera }) => deviceCamera().pick(source)) },
-    upload: (request) => import('./upload').then(({ deviceUpload }) => deviceUpload()(request)),
+    // The camera and the upload load with their first use; code that cannot be fetched picks nothing and uploads nothing.
+    camera: { pick: (source) => import('./camera').then(({ deviceCamera }) => deviceCamera().pick(source)).catch(() => undefined) },
+    upload: (request) =>
+      import('./upload').then(({ deviceUpload }) => deviceUpload()(request)).catch((): UploadOutcome => ({ ok: false, error: '' })),
     chrome: capacitorChrome,
     keepAwake: capacitorKeepAwake(),
     // The phone's fix loads with its first request; code that cannot be fetched gives no position.

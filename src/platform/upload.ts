@@ -31,11 +31,13 @@ const messageOf = (error: unknown): string =>
 
 /** The file-transfer plug-in: the file's body in one piece, not chunked. */
 export const pluginUpload: FileUpload = async (request) => {
-  const { FileTransfer } = await import('@capacitor/file-transfer');
-  const listener = await FileTransfer.addListener('progress', (status) => {
-    if (status.type === 'upload' && status.lengthComputable) request.onProgress(status.bytes, status.contentLength);
-  });
+  let listener: { remove(): Promise<void> } | undefined;
   try {
+    // A plug-in that cannot be fetched or listened to is a failed upload, like any other.
+    const { FileTransfer } = await import('@capacitor/file-transfer');
+    listener = await FileTransfer.addListener('progress', (status) => {
+      if (status.type === 'upload' && status.lengthComputable) request.onProgress(status.bytes, status.contentLength);
+    });
     const result = await FileTransfer.uploadFile({
       url: request.url,
       path: request.file.path,
@@ -51,7 +53,7 @@ export const pluginUpload: FileUpload = async (request) => {
   } catch (error) {
     return { ok: false, error: messageOf(error) };
   } finally {
-    void listener.remove();
+    void listener?.remove().catch(() => undefined);
   }
 };
 
@@ -64,22 +66,27 @@ export function xhrUpload(makeRequest: () => XMLHttpRequest = () => new XMLHttpR
         resolve({ ok: false, error: 'no picture' });
         return;
       }
-      const form = new FormData();
-      form.append(request.fileKey, new File([file.blob], request.fileName, { type: request.mimeType }));
-      for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
-      const xhr = makeRequest();
-      xhr.open('POST', request.url);
-      if (request.authorization) xhr.setRequestHeader('Authorization', request.authorization);
-      xhr.upload.addEventListener('progress', (event) => {
-        if (event.lengthComputable) request.onProgress(event.loaded, event.total);
-      });
-      xhr.addEventListener('load', () =>
-        resolve(xhr.status >= 200 && xhr.status < 300 ? { ok: true } : { ok: false, error: String(xhr.status) }),
-      );
-      xhr.addEventListener('error', () => resolve({ ok: false, error: 'network' }));
-      xhr.addEventListener('timeout', () => resolve({ ok: false, error: 'timeout' }));
-      xhr.addEventListener('abort', () => resolve({ ok: false, error: 'aborted' }));
-      xhr.send(form);
+      try {
+        const form = new FormData();
+        form.append(request.fileKey, new File([file.blob], request.fileName, { type: request.mimeType }));
+        for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
+        const xhr = makeRequest();
+        xhr.open('POST', request.url);
+        if (request.authorization) xhr.setRequestHeader('Authorization', request.authorization);
+        xhr.upload.addEventListener('progress', (event) => {
+          if (event.lengthComputable) request.onProgress(event.loaded, event.total);
+        });
+        xhr.addEventListener('load', () =>
+          resolve(xhr.status >= 200 && xhr.status < 300 ? { ok: true } : { ok: false, error: String(xhr.status) }),
+        );
+        xhr.addEventListener('error', () => resolve({ ok: false, error: 'network' }));
+        xhr.addEventListener('timeout', () => resolve({ ok: false, error: 'timeout' }));
+        xhr.addEventListener('abort', () => resolve({ ok: false, error: 'aborted' }));
+        xhr.send(form);
+      } catch (error) {
+        // An address or header the browser refuses: the upload failed, it did not throw.
+        resolve({ ok: false, error: messageOf(error) });
+      }
     });
 }
 
