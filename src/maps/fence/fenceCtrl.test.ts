@@ -301,6 +301,19 @@ describe('saving a circle', () => {
     expect(t.of('petfence/SaveFenceById')).toHaveLength(2);
   });
 
+  it('keeps the open fence, its switch and its trash when a save in the single-fence view fails', async () => {
+    const t = await open({ names: ['A'], answer: (path) => (path === 'petfence/SaveFenceById' ? failed : undefined) });
+    await t.ctrl.start();
+    await t.ctrl.openFence(1);
+    t.drawCircle();
+    await t.ctrl.save();
+    expect([t.ctrl.view.openFence, t.ctrl.view.switchOn, t.notice.shown.map((n) => n.text)]).toEqual([1, true, [SAVE_FAILED]]);
+    const deleting = t.ctrl.deleteFence();
+    await vi.advanceTimersByTimeAsync(NOTICE_MS);
+    await deleting;
+    expect(t.of('petfence/DeleteFenceById')[0]?.query.get('idFence')).toBe('1');
+  });
+
   it('locks "+" while a save is under way', async () => {
     let release: (o: HttpOutcome) => void = () => undefined;
     const t = await open({ names: ['A', 'B'], answer: (path) => (path === 'petfence/SaveFenceById' ? new Promise((resolve) => (release = resolve)) : undefined) });

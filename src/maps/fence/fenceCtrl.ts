@@ -218,6 +218,7 @@ export class FenceCtrl {
       });
       if (!this.active || name === undefined || name.trim() === '') return;
       const build = this.build;
+      const openBefore = this.view.openFence;
       this.view.openFence = 0;
       const answer = await saveFence(this.deps.api, {
         userId: this.deps.store.get('iduser') ?? '',
@@ -229,8 +230,12 @@ export class FenceCtrl {
       if (!this.active) return;
       if (!answer || answer.refused) {
         // The circle stays on the map, pending, so the user can try again.
+        // The view stays as it is, so a fence that was open stays open (its switch and trash with it).
         const said = answer?.message || translate(SAVE_FAILED);
-        if (build === this.build) void this.deps.notice.show(said, NOTICE_MS);
+        if (build === this.build) {
+          this.view.openFence = openBefore;
+          void this.deps.notice.show(said, NOTICE_MS);
+        }
         return;
       }
       this.view.saving = false;
