@@ -28,6 +28,7 @@ describe('the service pages, cleaned', () => {
     ['a data: link', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
     ['a javascript: picture source', '<img src="javascript:alert(1)">', '<img>'],
     ['links into the app itself', '<a href="/app/Logout">x</a><a href="#top">y</a>', '<a>x</a><a>y</a>'],
+    ['an image map\'s and a drawing\'s links into the app', '<map name="m"><area href="/app/Logout"></map><svg><a href="/app/Logout"></a></svg>', '<map name="m"><area></map><svg><a></a></svg>'],
     ['links of other schemes', '<a href="sms:123">x</a><a href="ftp://x.test">y</a>', '<a>x</a><a>y</a>'],
   ])('takes out %s', async (_case, dirty, expected) => {
     expect(await clean(dirty)).toBe(expected);

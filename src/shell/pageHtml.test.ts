@@ -14,6 +14,8 @@ describe('a tapped link of a page', () => {
     ['<a href="mailto:support@tarvex.test">mail</a>', 'a', 'mailto:support@tarvex.test'],
     ['<a href="/app/Logout">in the app</a>', 'a', undefined],
     ['<a>no address</a>', 'a', undefined],
+    ['<map name="m"><area href="https://tarvex.test/map"></map>', 'area', 'https://tarvex.test/map'],
+    ['<map name="m"><area href="/app/Logout"></map>', 'area', undefined],
     ['<p>not a link</p>', 'p', undefined],
   ])('%s opens %j', (markup, tapped, address) => {
     const area = document.createElement('div');

@@ -14,6 +14,9 @@ export type PageMember = (typeof PAGE_MEMBERS)[number];
 /** Addresses a link may open: web pages, telephone numbers and e-mail addresses. */
 export const PAGE_LINK_SCHEMES = /^(?:https?:|tel:|mailto:)/i;
 
+/** The elements of a page that open their address when tapped. */
+export const PAGE_LINKS = 'a, area';
+
 /** Those schemes, or an address without a scheme (DOMPurify's own test for one). */
 const PAGE_URI = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
@@ -30,7 +33,9 @@ function pagePurifier() {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    const href = node.tagName === 'A' ? node.getAttribute('href') : null;
+    // An image map's areas are links as much as anchors are (and an SVG anchor's name is in lower case).
+    const name = node.nodeName.toLowerCase();
+    const href = name === 'a' || name === 'area' ? node.getAttribute('href') : null;
     if (href !== null && !PAGE_LINK_SCHEMES.test(href.trim())) node.removeAttribute('href');
   });
   return purifier;
@@ -44,7 +49,7 @@ export function sanitisePage(html: unknown): string {
 
 /** The address of a link the reader tapped inside a page, when it is one a page may open. */
 export function pageLinkTarget(target: EventTarget | null): string | undefined {
-  const link = target instanceof Element ? target.closest('a[href]') : null;
+  const link = target instanceof Element ? target.closest('a[href], area[href]') : null;
   const href = link?.getAttribute('href')?.trim() ?? '';
   return PAGE_LINK_SCHEMES.test(href) ? href : undefined;
 }
