@@ -141,6 +141,17 @@ it('a day of 86,400 points keeps its 2 ms step in time while drawing at most onc
   expect(bar.value).toBeLessThanOrEqual(500);
 });
 
+it('a long route played to its end leaves the car on the last point, though its steps come several a frame', async () => {
+  // 60,000 points: a step of 3 ms, so each frame's tick takes about five steps and draws the last of them.
+  const { routeMap, clock, bar, points, carAt } = await drawn(60_000);
+  const n = points.length;
+  routeMap.toggle();
+  routeMap.change(n - 23);
+  clock.advance(2_000);
+  const last = points[n - 1].position!;
+  expect([carAt(), bar.value, bar.playing]).toEqual([{ lat: last.lat, lng: last.lng }, n, false]);
+});
+
 describe('following the car on the world map', () => {
   const far = wgs84(3.5, 101.9) as Wgs84;
   it.each([

@@ -218,7 +218,9 @@ export class Playback {
     this.stepTimer = undefined;
     if (this.stopped || this.enable) return;
     const period = this.period;
-    const due = Math.max(1, Math.floor((this.now() - this.run.startedAt) / period) - this.run.steps);
+    // Never more than the points left: the last point is drawn, and the tick after it finishes.
+    const left = this.deps.points.length - this.index;
+    const due = Math.max(1, Math.min(Math.floor((this.now() - this.run.startedAt) / period) - this.run.steps, left));
     this.run.steps += due;
     for (let i = 1; i < due; i++) if (!this.skipStep()) return;
     if (!this.step()) return;
