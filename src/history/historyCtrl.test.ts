@@ -138,6 +138,15 @@ describe('a day load', () => {
     await t.answer(json(DRIVE));
     expect([t.ctrl.view.hasRoute, t.notice.shown.length]).toEqual([false, 1]);
   });
+
+  it('a load asked for after leaving sends nothing and puts up no overlay', async () => {
+    const t = await open();
+    await t.answer(json(DRIVE));
+    t.ctrl.leave();
+    void t.ctrl.loadDay('2025-03-07');
+    await t.settle();
+    expect([t.routeQueries().length, t.notifier.openLoading().length, t.stored().CurrentDate]).toEqual([1, 0, '2025-03-09']);
+  });
 });
 
 describe('the From/To window', () => {

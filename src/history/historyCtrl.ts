@@ -212,6 +212,8 @@ export class HistoryCtrl {
   }
 
   private async loadRoute(dayText: string, kind: LoadKind): Promise<void> {
+    // A tap that lands after the screen was left (a day row of the closing sheet) starts nothing: no overlay would ever close.
+    if (!this.active) return;
     const window = kind === 'pick' && this.startTime && this.endTime ? pickWindow(this.startTime, this.endTime) : dayWindow(dayText);
     if (!window) return;
     const load = ++this.load;
