@@ -287,6 +287,15 @@ it('on a phone follows the end of a touch, and a click that no touch came before
   await transitionsDone(page);
   await page.waitForTimeout(300);
   expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(1);
+  // A finger dragged over the rows (scrolling the list) opens no fence and keeps the drawer open.
+  const box = (await rows(page).first().boundingBox())!;
+  const cdp = await phone.newCDPSession(page);
+  const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (const dy of [15, 30, 45, 60]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  expect([await screen(page).locator('.custom-sidemenu.open').count(), await area(page).getAttribute('data-open-fence')]).toEqual([1, '0']);
   await rows(page).nth(5).tap();
   await area(page).and(page.locator('[data-open-fence="506"][data-drawn="1"]')).waitFor();
   expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(0);
