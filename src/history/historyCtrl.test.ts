@@ -139,13 +139,13 @@ describe('a day load', () => {
     expect([t.ctrl.view.hasRoute, t.notice.shown.length]).toEqual([false, 1]);
   });
 
-  it('a load asked for after leaving sends nothing and puts up no overlay', async () => {
+  it('leaving lets the kept points go; a load asked for afterwards sends nothing and puts up no overlay', async () => {
     const t = await open();
     await t.answer(json(DRIVE));
     t.ctrl.leave();
     void t.ctrl.loadDay('2025-03-07');
     await t.settle();
-    expect([t.routeQueries().length, t.notifier.openLoading().length, t.stored().CurrentDate]).toEqual([1, 0, '2025-03-09']);
+    expect([t.ctrl.points.length, t.routeQueries().length, t.notifier.openLoading().length, t.stored().CurrentDate]).toEqual([0, 1, 0, '2025-03-09']);
   });
 });
 

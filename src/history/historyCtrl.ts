@@ -141,6 +141,8 @@ export class HistoryCtrl {
     this.view.picker = undefined;
     this.pausePlayback();
     this.routeMap.leave();
+    // Ionic keeps the left page (and so this controller) in its stack; the next entry makes its own.
+    this.points = [];
   }
 
   /** The header's back button: the playback pauses and the vehicle list loads again. */
