@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pluginUpload, xhrUpload, type UploadRequest } from './upload';
+import { pluginUpload, UPLOAD_TIMEOUT_MS, xhrUpload, type UploadRequest } from './upload';
 
 const plugin = vi.hoisted(() => ({ addListener: vi.fn(), uploadFile: vi.fn() }));
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugin }));
@@ -36,4 +36,23 @@ describe('an upload that cannot start', () => {
   ])('reports a failure instead of throwing when %s', async (_case, upload, error) => {
     await expect(upload()).resolves.toEqual({ ok: false, error });
   });
+});
+
+it('gives up on a browser upload that gets no answer', async () => {
+  vi.useFakeTimers();
+  try {
+    // A request that never answers by itself, and times out as XMLHttpRequest does once its limit is set.
+    const silent = () => {
+      const xhr = Object.assign(new EventTarget(), { upload: new EventTarget(), status: 0, timeout: 0, open() {}, setRequestHeader() {} });
+      return Object.assign(xhr, {
+        send: () => void (xhr.timeout > 0 && setTimeout(() => xhr.dispatchEvent(new Event('timeout')), xhr.timeout)),
+      }) as unknown as XMLHttpRequest;
+    };
+    let outcome: unknown = 'pending';
+    void xhrUpload(silent)(request()).then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS);
+    expect(outcome).toEqual({ ok: false, error: 'timeout' });
+  } finally {
+    vi.useRealTimers();
+  }
 });

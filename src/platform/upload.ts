@@ -57,6 +57,9 @@ export const pluginUpload: FileUpload = async (request) => {
   }
 };
 
+/** An upload in a browser that has had no answer by then has failed (XMLHttpRequest itself waits for ever). */
+export const UPLOAD_TIMEOUT_MS = 90_000;
+
 /** XMLHttpRequest with FormData; `xhr` is replaceable for tests. */
 export function xhrUpload(makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest()): FileUpload {
   return (request) =>
@@ -72,6 +75,7 @@ export function xhrUpload(makeRequest: () => XMLHttpRequest = () => new XMLHttpR
         for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
         const xhr = makeRequest();
         xhr.open('POST', request.url);
+        xhr.timeout = UPLOAD_TIMEOUT_MS;
         if (request.authorization) xhr.setRequestHeader('Authorization', request.authorization);
         xhr.upload.addEventListener('progress', (event) => {
           if (event.lengthComputable) request.onProgress(event.loaded, event.total);
