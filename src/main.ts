@@ -60,7 +60,7 @@ async function start(): Promise<void> {
     openLogin: () => shellNavigation.openLogin(),
   });
   const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
-  const paymentEnd = { api, state, notifier, systemAlert: platform.systemAlert, lt: languageTextOf(state) };
+  const paymentEnd = { api, state, store, notifier, systemAlert: platform.systemAlert, lt: languageTextOf(state) };
   // The payment's code comes with its first result; a fetch that fails is tried again a few times, the result kept meanwhile.
   const endPayment = async (pending: PendingPaymentResult, tries = 3): Promise<void> => {
     const loaded = await paymentEnding.load().catch(() => undefined);

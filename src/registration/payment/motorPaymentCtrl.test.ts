@@ -171,7 +171,8 @@ describe('the payment screen', () => {
     });
     tick('0862001001');
     await ctrl.payNowFunction();
-    expect(services.state.heldPaymentResult).toMatchObject({ transactionId: 'T100' });
+    expect(services.state.heldPaymentResult).toMatchObject({ userId: '101', result: { transactionId: 'T100' } });
+    expect(ctrl.heldResult).toMatchObject({ transactionId: 'T100' });
     // Renew is locked while a result waits for its verification.
     await ctrl.payNowFunction();
     expect(gateway.requests).toHaveLength(1);
@@ -184,6 +185,16 @@ describe('the payment screen', () => {
     expect(services.state.heldPaymentResult).toBeUndefined();
     expect(notifier.alerts.map((a) => a.title)).toEqual(['[text_paymentsuccessfully]']);
     expect(sent('account/getReferenceNumber')).toHaveLength(1);
+  });
+
+  it("keeps the held result to the user who paid: another user of the phone renews and never sees it", async () => {
+    const { ctrl, services, gateway, tick } = await setUp();
+    services.state.heldPaymentResult = { userId: '202', result: { transactionId: 'T9', referenceNo: 'REF9', authCode: 'A9', amount: '99.00' } };
+    expect(ctrl.heldResult).toBeUndefined();
+    tick('0862001001');
+    await ctrl.payNowFunction();
+    expect(gateway.requests).toHaveLength(1);
+    expect(services.state.heldPaymentResult).toMatchObject({ userId: '202' });
   });
 
   it.each([

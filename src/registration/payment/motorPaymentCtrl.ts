@@ -22,6 +22,7 @@ import {
   readGatewayResult,
   showGatewayError,
   showNoTransaction,
+  heldResultOf,
   verifyPayment,
   type ReceiptTable,
 } from './paymentVerification';
@@ -83,7 +84,7 @@ export class MotorPaymentCtrl {
 
   /** A gateway result that the service has not verified yet; while one is held, renew verifies it instead of paying. */
   get heldResult() {
-    return this.deps.state.heldPaymentResult;
+    return heldResultOf(this.deps);
   }
 
   start(): void {

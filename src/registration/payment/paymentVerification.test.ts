@@ -13,7 +13,7 @@ import { handlePendingPayment, NOT_VERIFIED } from './paymentVerification';
 const RESULT = { transactionId: 'T55', referenceNo: 'REF9', authCode: 'A9', amount: '249.00', remarks: '' };
 
 async function setUp(verifyAnswers: HttpOutcome[] = [json({ success: true })]) {
-  const { services, http } = await fakeServices({}, {
+  const { services, http } = await fakeServices({ iduser: '101' }, {
     http: async (request) => {
       http.requests.push(request);
       return verifyAnswers.length > 1 ? verifyAnswers.shift()! : verifyAnswers[0];
@@ -21,7 +21,7 @@ async function setUp(verifyAnswers: HttpOutcome[] = [json({ success: true })]) {
   });
   const notifier = recordingNotifier();
   const systemAlert = recordingSystemAlert();
-  const deps = { api: services.api, state: services.state, notifier: notifier.notifier, systemAlert: systemAlert.alert, lt: (key: string) => `[${key}]` };
+  const deps = { api: services.api, state: services.state, store: services.store, notifier: notifier.notifier, systemAlert: systemAlert.alert, lt: (key: string) => `[${key}]` };
   const lifecycle = manualLifecycle();
   const inbox = createRestoredResultInbox(lifecycle);
   const handled: Promise<void>[] = [];
@@ -76,7 +76,7 @@ describe('a payment result handed back after the phone restarted the app', () =>
     await settled();
     expect(systemAlert.messages).toEqual([NOT_VERIFIED]);
     expect(notifier.alerts).toEqual([]);
-    expect(services.state.heldPaymentResult).toEqual({ transactionId: 'T55', referenceNo: 'REF9', authCode: 'A9', amount: '249.00' });
+    expect(services.state.heldPaymentResult).toEqual({ userId: '101', result: { transactionId: 'T55', referenceNo: 'REF9', authCode: 'A9', amount: '249.00' } });
   });
 
   it("the stand-in checkout's restart leaves its result for the next start, which takes it once", async () => {

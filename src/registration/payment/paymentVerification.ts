@@ -10,6 +10,7 @@ import { html, trustedHtml, type HtmlText, type Notifier } from '../../platform/
 import type { ApiClient } from '../../shell/api';
 import { isRecord, isSuccess, textOf } from '../../shell/answers';
 import type { PendingPaymentResult } from '../../shell/resume';
+import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { ringgitText } from './paymentAmounts';
 import './receipt.css';
@@ -53,11 +54,23 @@ export interface ReceiptTable {
   rows: ReceiptRow[];
 }
 
+/** A gateway result whose verification failed, with the user who paid: only that user is offered to verify it again. */
+export interface HeldPayment {
+  userId: string;
+  result: GatewayResult;
+}
+
 declare module '../../shell/sharedState' {
   interface SharedState {
     /** A gateway result whose verification failed, kept until it is verified. */
-    heldPaymentResult?: GatewayResult;
+    heldPaymentResult?: HeldPayment;
   }
+}
+
+/** The held result when the user signed in now is the one who paid; another user of the phone never sees it. */
+export function heldResultOf(deps: Pick<PaymentEndDeps, 'state' | 'store'>): GatewayResult | undefined {
+  const held = deps.state.heldPaymentResult;
+  return held && held.userId === (deps.store.get('iduser') ?? '') ? held.result : undefined;
 }
 
 function receiptTableOf(value: unknown, referenceNo: string): ReceiptRow[] | undefined {
@@ -84,6 +97,8 @@ export function receiptBody(result: GatewayResult, rows: readonly ReceiptRow[] |
 export interface PaymentEndDeps {
   api: ApiClient;
   state: SharedState;
+  /** The local store: `iduser`, the user signed in now. */
+  store: LocalStore;
   notifier: Notifier;
   systemAlert: SystemAlert;
   /** The service's text for a `text_` key. */
@@ -135,7 +150,7 @@ export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult)
     );
     if (isSuccess(answer)) {
       book.verified.add(result.transactionId);
-      if (state.heldPaymentResult?.transactionId === result.transactionId) state.heldPaymentResult = undefined;
+      if (state.heldPaymentResult?.result.transactionId === result.transactionId) state.heldPaymentResult = undefined;
       void deps.notifier.alert({
         title: deps.lt('text_paymentsuccessfully') || 'Payment successful',
         subtitle: RECEIPT_SUBTITLE,
@@ -145,7 +160,7 @@ export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult)
       });
       return 'verified';
     }
-    state.heldPaymentResult = result;
+    state.heldPaymentResult = { userId: deps.store.get('iduser') ?? '', result };
     const transport = !answer.ok && answer.failure !== 'token';
     await deps.systemAlert(transport ? CONTACT_FAILED : NOT_VERIFIED);
     // A refused login leads to the logout once the alert is closed; the result stays held for after the next login.
