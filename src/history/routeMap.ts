@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import { createHeadingMemory } from '../maps/heading';
 import { browserTimers, type TimerApi } from '../maps/mapControls';
 import type { LineStyle, MapView, Padding } from '../maps/mapView';
-import { createMapView, type OpenMapDeps } from '../maps/openMap';
+import { createMapView, mapHostIn, type OpenMapDeps } from '../maps/openMap';
 import { addTripMarker, type TripMarker } from '../maps/tripMarkers';
 import { VehicleOverlay } from '../maps/vehicleOverlay';
 import type { MapLoaders } from '../platform/mapLoaders';
@@ -133,11 +133,7 @@ export class RouteMap {
     const generation = ++this.generation;
     this.clear();
     Object.assign(this.bar, emptyBar(), { max: points.length - 1, speed: this.bar.speed });
-    const host = document.createElement('div');
-    host.className = 'route-map-host';
-    // It fills the map area whatever the page's own styles.
-    Object.assign(host.style, { position: 'absolute', inset: '0' });
-    area.appendChild(host);
+    const host = mapHostIn(area, 'route-map-host');
     const built: Built = { host, markers: [], listeners: [] };
     this.built = built;
 

@@ -63,6 +63,20 @@ export function showMapUnavailable(element: HTMLElement, text = MAP_UNAVAILABLE)
   element.replaceChildren(notice);
 }
 
+/**
+ * A new element for one map, filling `area`: each build draws into an element
+ * of its own, so a map replaced, or built after its screen has gone, draws
+ * into nothing shown. `name` tells the screens' maps apart.
+ */
+export function mapHostIn(area: HTMLElement, name: string): HTMLElement {
+  const host = document.createElement('div');
+  host.className = name;
+  // Set on the element itself, so that it fills the area whatever a map engine's own styles say.
+  Object.assign(host.style, { position: 'absolute', inset: '0' });
+  area.appendChild(host);
+  return host;
+}
+
 /** `createMapView`: the map on `element`, or none (the element then says the map is unavailable). */
 export async function createMapView(deps: OpenMapDeps, element: HTMLElement, request: MapViewRequest): Promise<MapView | undefined> {
   const choice = chooseMapService(deps.state.GoogleMap, deps.settings);

@@ -19,7 +19,7 @@ import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { MapTypeToggle } from '../mapControls';
 import type { CircleStyle, CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
-import { createMapView } from '../openMap';
+import { createMapView, mapHostIn } from '../openMap';
 import { startCentre } from '../startCentres';
 import { FenceLabels } from './fenceLabels';
 import { fenceEnabled, fenceShape, sameFence, type FenceRecord, type FenceShape } from './fenceRecord';
@@ -358,10 +358,8 @@ export class FenceCtrl {
     const area = this.deps.mapArea();
     const centre = this.centre ?? startCentre('fence', this.provider);
     if (!area) return false;
-    const host = document.createElement('div');
-    host.className = 'fence-map-host';
+    const host = mapHostIn(area, 'fence-map-host');
     host.id = 'mapfence';
-    area.appendChild(host);
     this.mapHost = host;
     const open = this.deps.openMap ?? createMapView;
     const map = await open(

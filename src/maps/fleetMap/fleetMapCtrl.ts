@@ -18,7 +18,7 @@ import type { SharedState } from '../../shell/sharedState';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import type { MapView, Removable } from '../mapView';
-import { createMapView } from '../openMap';
+import { createMapView, mapHostIn } from '../openMap';
 import { ALL_VEHICLES_ZOOM, startCentre } from '../startCentres';
 import { makeVehiclePin } from '../vehicleElements';
 
@@ -215,9 +215,7 @@ export class FleetMapCtrl {
   private async openMap(): Promise<MapView | undefined> {
     const area = this.deps.mapArea();
     if (!area) return undefined;
-    const host = document.createElement('div');
-    host.className = 'fleet-map-host';
-    area.appendChild(host);
+    const host = mapHostIn(area, 'fleet-map-host');
     this.mapHost?.remove();
     this.mapHost = host;
     const provider = this.googleMap ? 'world' : 'china';

@@ -26,7 +26,7 @@ import type { CarIconName } from '../icons';
 import { openNavigation, sharePlace } from '../links';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import type { MapView } from '../mapView';
-import { createMapView } from '../openMap';
+import { createMapView, mapHostIn } from '../openMap';
 import { VehicleOverlay } from '../vehicleOverlay';
 import { IdleColours, ignitionOf, type IdleColour, type Ignition } from './idleColours';
 import { LiveInfo } from './liveInfo';
@@ -311,9 +311,7 @@ export class LocationMapCtrl {
     const area = this.deps.mapArea();
     if (!area) return;
     // An element of this entry's own: a build that ends after the entry has gone draws into nothing shown.
-    const element = document.createElement('div');
-    element.className = 'live-map-host';
-    area.appendChild(element);
+    const element = mapHostIn(area, 'live-map-host');
     this.mapHost = element;
     this.memory.first = firstHeading([first.direction]);
     this.memory.last = this.memory.first;
