@@ -18,11 +18,12 @@ import { textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { MapTypeToggle } from '../mapControls';
-import type { CircleStyle, CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
+import type { CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
 import { createMapView, mapHostIn } from '../openMap';
 import { startCentre } from '../startCentres';
 import { FenceLabels } from './fenceLabels';
-import { fenceEnabled, fenceShape, sameFence, type FenceRecord, type FenceShape } from './fenceRecord';
+import { drawFence, PENDING_STYLE } from './fenceDrawing';
+import { fenceEnabled, fenceShape, sameFence, type FenceRecord } from './fenceRecord';
 import { deleteFence, listFences, loadFence, renameFence, saveFence, switchFence, vehiclePosition, type FenceApi } from './fenceRequests';
 import centreMarker from './images/marker.svg';
 import searchMarker from './images/marker-blue.svg';
@@ -69,7 +70,6 @@ export interface FenceDeps {
   openMap?: typeof createMapView;
 }
 
-export const FENCE_COLOUR = '#45D5FA';
 export const NOTICE_MS = 1_500;
 export const PHONE_FIX = { timeoutMs: 7_000, highAccuracy: false } as const;
 export const ZOOM: Record<MapProvider, number> = { world: 15, china: 16 };
@@ -80,12 +80,6 @@ export const SHARED_REFUSAL = 'Cannot create fence for shared Device';
 export const SAVE_FAILED = 'The fence could not be saved. Please try again.';
 export const NO_RADIUS = 'The circle has no readable size. Please draw it again.';
 export const PLACE_NOT_FOUND = { world: 'Location Not Found', china: '无法获取位置' } as const;
-
-/** The drawn or placed circle that "+" saves. */
-const PENDING_STYLE: CircleStyle = { strokeColour: FENCE_COLOUR, strokeOpacity: 0.8, strokeWeight: 2, fillColour: FENCE_COLOUR, fillOpacity: 0.3 };
-/** Saved fences: the world map's circles and polygons keep the service's default fill colour. */
-const WORLD_FILL: CircleStyle = { strokeColour: FENCE_COLOUR, strokeOpacity: 0.8, strokeWeight: 2, fillOpacity: 0.3 };
-const DARK_FILL: CircleStyle = { ...WORLD_FILL, fillColour: '#000' };
 
 /** Loose comparison of the route's permission with a number. */
 const permissionIs = (permission: string, n: number) => permission.trim() !== '' && Number(permission) === n;
@@ -412,46 +406,22 @@ export class FenceCtrl {
   private drawRecords(records: readonly FenceRecord[]): void {
     const map = this.map;
     if (!map) return;
+    const world = this.worldMap;
+    const label = (at: MapPosition, text: string) => void (world && this.labels?.add(at, text));
     let follow: (() => void) | undefined;
     let drawn = 0;
     for (const record of records) {
       const shape = fenceShape(record);
       if (!shape) continue;
-      const move = this.drawShape(map, shape);
+      const move = drawFence(map, shape, world, label);
       if (move === null) continue;
       drawn++;
       follow = move;
     }
     this.view.drawn = drawn;
     if (drawn === 0) return;
-    if (this.worldMap) follow?.();
+    if (world) follow?.();
     else map.fitToPositions(this.centre ? [this.centre] : []);
-  }
-
-  /** One shape; gives the world map's move to it, or null when nothing is drawn. */
-  private drawShape(map: MapView, shape: FenceShape): (() => void) | null {
-    const world = this.worldMap;
-    const label = (at: MapPosition, text: string) => world && this.labels?.add(at, text);
-    switch (shape.kind) {
-      case 'circle':
-        // Circles of the older kind are drawn on the world map only.
-        if (shape.older && !world) return null;
-        map.addFenceCircle(shape.centre, shape.radius, world ? WORLD_FILL : DARK_FILL);
-        label(shape.centre, shape.label);
-        return () => map.centreOn(shape.centre);
-      case 'polygon':
-        map.addPolygon(shape.points, world ? WORLD_FILL : DARK_FILL);
-        label(shape.points[0], shape.label);
-        return () => map.fitToPositions(shape.points);
-      case 'polyline':
-        map.addRouteLine(shape.points, { colour: FENCE_COLOUR, opacity: 0.8, weight: 2, geodesic: world });
-        label(shape.points[0], shape.label);
-        return () => map.fitToPositions(shape.points);
-      case 'rectangle':
-        map.addPolygon(shape.corners, DARK_FILL);
-        label(shape.corners[0], shape.label);
-        return () => map.fitToPositions([shape.corners[0], shape.corners[2]]);
-    }
   }
 
   private dropMap(): void {
