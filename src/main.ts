@@ -37,6 +37,7 @@ import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 const settingsDialog = chunkLoad(() => import('./vehicles/settings'));
 const paymentEnding = chunkLoad(() => import('./registration/payment/paymentVerification'));
+const phoneCheck = chunkLoad(() => import('./registration/phoneCheck'));
 
 async function start(): Promise<void> {
   const platform = createPlatform();
@@ -104,9 +105,10 @@ async function start(): Promise<void> {
         void routing.screenLoads
           .whenLoaded(settingsDialog)
           .then((loaded) => loaded?.settingsDialogOpener(services, core, routing.navigator)(row)),
-      // The phone-number check loads with its first run; a fetch that fails leaves the home screen as it is.
+      // The phone-number check loads with its first run; a fetch that fails leaves the home screen as it is, and the next run fetches it again.
       phoneCheck: (context) =>
-        void import('./registration/phoneCheck')
+        void phoneCheck
+          .load()
           .then(({ startPhoneCheck }) => startPhoneCheck(services, (text) => appTranslator.t(text), context))
           .catch(() => undefined),
     })
