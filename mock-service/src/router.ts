@@ -46,6 +46,9 @@ export class MockReply {
   ) {}
 }
 
+/** A request field as text: a string as it came, a number written out, anything else "". */
+export const fieldText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
 /** An answer with another status than 200, as JSON. */
 export function reply(status: number, json: unknown): MockReply {
   return new MockReply(status, json);

@@ -4,7 +4,7 @@
 // registration number, from the settings dialog); and sharing a vehicle with
 // other users by their e-mail address. Shared vehicles are named by their
 // sharing id (`trackee_id`); only the owner sees and changes that list.
-import type { MockRoute, RouteContext } from '../router';
+import { fieldText, type MockRoute, type RouteContext } from '../router';
 import { vehicleRecord } from '../seed';
 import type { BikeRecord, MockVehicle } from '../state';
 
@@ -14,7 +14,7 @@ export const ANNOUNCEMENT = 'Scheduled maintenance on Sunday 02:00–04:00 (MYT)
 
 const userIdOf = (text: string | undefined): number => (text && /^\d+$/.test(text) ? Number(text) : -1);
 
-const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string => fieldText(value).trim();
 
 function newRecord(id: number, body: Record<string, unknown>, now: Date): BikeRecord {
   const activated = body.activate_device === true;

@@ -3,7 +3,7 @@
 // gateway result is verified when its reference was issued to the same user
 // and it names a transaction and an auth code. (The real service asks the
 // gateway; the mock's stand-in gateway makes its own transaction ids.)
-import type { MockRoute } from '../router';
+import { fieldText, type MockRoute } from '../router';
 import type { MockState } from '../state';
 
 interface IssuedReference {
@@ -20,7 +20,7 @@ const referencesOf = (state: MockState) => {
 };
 
 let serial = 0;
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string => fieldText(value).trim();
 
 export const routes: MockRoute[] = [
   {

@@ -8,10 +8,8 @@
 // the fields and the file it read, and the photo becomes the user's `image`.
 import { ADMIN, FRIEND, OWNER } from '../seed';
 import { boundaryOf, readMultipart } from '../multipart';
-import { reply, type MockRoute } from '../router';
+import { fieldText, reply, type MockRoute } from '../router';
 import type { MockState } from '../state';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export interface AdminCode {
   otp: string;
@@ -77,12 +75,12 @@ export const routes: MockRoute[] = [
     path: 'user/UpdateMobileUserOwner',
     handle({ body, user }) {
       if (!user) return { success: false, data: 'TOKEN', message: 'Invalid token' };
-      if (text(body?.id) !== String(user.id)) return { success: false, data: null, message: 'Profile not found' };
-      const username = text(body?.username).trim();
+      if (fieldText(body?.id) !== String(user.id)) return { success: false, data: null, message: 'Profile not found' };
+      const username = fieldText(body?.username).trim();
       if (username === '') return { success: false, data: null, message: 'Please enter your name' };
       user.username = username;
       user.OwnerName = username;
-      user.phone = text(body?.OwnerPhone);
+      user.phone = fieldText(body?.OwnerPhone);
       return { success: true, data: { username: user.username, email: user.email }, message: 'Profile updated' };
     },
   },
@@ -92,9 +90,9 @@ export const routes: MockRoute[] = [
     path: 'account/changeUserPassword',
     handle({ body, user }) {
       if (!user) return { success: false, data: 'TOKEN', message: 'Invalid token' };
-      if (text(body?.email).toLowerCase() !== user.email.toLowerCase()) return { success: false, data: null, message: 'User not found' };
-      if (text(body?.password) !== user.password) return { success: false, data: null, message: 'Old password is incorrect' };
-      const next = text(body?.NewPassword);
+      if (fieldText(body?.email).toLowerCase() !== user.email.toLowerCase()) return { success: false, data: null, message: 'User not found' };
+      if (fieldText(body?.password) !== user.password) return { success: false, data: null, message: 'Old password is incorrect' };
+      const next = fieldText(body?.NewPassword);
       if (next.length < 2 || next.length > 20) return { success: false, data: null, message: 'Password must be 2 to 20 characters' };
       user.password = next;
       return { success: true, data: null, message: 'Password changed' };

@@ -10,7 +10,7 @@
 // the four-digit code is LOGIN_CODE for every user. A phone number ending in
 // REFUSED_PHONE_END is refused, as a number the SMS gateway cannot reach.
 import { randomBytes } from 'node:crypto';
-import type { MockRoute } from '../router';
+import { fieldText, type MockRoute } from '../router';
 import type { MockState, MockUser } from '../state';
 
 export const SMS_CODE = '123456';
@@ -36,8 +36,6 @@ function codesOf(state: MockState): Map<string, SentCode> {
   return codes;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /** A phone number verified by an SMS code in this state's life. */
 function phoneVerified(state: MockState, phone: string): boolean {
   for (const code of codesOf(state).values()) if (code.verified && code.phone === phone) return true;
@@ -56,7 +54,7 @@ export const routes: MockRoute[] = [
     path: 'account/SendVerificationCode',
     auth: false,
     handle({ body, state }) {
-      const phone = text(body?.phone);
+      const phone = fieldText(body?.phone);
       if (!/^\+?\d{6,16}$/.test(phone)) {
         return { success: false, message: { errorText: 'Invalid phone number' } };
       }
@@ -74,8 +72,8 @@ export const routes: MockRoute[] = [
     path: 'account/VerifyCode',
     auth: false,
     handle({ body, state }) {
-      const sent = codesOf(state).get(text(body?.requestId));
-      if (!sent || text(body?.code) !== SMS_CODE) return { success: false };
+      const sent = codesOf(state).get(fieldText(body?.requestId));
+      if (!sent || fieldText(body?.code) !== SMS_CODE) return { success: false };
       sent.verified = true;
       return { success: true };
     },
@@ -86,7 +84,7 @@ export const routes: MockRoute[] = [
     path: 'account/CheckUserExist',
     auth: false,
     handle({ body, state }) {
-      const email = text(body?.email);
+      const email = fieldText(body?.email);
       if (email === '') return { success: false, message: 'Email is required' };
       return emailTaken(state, email) ? { success: false, message: 'Email already exists' } : { success: true, message: '' };
     },
@@ -97,9 +95,9 @@ export const routes: MockRoute[] = [
     path: 'account/OwnerRegister',
     auth: false,
     handle({ body, state }) {
-      const email = text(body?.email);
-      const password = text(body?.password);
-      const phone = text(body?.phone);
+      const email = fieldText(body?.email);
+      const password = fieldText(body?.password);
+      const phone = fieldText(body?.phone);
       if (String(body?.PrivacyPolicy) !== '1') return { success: false, message: 'Please accept the policies' };
       if (email === '' || password === '') return { success: false, message: 'Email and password are required' };
       if (emailTaken(state, email)) return { success: false, message: 'Email already exists' };
@@ -109,7 +107,7 @@ export const routes: MockRoute[] = [
         id: UserId,
         email,
         password,
-        username: text(body?.username) || email,
+        username: fieldText(body?.username) || email,
         OwnerName: '',
         phone,
         image: '',
