@@ -24,7 +24,8 @@ export default mergeConfig(
             globalSetup: ['e2e/globalSetup.ts'],
             testTimeout: 60_000,
             hookTimeout: 180_000,
-            fileParallelism: false,
+            // Each file drives a browser of its own: half the cores leave room for the browsers' own processes.
+            maxWorkers: '50%',
           },
         },
       ],

@@ -94,13 +94,15 @@ it('fills the missing halves with placeholders and tries a refused lookup again 
   await page.waitForFunction(() => (window as unknown as StandinWindow).standinGeocoder !== undefined);
   await page.evaluate(() => (window as unknown as StandinWindow).standinGeocoder?.nextStatuses(['OVER_QUERY_LIMIT', 'OVER_QUERY_LIMIT']));
   await screen(page).locator('[data-part="route"]').first().waitFor();
-  const started = Date.now();
+  // The retries run on the page's clock.
+  const pageNow = () => page.evaluate(() => Date.now());
+  const started = await pageNow();
   expect(await routes(page)).toEqual([
     { heading: 'Route 1', lines: [['History_Start', 'Waiting...', ''], ['History_Stop', '9:05:07', 'Fetching...']] },
     { heading: 'Route 2', lines: [['History_Start', '21:30:00', 'Fetching...'], ['History_Stop', 'Waiting...', '']] },
   ]);
   await expect.poll(() => addresses(page), { timeout: 6_000 }).toEqual(['', 'Jalan Ampang, 50450 Kuala Lumpur, Malaysia', 'Persiaran Perdana, 62502 Putrajaya, Malaysia', '']);
-  expect(Date.now() - started).toBeGreaterThanOrEqual(1_500);
+  expect((await pageNow()) - started).toBeGreaterThanOrEqual(1_500);
   await screenshot(page, 'acc-history-placeholders');
 });
 

@@ -1,39 +1,31 @@
-// Once per end-to-end run: a mock tracking service on a free port, the app
-// built against it into a folder of this run's own under .e2e-dist/, and a
-// static server for that build.
+// Once per end-to-end run: the app built into a folder of this run's own under
+// .e2e-dist/. Its endpoints name a placeholder origin, which each test file's
+// copy of the build replaces with the address of its own mock service (see
+// harness.ts), so that files can run side by side.
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { startMockService } from '../mock-service/src/server.ts';
 import { buildApp } from '../scripts/appBuild.ts';
-import { serveApp } from '../scripts/staticServer.ts';
+import { BUILD_MOCK_ORIGIN } from './appCopy.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string;
-    mockUrl: string;
+    /** The built app, whose endpoints are under BUILD_MOCK_ORIGIN. */
+    appDir: string;
   }
 }
 
 // Runs at the same time (two terminals) must not overwrite each other's build.
-const outDir = fileURLToPath(new URL(`../.e2e-dist/run-${process.pid}/`, import.meta.url));
+const runDir = fileURLToPath(new URL(`../.e2e-dist/run-${process.pid}/`, import.meta.url));
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const mock = await startMockService({ port: 0, quiet: true });
-  let app: Awaited<ReturnType<typeof serveApp>> | undefined;
+  const appDir = `${runDir}build/`;
   try {
-    await buildApp({ mockUrl: mock.url, outDir });
-    app = await serveApp({ root: outDir, port: 0, host: '127.0.0.1' });
+    await buildApp({ mockUrl: BUILD_MOCK_ORIGIN, outDir: appDir });
   } catch (error) {
-    await mock.close();
-    await rm(outDir, { recursive: true, force: true });
+    await rm(runDir, { recursive: true, force: true });
     throw error;
   }
-  project.provide('appUrl', app.url);
-  project.provide('mockUrl', mock.url);
-
-  return async () => {
-    await Promise.allSettled([app.close(), mock.close()]);
-    await rm(outDir, { recursive: true, force: true });
-  };
+  project.provide('appDir', appDir);
+  return () => rm(runDir, { recursive: true, force: true });
 }

@@ -1,16 +1,45 @@
 // What every browser test uses: headless Debian Chromium through
 // playwright-core, a phone-sized context, the mock service's control
-// endpoints, and screenshots under e2e/output/. Importing this file resets
-// the mock service before each test, and fails a test in which any page of
-// the app logged an error or threw one that nothing caught, unless the test
-// declared it with `expectPageErrors`.
-import { mkdir } from 'node:fs/promises';
+// endpoints, and screenshots under e2e/output/. Each test file that imports
+// this gets a mock service and an app server of its own (a copy of the run's
+// one build, pointed at that service), so files run side by side without
+// seeing each other's changes. The service and every browser context run on
+// one clock, set to a fixed day and hour (`now()`), so no test depends on when
+// it runs. Importing this file also resets the mock service before each test,
+// and fails a test in which any page of the app logged an error or threw one
+// that nothing caught, unless the test declared it with `expectPageErrors`.
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { startMockService } from '../mock-service/src/server.ts';
+import { serveApp } from '../scripts/staticServer.ts';
+import { copyBuildFor } from './appCopy.ts';
 
-export const appUrl = inject('appUrl');
-export const mockUrl = inject('mockUrl');
+/**
+ * The tests' "now": 12:00 on a Monday in Kuala Lumpur (the mock service's
+ * home zone and the browser's), running on at the wall clock's pace from the
+ * moment this file was loaded.
+ */
+export const CLOCK_START = Date.parse('2026-06-15T04:00:00Z');
+const clockOffset = CLOCK_START - Date.now();
+/** The tests' clock, in milliseconds since the epoch: what the mock service and the pages read as the time. */
+export const now = (): number => Date.now() + clockOffset;
+
+const mockService = await startMockService({ port: 0, quiet: true, now: now() });
+const buildDir = inject('appDir');
+// Beside the build, on its file system, so that pictures can be hard links.
+const appDir = await mkdtemp(path.join(buildDir, '..', 'file-'));
+await copyBuildFor(buildDir, appDir, mockService.url);
+const appServer = await serveApp({ root: appDir, port: 0, host: '127.0.0.1' });
+afterAll(async () => {
+  await Promise.allSettled([appServer.close(), mockService.close()]);
+  await rm(appDir, { recursive: true, force: true });
+});
+
+export const appUrl = appServer.url;
+export const mockUrl = mockService.url;
 
 const outputDir = fileURLToPath(new URL('./output/', import.meta.url));
 
@@ -31,7 +60,12 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized touch context by default; `options` change it (a desktop window, say). Its pages' errors are watched. */
+/**
+ * A phone-sized touch context by default; `options` change it (a desktop
+ * window, say). Its pages' errors are watched, and its clock is Playwright's,
+ * installed at `now()` and running: `context.clock` (or a page's) can pause it,
+ * run it on or resume it.
+ */
 export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     timezoneId: 'Asia/Kuala_Lumpur',
@@ -43,6 +77,7 @@ export async function newContext(browser: Browser, options: BrowserContextOption
     ...options,
   });
   context.on('page', watchErrors);
+  await context.clock.install({ time: now() });
   return context;
 }
 
@@ -141,11 +176,19 @@ export async function openApp(context: BrowserContext, path = ''): Promise<Opene
   return { page, errors };
 }
 
-/** Waits until no page transition is running (Ionic slides pages in and out with finite animations). */
+/**
+ * Waits until no page transition is running (Ionic slides pages in and out
+ * with finite animations), and none has started two frames later: a transition
+ * asked for just before may not have begun yet.
+ */
 export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  );
+  const still = () =>
+    page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+    );
+  await still();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await still();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

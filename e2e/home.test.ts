@@ -3,7 +3,7 @@
 // the history button's hand-over, the banner cycle and a live state change.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, now, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101, name: 'Alex Owner' };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202, name: 'Sam Friend' };
@@ -20,9 +20,8 @@ const T = {
 const session = browserPerFile();
 
 /** Signs in by storing what a login stores, opens the home screen and waits for its rows. */
-async function openHome(user = OWNER, options: { clock?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
+async function openHome(user = OWNER): Promise<{ page: Page; errors: string[] }> {
   await storeSignedIn(session.context, user);
-  if (options.clock) await session.context.clock.install();
   const opened = await openApp(session.context, 'app/mybike');
   await opened.page.locator('.vehicle-row').first().waitFor();
   // The owner's vehicle that ends in 10 days is warned about first.
@@ -185,10 +184,10 @@ it('hands the first recorded day to the history screen, in the phone\'s time zon
 });
 
 it('cycles the banners: 3 s still, 3 s cross-fade, in order', async () => {
-  const { page, errors } = await openHome(OWNER, { clock: true });
+  const { page, errors } = await openHome(OWNER);
   await page.locator('.mySlides').nth(2).waitFor({ state: 'attached' });
   await expect.poll(() => page.locator('.mySlides.shown').count()).toBeGreaterThan(0);
-  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.clock.pauseAt(now() + 60_000);
   const frames: string[] = [];
   for (let s = 0; s < 20; s++) {
     frames.push(

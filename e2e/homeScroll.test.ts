@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { vehicleRecord } from '../mock-service/src/server';
-import { browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, newContext, now, openApp, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const COUNT = 60;
@@ -18,7 +18,7 @@ const session = browserPerFile();
 
 /** Signs in with 60 vehicles and opens the home screen, in `context` (the phone-sized one by default). */
 async function openLongList(context = session.context): Promise<Page> {
-  const expiry = new Date(Date.now() + 300 * 86_400_000);
+  const expiry = new Date(now() + 300 * 86_400_000);
   const data = Array.from({ length: COUNT }, (_, i) =>
     vehicleRecord(
       {

@@ -6,7 +6,7 @@
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, now, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 /** Seed vehicles: record id, tracker number, name. */
@@ -27,10 +27,9 @@ const journeyEvents = async () =>
   (await mock.events()).filter((e) => e.event.startsWith('journey_')).map((e) => `${e.event.slice(8)} ${String((e.payload as { tracker_id?: unknown }).tracker_id)}`);
 
 /** Signs in, opens the vehicle list and, from a vehicle's row, its live map; waits for the first position's car. */
-async function openHome(options: { clock?: boolean; before?: () => Promise<void> } = {}) {
+async function openHome(options: { before?: () => Promise<void> } = {}) {
   await storeSignedIn(session.context, OWNER);
   await options.before?.();
-  if (options.clock) await session.context.clock.install();
   const opened = await openApp(session.context, 'app/mybike');
   await opened.page.locator('.vehicle-row').first().waitFor();
   // The vehicle that ends in 10 days is warned about first.
@@ -70,8 +69,8 @@ it('moves and turns the car with each newer update, ignores older and unreadable
   const time = screen(page).locator('.custom-infowinow .localDate');
   const firstTime = await time.textContent();
   expect(firstTime).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2} [ap]m$/);
-  const now = Math.floor(Date.now() / 1000);
-  await toJourney(MOVING, { device_id: Number(MOVING.tracker), lat: '3.13', lon: '101.66', speed: '61.50', direction: '010.00', tracker_time: now + 60, gpsSignals: '0130' });
+  const at = Math.floor(now() / 1000);
+  await toJourney(MOVING, { device_id: Number(MOVING.tracker), lat: '3.13', lon: '101.66', speed: '61.50', direction: '010.00', tracker_time: at + 60, gpsSignals: '0130' });
   await expect.poll(() => carState(page)).toMatchObject({ lat: 3.13, lng: 101.66, rotation: 100 });
   expect([await speed(page), await stripIcon(page, 'gsm')]).toEqual(['61.5', 'gsm_2.png']);
   expect(await time.textContent()).not.toBe(firstTime);
@@ -79,14 +78,14 @@ it('moves and turns the car with each newer update, ignores older and unreadable
   // Older, repeated, unreadable and foreign updates change nothing; a heading of "000.00" keeps the car's.
   await toJourney(
     MOVING,
-    { device_id: MOVING.tracker, lat: 3.2, lon: 101.7, speed: 80, direction: '200.00', tracker_time: now + 30 },
-    { device_id: MOVING.tracker, lat: 3.2, lon: 101.7, speed: 80, direction: '200.00', tracker_time: now + 60 },
-    { device_id: MOVING.tracker, lat: 'north', lon: 101.7, speed: 80, tracker_time: now + 70 },
+    { device_id: MOVING.tracker, lat: 3.2, lon: 101.7, speed: 80, direction: '200.00', tracker_time: at + 30 },
+    { device_id: MOVING.tracker, lat: 3.2, lon: 101.7, speed: 80, direction: '200.00', tracker_time: at + 60 },
+    { device_id: MOVING.tracker, lat: 'north', lon: 101.7, speed: 80, tracker_time: at + 70 },
     { device_id: MOVING.tracker, lat: 3.2, lon: 101.7, tracker_time: 'soon' },
-    { device_id: PARKED.tracker, lat: 3.2, lon: 101.7, speed: 80, direction: '200.00', tracker_time: now + 80 },
+    { device_id: PARKED.tracker, lat: 3.2, lon: 101.7, speed: 80, direction: '200.00', tracker_time: at + 80 },
     null,
     'route',
-    { device_id: MOVING.tracker, lat: 3.14, lon: 101.67, speed: 40, direction: '000.00', tracker_time: now + 90 },
+    { device_id: MOVING.tracker, lat: 3.14, lon: 101.67, speed: 40, direction: '000.00', tracker_time: at + 90 },
   );
   await expect.poll(() => carState(page)).toMatchObject({ lat: 3.14, lng: 101.67, rotation: 100 });
   expect(await speed(page)).toBe('40');
@@ -100,7 +99,7 @@ it('moves and turns the car with each newer update, ignores older and unreadable
 });
 
 it('turns the car orange after ten and purple after thirty standing minutes, greys the GPS icon after 180 s of silence, and red at ignition off', async () => {
-  const { page, errors } = await openHome({ clock: true });
+  const { page, errors } = await openHome();
   await openLiveMap(page, MOVING);
   expect((await carState(page)).icon).toBe('car_green.png');
   // Standing from now on: the idle clock starts from the last move.

@@ -20,10 +20,9 @@ const phoneSheet = (page: Page) => page.locator('ion-modal[data-sheet="mobilever
 const codeSheet = (page: Page) => page.locator('ion-modal[data-sheet="PinCodeModal"]');
 const isOpen = (sheet: ReturnType<typeof phoneSheet>) => sheet.evaluate((el) => el.classList.contains('show-modal') && !el.classList.contains('overlay-hidden'));
 
-/** The home screen with its rows, Playwright's clock installed and paused once the rows are there. */
+/** The home screen with its rows, Playwright's clock paused once the rows are there. */
 async function homeOnClock(user = FRIEND): Promise<{ page: Page; errors: string[] }> {
   await storeSignedIn(session.context, user);
-  await session.context.clock.install();
   const opened = await openApp(session.context, 'app/mybike');
   await opened.page.locator('.vehicle-row').first().waitFor();
   // A moment ahead, so the page's clock cannot have passed it yet.

@@ -68,9 +68,14 @@ async function chooseCountry(page: Page, search: string, iso: string) {
 async function typePin(page: Page, code: string) {
   const sheet = page.locator('ion-modal.pin-sheet');
   await sheet.locator('#pinOne').waitFor();
-  // Each digit moves the focus on to the next field.
+  // Once shown, the sheet puts the focus on its first field itself.
+  await transitionsDone(page);
+  // Each digit moves the focus on to the next field: the next one is typed once it has.
   await sheet.locator('#pinOne').focus();
-  await page.keyboard.type(code, { delay: 20 });
+  for (const [i, digit] of [...code].entries()) {
+    await page.keyboard.type(digit);
+    if (i + 1 < code.length) await page.waitForFunction((n) => document.activeElement === document.querySelectorAll('ion-modal.pin-sheet input.pin')[n], i + 1);
+  }
 }
 
 describe('sign-up', () => {
@@ -88,7 +93,8 @@ describe('sign-up', () => {
     await tickPolicies(page, ['refund']);
     await form.locator('ion-button.signup-button').click();
     await expect.poll(() => alertText(page).textContent()).toBe('Please accept Policies');
-    expect(await page.locator('ion-alert .alert-message b').count()).toBe(1);
+    // The pop-up's markup goes in once its sanitiser has loaded.
+    await expect.poll(() => page.locator('ion-alert .alert-message b').count()).toBe(1);
     await screenshot(page, 'signup-policies-warning');
     await closeAlert(page);
     expect(await mock.requests('account/SendVerificationCode')).toEqual([]);
@@ -252,7 +258,6 @@ describe('the verification-code screen', () => {
   it('enables the resend after two minutes, and leads back to the start page', async () => {
     await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.iduser', '101'));
     const page = await session.context.newPage();
-    await page.clock.install();
     await page.goto(new URL('app/otp', appUrl).href);
     const otp = screen(page, 'app.otp');
     await otp.waitFor();

@@ -60,6 +60,16 @@ export function registerControl(app: FastifyInstance, state: MockState, realtime
         return { ok: true };
       });
 
+      // The service's clock: {"now": milliseconds or an ISO text} runs it on from that time, {"now": null} follows the wall clock.
+      scope.get('/clock', async () => ({ now: state.clock.now() }));
+      scope.post('/clock', async (request, res) => {
+        const value = bodyOf(request).now;
+        const at = typeof value === 'string' ? Date.parse(value) : value;
+        if (at !== null && (typeof at !== 'number' || !Number.isFinite(at))) return bad(res, 'now must be milliseconds, an ISO date text or null');
+        state.clock.set(at);
+        return { now: state.clock.now() };
+      });
+
       scope.get('/requests', async (request) => {
         const { path } = request.query as { path?: string };
         return path ? state.requests.filter((r) => r.path === trimSlashes(path)) : state.requests;
@@ -137,7 +147,7 @@ export function registerControl(app: FastifyInstance, state: MockState, realtime
         if (typeof b.acc === 'boolean') tracker.acc = b.acc;
         if (typeof b.online === 'boolean') tracker.online = b.online;
         if (typeof b.silent === 'boolean') setTrackerSilent(state, tracker.deviceID, b.silent);
-        tracker.time = Math.floor(Date.now() / 1000);
+        tracker.time = Math.floor(state.clock.now() / 1000);
         for (const vehicle of state.vehiclesByDevice(tracker.deviceID)) {
           if (typeof b.acc === 'boolean') vehicle.record.IsACC = b.acc;
           if (typeof b.online === 'boolean') vehicle.record.IsOnline = b.online;

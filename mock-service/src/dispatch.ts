@@ -79,7 +79,7 @@ export function dispatcher(ctx: DispatchContext, base: RouteBase) {
     const path = trimSlashes((request.params as Record<string, string>)['*'] ?? '');
     const query = flatten(request.query);
     ctx.state.requests.push({
-      time: Date.now(),
+      time: ctx.state.clock.now(),
       method: request.method,
       base,
       path,

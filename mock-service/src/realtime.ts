@@ -81,7 +81,7 @@ export function attachRealtime(
 
   io.on('connection', (socket) => {
     socket.onAny((event: string, ...args: unknown[]) => {
-      state.events.push({ time: Date.now(), socketId: socket.id, userId: socket.data.userId ?? null, event, payload: payloadOf(args) });
+      state.events.push({ time: state.clock.now(), socketId: socket.id, userId: socket.data.userId ?? null, event, payload: payloadOf(args) });
     });
 
     socket.on('authenticate', (payload: unknown) => {

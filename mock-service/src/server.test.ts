@@ -150,3 +150,42 @@ describe('cross-origin use', () => {
     expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
 });
+
+describe('clock', () => {
+  const DAY_MS = 86_400_000;
+  const START = Date.parse('2026-06-15T04:00:00Z');
+  let clocked: MockService;
+  beforeAll(async () => {
+    clocked = await startMockService({ port: 0, now: START });
+  });
+  afterAll(() => clocked.close());
+
+  const post = async (path: string, body: unknown) =>
+    fetch(`${clocked.url}__mock/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const expiryOf = (id: number) => Date.parse(clocked.state.vehicles.find((v) => v.record.id === id)!.record.expired_at);
+
+  it('runs on from the start time, and makes the seed and the recorded days from it', async () => {
+    const now = clocked.state.clock.now();
+    expect(now - START).toBeGreaterThanOrEqual(0);
+    expect(now - START).toBeLessThan(60_000);
+    // The vehicle that ends in 10 days ends 10 days after the clock's now.
+    expect(Math.abs(expiryOf(SEED_VEHICLES.expiringSoon) - (START + 10 * DAY_MS))).toBeLessThan(60_000);
+    const { token } = await (await post('token', { email: OWNER.email })).json();
+    const days = (await (await fetch(`${clocked.url}api/bike/GetAllGPSDate?DeviceId=862001006`, { headers: { Authorization: token } })).json()) as { tracker_time: number }[];
+    const newest = Math.max(...days.map((d) => d.tracker_time * 1000));
+    expect(newest).toBeLessThanOrEqual(clocked.state.clock.now());
+    expect(clocked.state.clock.now() - newest).toBeLessThan(DAY_MS);
+  });
+
+  it('is set through /__mock/clock, refuses what is not a time, and goes back to the start time at a reset', async () => {
+    const later = Date.parse('2030-01-01T00:00:00Z');
+    expect(await (await post('clock', { now: '2030-01-01T00:00:00Z' })).json()).toEqual({ now: expect.any(Number) });
+    expect(clocked.state.clock.now() - later).toBeLessThan(5_000);
+    for (const now of ['tomorrow', true, {}]) expect((await post('clock', { now })).status).toBe(400);
+    expect(clocked.state.clock.now() - later).toBeLessThan(5_000);
+    clocked.state.reset();
+    expect(clocked.state.clock.now() - START).toBeLessThan(60_000);
+    await post('clock', { now: null });
+    expect(Math.abs(clocked.state.clock.now() - Date.now())).toBeLessThan(1_000);
+  });
+});

@@ -27,6 +27,8 @@ export interface MockServiceOptions {
   quiet?: boolean;
   /** Default false: move the online trackers with ignition on every few seconds. */
   simulate?: boolean;
+  /** The service's clock at the start (milliseconds since the epoch); default the wall clock. */
+  now?: number;
 }
 
 export interface MockService {
@@ -72,9 +74,9 @@ function installCors(app: FastifyInstance) {
 }
 
 export async function startMockService(opts: MockServiceOptions = {}): Promise<MockService> {
-  const { port = 0, host = '127.0.0.1', quiet = true, simulate = false } = opts;
+  const { port = 0, host = '127.0.0.1', quiet = true, simulate = false, now } = opts;
   const logError = (message: string) => console.error(message);
-  const state = createState();
+  const state = createState({ now });
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   installBodyParsers(app);

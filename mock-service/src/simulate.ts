@@ -6,7 +6,7 @@ const CENTRE = { lat: 3.139, lng: 101.6869 }; // Kuala Lumpur
 const MAX_OFFSET_DEG = 0.2;
 const KM_PER_DEG_LAT = 111.32;
 
-export function moveTracker(t: TrackerState, elapsedMs: number, random: () => number = Math.random): void {
+export function moveTracker(t: TrackerState, elapsedMs: number, nowMs: number, random: () => number = Math.random): void {
   const offLat = t.lat - CENTRE.lat;
   const offLng = t.lng - CENTRE.lng;
   if (Math.hypot(offLat, offLng) > MAX_OFFSET_DEG) {
@@ -21,7 +21,7 @@ export function moveTracker(t: TrackerState, elapsedMs: number, random: () => nu
   const rad = (t.heading * Math.PI) / 180;
   t.lat += (km / KM_PER_DEG_LAT) * Math.cos(rad);
   t.lng += (km / (KM_PER_DEG_LAT * Math.cos((t.lat * Math.PI) / 180))) * Math.sin(rad);
-  t.time = Math.floor(Date.now() / 1000);
+  t.time = Math.floor(nowMs / 1000);
 }
 
 /** Starts the timer; the result stops it. */
@@ -29,7 +29,7 @@ export function startSimulation(state: MockState, intervalMs = 3000): () => void
   const timer = setInterval(() => {
     for (const tracker of state.trackers.values()) {
       if (!tracker.online || !tracker.acc) continue;
-      moveTracker(tracker, intervalMs);
+      moveTracker(tracker, intervalMs, state.clock.now());
       state.changes.emit('tracker', tracker);
     }
   }, intervalMs);

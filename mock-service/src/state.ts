@@ -142,7 +142,33 @@ export const DEFAULT_GEOIP = {
   longitude: 101.6865,
 };
 
+/**
+ * The service's "now". It runs with the wall clock unless a time was set: then
+ * it runs on from that time at the wall clock's pace, so that a test can put the
+ * service on a known day and hour.
+ */
+export interface MockClock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Runs the clock on from `at` (milliseconds since the epoch); null goes back to the wall clock. */
+  set(at: number | null): void;
+}
+
+export function createClock(at: number | null = null): MockClock {
+  let offset = 0;
+  const clock: MockClock = {
+    now: () => Date.now() + offset,
+    set(value) {
+      offset = value === null ? 0 : value - Date.now();
+    },
+  };
+  clock.set(at);
+  return clock;
+}
+
 export interface MockState {
+  /** What the seed, the recorded days and the trackers' times are made from. */
+  clock: MockClock;
   users: MockUser[];
   vehicles: MockVehicle[];
   /** By tracker number. */
@@ -158,7 +184,7 @@ export interface MockState {
   /** Emits 'tracker' (TrackerState) whenever a tracker moves or changes, and 'reset'. */
   changes: EventEmitter;
 
-  /** Reseeds and clears records, overrides and tokens. */
+  /** Reseeds and clears records, overrides and tokens; a clock set since the start goes back to the start's. */
   reset(): void;
   mintToken(userId: number): string;
   userByToken(token: string | undefined): MockUser | undefined;
@@ -172,8 +198,17 @@ export interface MockState {
   takeOverride(method: string, base: RouteBase, path: string): Override | undefined;
 }
 
-export function createState(): MockState {
+export interface StateOptions {
+  /** The clock's time at the start (milliseconds since the epoch); the wall clock when not given. */
+  now?: number;
+}
+
+export function createState({ now }: StateOptions = {}): MockState {
+  const startClock = createClock(now ?? null);
+  // The start's clock, as it has run on since: what a reset puts back.
+  const startOffset = startClock.now() - Date.now();
   const state: MockState = {
+    clock: startClock,
     users: [],
     vehicles: [],
     trackers: new Map(),
@@ -186,7 +221,8 @@ export function createState(): MockState {
     changes: new EventEmitter(),
 
     reset() {
-      const seed = createSeed(new Date());
+      state.clock.set(Date.now() + startOffset);
+      const seed = createSeed(new Date(state.clock.now()));
       state.users = seed.users;
       state.vehicles = seed.vehicles;
       state.trackers = new Map(seed.trackers.map((t) => [t.deviceID, t]));

@@ -43,7 +43,7 @@ function saveBike({ body, user, state }: RouteContext) {
   if (state.vehicles.some((v) => v.record.deviceID === deviceID)) {
     return { success: false, data: null, message: 'Error', errorDescribe: 'Tracker No. is already assigned to other Vehicle' };
   }
-  const now = new Date();
+  const now = new Date(state.clock.now());
   const id = Math.max(0, ...state.vehicles.map((v) => v.record.id)) + 1;
   const vehicle: MockVehicle = { ownerId: user.UserId, sharedWith: [], record: newRecord(id, fields, now) };
   state.vehicles.push(vehicle);

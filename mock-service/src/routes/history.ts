@@ -197,7 +197,7 @@ function recordingFor(state: MockState, deviceID: string): Recording | undefined
   if (!state.trackers.has(deviceID)) return undefined;
   let made = recordings.get(state.trackers);
   if (!made) {
-    made = { anchor: Math.floor(Date.now() / 60_000) * 60, byTracker: new Map() };
+    made = { anchor: Math.floor(state.clock.now() / 60_000) * 60, byTracker: new Map() };
     recordings.set(state.trackers, made);
   }
   let recording = made.byTracker.get(deviceID);

@@ -61,7 +61,7 @@ export function alarmsOf(state: MockState, deviceID: string): StoredAlarm[] {
   let alarms = store.get(deviceID);
   if (!alarms) {
     const vehicle = state.vehiclesByDevice(deviceID)[0];
-    alarms = vehicle ? seedAlarms(vehicle, Math.floor(Date.now() / 1000)) : [];
+    alarms = vehicle ? seedAlarms(vehicle, Math.floor(state.clock.now() / 1000)) : [];
     store.set(deviceID, alarms);
   }
   return alarms;

@@ -39,10 +39,10 @@ const adminCodes = new WeakMap<MockState, AdminCode[]>();
 function codesOf(state: MockState): AdminCode[] {
   let codes = adminCodes.get(state);
   if (!codes) {
-    const fresh = seedAdminCodes(new Date());
+    const fresh = seedAdminCodes(new Date(state.clock.now()));
     codes = fresh;
     adminCodes.set(state, fresh);
-    state.changes.on('reset', () => fresh.splice(0, fresh.length, ...seedAdminCodes(new Date())));
+    state.changes.on('reset', () => fresh.splice(0, fresh.length, ...seedAdminCodes(new Date(state.clock.now()))));
   }
   return codes;
 }
