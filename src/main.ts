@@ -17,6 +17,7 @@ import { loadBrowserParts } from './platform/browserParts';
 import { loadAlertController, loadLoadingController } from './platform/overlayControllers';
 import { loadRealtimeClient } from './platform/realtime';
 import { loadSanitiser } from './platform/ui';
+import { endPendingPayment } from './registration/payment/pendingPaymentEnd';
 import { appTranslator, languageCodeFor, translatorKey } from './resources/translate';
 import { loadLanguageTable } from './resources/translateTable';
 import { AppCtrl } from './shell/appCtrl';
@@ -26,7 +27,7 @@ import { signInHooksKey } from './shell/login/signInHooks';
 import { createShellNavigation } from './shell/navigation';
 import { busyOverlay } from './shell/overlays';
 import { languageTextOf } from './shell/languageText';
-import { createRestoredResultInbox, handleDeviceReady, type PendingPaymentResult } from './shell/resume';
+import { createRestoredResultInbox, handleDeviceReady } from './shell/resume';
 import { createAppRouting } from './shell/router';
 import { afterNextPaint, chunkLoad } from './shell/screenLoad';
 import { servicesKey } from './shell/services';
@@ -62,12 +63,6 @@ async function start(): Promise<void> {
   });
   const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
   const paymentEnd = { api, state, store, notifier, systemAlert: platform.systemAlert, lt: languageTextOf(state) };
-  // The payment's code comes with its first result; a fetch that fails is tried again a few times, the result kept meanwhile.
-  const endPayment = async (pending: PendingPaymentResult, tries = 3): Promise<void> => {
-    const loaded = await paymentEnding.load().catch(() => undefined);
-    if (loaded) await loaded.handlePendingPayment(paymentEnd, pending);
-    else if (tries > 1) setTimeout(() => void endPayment(pending, tries - 1), 3_000);
-  };
 
   const shell = createShellHolder(
     () =>
@@ -86,8 +81,8 @@ async function start(): Promise<void> {
             push,
             inbox,
             checkAppVersion: () => ctrl.checkAppVersion(),
-            // A payment result handed back after a restart: verified (or its error shown) by the payment feature's code.
-            handlePaymentResult: (pending) => void endPayment(pending),
+            // A payment result handed back after a restart: verified (or its error shown) by the payment feature's code, fetched with it.
+            handlePaymentResult: (pending) => void endPendingPayment(() => paymentEnding.load(), paymentEnd, pending),
           }),
       }),
   );

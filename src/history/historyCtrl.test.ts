@@ -39,6 +39,8 @@ async function open(CurrentDate = '2025-03-09') {
       else pending.push({ request, answer: resolve });
     });
   const { services } = await fakeServices({ historyBike: JSON.stringify(STORED) }, { http });
+  const loggedOut: string[] = [];
+  services.api.onTokenRefused(() => void loggedOut.push('app.Logout'));
   const notifier = recordingNotifier();
   const notice = recordingNotice();
   const lifecycle = manualLifecycle();
@@ -74,7 +76,7 @@ async function open(CurrentDate = '2025-03-09') {
   const routeQueries = () => requests.filter((u) => u.pathname.endsWith('bike/GetAllGPSByTimeZoneDate')).map((u) => Object.fromEntries(u.searchParams));
   const stored = () => JSON.parse(services.store.get('historyBike') ?? '{}');
   const started = ctrl.start();
-  return { ctrl, started, answer, requests, routeQueries, stored, notifier, notice, lifecycle, opened, settle };
+  return { ctrl, started, answer, requests, routeQueries, stored, notifier, notice, lifecycle, opened, settle, loggedOut };
 }
 
 describe('a day load', () => {
@@ -124,6 +126,19 @@ describe('a day load', () => {
     await t.answer(outcome);
     expect(t.notifier.shown().map((a) => a.title)).toEqual([LOAD_FAILED]);
     expect([t.ctrl.view.title, t.stored().CurrentDate, t.ctrl.view.distance, t.notifier.openLoading().length]).toEqual(['09-03-2025', '2025-03-09', '1.11', 0]);
+  });
+
+  it.each([
+    { case: 'refused opens the logout and says nothing', reply: { success: false, message: 'Error', data: 'TOKEN' }, loggedOut: ['app.Logout'], alerts: [] },
+    { case: 'without a success flag opens the logout too', reply: { data: 'TOKEN' }, loggedOut: ['app.Logout'], alerts: [] },
+    { case: 'with success is no refusal, only an answer that is not a list', reply: { success: true, data: 'TOKEN' }, loggedOut: [], alerts: [LOAD_FAILED] },
+  ])('a route answered "TOKEN" $case', async ({ reply, loggedOut, alerts }) => {
+    const t = await open();
+    await t.answer(json(DRIVE));
+    void t.ctrl.loadDay('2025-03-07');
+    await t.answer(json(reply));
+    expect([t.loggedOut, t.notifier.shown().map((a) => a.title), t.notice.shown, t.notifier.openLoading()]).toEqual([loggedOut, alerts, [], []]);
+    expect([t.ctrl.points.length, t.ctrl.view.distance]).toEqual([2, '1.11']);
   });
 
   it('drops the answer of a load that a newer one replaced, and of any load once the screen is left', async () => {

@@ -55,6 +55,8 @@ async function open(options: Options = {}) {
   };
   const { services } = await fakeServices({ iduser: '101' }, { http: async (request) => respond(request) });
   const { state, store, api, settings, mapLoaders } = services;
+  const loggedOut: string[] = [];
+  api.onTokenRefused(() => void loggedOut.push('app.Logout'));
   state.GoogleMap = options.world ?? true;
   state.Loading = 'Loading';
   const notifier = recordingNotifier();
@@ -95,7 +97,7 @@ async function open(options: Options = {}) {
     surface.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: 320 }));
     window.dispatchEvent(new PointerEvent('pointerup', { clientX: x, clientY: 320 }));
   };
-  return { ctrl, requests, of, map, shapes, labels, markers, drawCircle, notifier, notice, keyboard, geo, prompts, confirms, area };
+  return { ctrl, requests, of, map, shapes, labels, markers, drawCircle, notifier, notice, keyboard, geo, prompts, confirms, area, loggedOut };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -385,6 +387,32 @@ describe('rename, switch and delete', () => {
     await t.ctrl.openFence(1);
     await Promise.all([t.ctrl.rename(t.ctrl.view.rows[0]), t.ctrl.toggleSwitch(), t.ctrl.deleteFence()]);
     expect([t.ctrl.owner, t.prompts, t.confirms, t.of('bike/ChangeFenceByBike')]).toEqual([false, [], [], []]);
+  });
+});
+
+describe('a login refused with "TOKEN"', () => {
+  type Screen = Awaited<ReturnType<typeof open>>;
+  const TOKEN = json({ success: false, message: 'Error', data: 'TOKEN' });
+  it.each<{ request: string; act?: (t: Screen) => Promise<void>; after: (t: Screen) => unknown[]; expected: unknown[] }>([
+    { request: 'bike/GetPetCurrentLocation', after: (t) => [t.map(), t.of('petfence/GetAllFenceByPet').length], expected: [null, 0] },
+    { request: 'petfence/GetAllFenceByPet', after: (t) => [t.ctrl.view.mapBuilt, t.ctrl.view.rows, t.shapes()], expected: [true, [], []] },
+    { request: 'petfence/GetFenceById', act: (t) => t.ctrl.openFence(4), after: (t) => [t.shapes(), t.ctrl.view.switchOn], expected: [[], undefined] },
+    {
+      request: 'petfence/SaveFenceById',
+      act: async (t) => (t.drawCircle(), await t.ctrl.save()),
+      after: (t) => [t.of('petfence/SaveFenceById').length, t.ctrl.view.saving],
+      expected: [1, false],
+    },
+    { request: 'petfence/UpdateFenceNameById', act: (t) => t.ctrl.rename(t.ctrl.view.rows[0]), after: (t) => [t.ctrl.view.rows[0].display_name], expected: ['Home'] },
+    { request: 'bike/ChangeFenceByBike', act: async (t) => (await t.ctrl.openFence(2), await t.ctrl.toggleSwitch()), after: (t) => [t.ctrl.view.switchOn], expected: [false] },
+    { request: 'petfence/DeleteFenceById', act: async (t) => (await t.ctrl.openFence(6), await t.ctrl.deleteFence()), after: (t) => [t.ctrl.view.openFence], expected: [6] },
+  ])('on $request opens the logout, says nothing and reloads nothing', async ({ request, act, after, expected }) => {
+    const t = await open({ names: ['Gym'], answer: (path) => (path === request ? TOKEN : undefined) });
+    await t.ctrl.start();
+    await act?.(t);
+    expect(t.of(request)).toHaveLength(1);
+    expect([t.loggedOut, t.notice.shown, t.notifier.shown(), t.notifier.openLoading(), t.of('bike/GetPetCurrentLocation').length]).toEqual([['app.Logout'], [], [], [], 1]);
+    expect(after(t)).toEqual(expected);
   });
 });
 

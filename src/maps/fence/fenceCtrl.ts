@@ -221,7 +221,8 @@ export class FenceCtrl {
         centre: circle.centre,
         radius: circle.radius,
       });
-      if (!this.active) return;
+      // A refused login: the logout is opening, and no "could not be saved" goes over it.
+      if (!this.active || answer === 'token') return;
       if (!answer || answer.refused) {
         // The circle stays on the map, pending, so the user can try again.
         // The view stays as it is, so a fence that was open stays open (its switch and trash with it).

@@ -1,6 +1,8 @@
 // The geofence screen's requests to the main API and how their answers are
 // read. Each gives `undefined` for a request that failed in transport (or an
 // answer that is not JSON), so the screen can tell "no answer" from an answer.
+// A refused login ("TOKEN") opens the logout from the client; it too gives
+// `undefined`, except for the save, which tells it apart.
 import type { Wgs84 } from '../../platform/maps/position';
 import { wgs84 } from '../../platform/maps/position';
 import { isRecord, textOf } from '../../shell/answers';
@@ -54,8 +56,8 @@ export interface NewFence {
   radius: number;
 }
 
-/** A new circle fence, the only kind the app makes. */
-export async function saveFence(api: FenceApi, fence: NewFence): Promise<WriteAnswer | undefined> {
+/** A new circle fence, the only kind the app makes; 'token' when the login was refused (the logout is opening). */
+export async function saveFence(api: FenceApi, fence: NewFence): Promise<WriteAnswer | 'token' | undefined> {
   const body = {
     user_id: fence.userId,
     deviceId: fence.trackerNumber,
@@ -68,7 +70,8 @@ export async function saveFence(api: FenceApi, fence: NewFence): Promise<WriteAn
     idFence: 0,
   };
   const answer = await api.post<ApiResponse>('main', 'petfence/SaveFenceById', body, LOGOUT);
-  return answer.ok ? writeAnswer(answer.data) : undefined;
+  if (!answer.ok) return answer.failure === 'token' ? 'token' : undefined;
+  return writeAnswer(answer.data);
 }
 
 /** The whole record as the app holds it, with its new name. */

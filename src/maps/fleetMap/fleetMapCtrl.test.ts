@@ -145,8 +145,11 @@ describe('failures', () => {
     expect([notice()[0].open, t.locations(), t.drawn]).toEqual([false, [], []]);
   });
 
-  it('a failed list draws nothing and says nothing', async () => {
-    const t = await open({ answer: (_q, path) => (path === 'bike/getAllBikeByUser' ? { kind: 'network-error' } as unknown as HttpOutcome : undefined) });
+  it.each<[string, HttpOutcome]>([
+    ['a cut connection', { kind: 'network' }],
+    ['a timeout', { kind: 'timeout' }],
+  ])('a list failed by %s draws nothing and says nothing', async (_case, failed) => {
+    const t = await open({ answer: (_q, path) => (path === 'bike/getAllBikeByUser' ? failed : undefined) });
     await t.ctrl.start();
     await settle();
     expect([t.locations(), t.drawn, t.notice.shown, t.notifier.loading.filter((l) => l.open)]).toEqual([[], [], [], []]);

@@ -36,6 +36,8 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
     },
   );
   (services.state as { lstBike: readonly BikeRow[] }).lstBike = bikes as BikeRow[];
+  const loggedOut: string[] = [];
+  services.api.onTokenRefused(() => void loggedOut.push('app.Logout'));
   const gateway = scriptedGateway(...outcomes);
   const notifier = recordingNotifier();
   const systemAlert = recordingSystemAlert();
@@ -53,7 +55,7 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
   const sent = (p: string) => http.requests.filter((r) => path(r) === p).map((r) => JSON.parse(r.body ?? '{}'));
   const tick = (...ids: string[]) => ids.forEach((id) => ctrl.updateCucumber(ctrl.view.rows.find((row) => row.deviceId === id)!, true));
   const selected = () => ctrl.view.selection.map((entry) => entry.device_Id);
-  return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected };
+  return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected, loggedOut };
 }
 
 describe('the payment screen', () => {
@@ -162,6 +164,18 @@ describe('the payment screen', () => {
     expect(notifier.alerts.map((a) => ({ title: a.title, ...(isHtml(a.body) ? { html: a.body.html } : { text: a.body }) }))).toEqual(popups);
     expect(sent('account/verifyPayment')).toHaveLength(verifications);
     expect(selected()).toEqual(['0862001001', '862001002']);
+    expect(ctrl.view.busy).toBe(false);
+  });
+
+  it.each([
+    ['refused', { success: false, message: 'Error', data: 'TOKEN' }],
+    ['without a success flag', { data: 'TOKEN' }],
+  ])('a reference answered "TOKEN" %s opens the logout, with no message, no checkout and no verification', async (_case, reply) => {
+    const { ctrl, gateway, notifier, systemAlert, sent, tick, loggedOut } = await setUp({ answers: { 'account/getReferenceNumber': [json(reply)] } });
+    tick('0862001001');
+    await ctrl.payNowFunction();
+    expect(loggedOut).toEqual(['app.Logout']);
+    expect([systemAlert.messages, notifier.alerts, gateway.requests, sent('account/verifyPayment')]).toEqual([[], [], [], []]);
     expect(ctrl.view.busy).toBe(false);
   });
 

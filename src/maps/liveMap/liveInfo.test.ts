@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Wgs84 } from '../../platform/maps/position';
+import type { AddressResult, MapView } from '../mapView';
+import type { VehicleOverlay } from '../vehicleOverlay';
+import { INFO_WINDOW_CLOSE_MS, LiveInfo } from './liveInfo';
+import type { ShownPosition } from './routeFollow';
+
+const NAME = 'JHR 2468';
+const position = (n: number, timeText = `09-03-2025 08:0${n}:00 am`): ShownPosition => ({
+  position: { datum: 'WGS-84', lat: 3.1 + n / 100, lng: 101.6 },
+  direction: `0${n}0.00`,
+  speed: 40,
+  signals: '60',
+  trackerTime: n,
+  timeText,
+  applied: n,
+});
+
+/** The texts of an info window's content: heading, time and, when there is one, the address. */
+const texts = (content: string | Node) => (typeof content === 'string' ? [content] : [...(content as Element).querySelectorAll('h4, span')].map((el) => el.textContent));
+const lat = (p: { lat: number }) => Number(p.lat.toFixed(2));
+
+/**
+ * LiveInfo over a map and a car that record what is done to them, in order,
+ * and address lookups that the test answers. `later` runs on the fake clock
+ * unless the entry has gone, as the screen's timers do.
+ */
+function setUp(provider: 'world' | 'china') {
+  const done: unknown[][] = [];
+  const lookups: { at: Wgs84; answer(result: AddressResult): Promise<void> }[] = [];
+  const map = {
+    provider,
+    lookUpAddress: (at: Wgs84) =>
+      new Promise<AddressResult>((resolve) => lookups.push({ at, answer: async (result) => void (resolve(result), await vi.advanceTimersByTimeAsync(0)) })),
+    openInfoBox: (p: Wgs84, content: string | Node) => void done.push(['open info', lat(p), ...texts(content)]),
+    setInfoBoxContent: (content: string | Node) => void done.push(['info content', ...texts(content)]),
+    closeInfoBox: () => void done.push(['close info']),
+  } as unknown as MapView;
+  const carOf = (name: string) =>
+    ({
+      infoWindowOpen: true,
+      getPosition: () => shown?.position,
+      setBubbleTexts: (time: string, address: string) => void done.push([`${name} bubble`, time, address]),
+      placeAt: (p: Wgs84, direction: unknown, glide: boolean) => void done.push([`${name} placed`, lat(p), direction, glide]),
+      closeBubbleAfter: () => undefined,
+    }) as unknown as VehicleOverlay;
+  let shown: ShownPosition | undefined;
+  let generation = 0;
+  const entry = { active: true, car: carOf('car') };
+  const info = new LiveInfo({
+    name: NAME,
+    shown: () => shown,
+    generation: () => generation,
+    isCurrent: (g, car) => entry.active && g === generation && (car === undefined || car === entry.car),
+    later: (ms, run) => setTimeout(() => entry.active && run(), ms),
+  });
+  /** A newer position is shown; what following it did is left out of `done`. */
+  const show = (next: ShownPosition) => {
+    shown = next;
+    generation++;
+    if (provider === 'world') info.followOnWorldMap(map, entry.car, next);
+    else info.followOnChinaMap(map, next);
+    done.splice(0);
+  };
+  return { info, map, entry, carOf, lookups, done, show, setShown: (next: ShownPosition) => (shown = next) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the world map, its bubble open', () => {
+  it.each<[string, AddressResult, unknown[][]]>([
+    ['an address fills the bubble, and the car glides there', { status: 'OK', address: 'Jalan Ampang' }, [['car bubble', '09-03-2025 08:01:00 am', 'Jalan Ampang'], ['car placed', 3.11, '010.00', true]]],
+    ['no address, answered OK, places the car without a glide', { status: 'OK' }, [['car placed', 3.11, '010.00', false]]],
+  ])('%s', async (_case, answer, expected) => {
+    const t = setUp('world');
+    t.show(position(1));
+    await t.lookups[0].answer(answer);
+    expect(t.done).toEqual(expected);
+  });
+
+  it('a failed lookup shows the info window with the name and time at once, and places the car under it half a second later', async () => {
+    const t = setUp('world');
+    t.show(position(1));
+    expect(t.lookups.map((l) => lat(l.at))).toEqual([3.11]);
+    await t.lookups[0].answer({ status: 'OVER_QUERY_LIMIT' });
+    expect(t.done).toEqual([['close info'], ['open info', 3.11, NAME, '09-03-2025 08:01:00 am']]);
+    // The time shown by then is the one the window takes.
+    t.setShown(position(1, '09-03-2025 08:01:05 am'));
+    await vi.advanceTimersByTimeAsync(499);
+    expect(t.done).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.done.slice(2)).toEqual([
+      ['car placed', 3.11, '010.00', false],
+      ['open info', 3.11, NAME, '09-03-2025 08:01:05 am'],
+    ]);
+    // The window opened for the failed lookup is the one the screen closes later.
+    t.info.closeInfoBox(t.map);
+    expect(t.done.slice(4)).toEqual([['close info']]);
+  });
+
+  it('after a failed lookup, a newer position within the half second keeps the car where that one puts it', async () => {
+    const t = setUp('world');
+    t.show(position(1));
+    await t.lookups[0].answer({ status: 'ERROR' });
+    t.show(position(2));
+    await vi.advanceTimersByTimeAsync(INFO_WINDOW_CLOSE_MS);
+    expect(t.done).toEqual([]);
+  });
+
+  const meanwhile: [string, (t: ReturnType<typeof setUp>) => void][] = [
+    ['a newer position was shown', (t) => t.show(position(2))],
+    ['the entry has gone', (t) => void (t.entry.active = false)],
+    ['the car was replaced', (t) => void (t.entry.car = t.carOf('new car'))],
+  ];
+  const answers: AddressResult[] = [{ status: 'OK', address: 'Jalan Ampang' }, { status: 'OK' }, { status: 'OVER_QUERY_LIMIT' }];
+  it.each(meanwhile.flatMap(([when, change]) => answers.map((answer) => [when, answer, change] as const)))(
+    'a late answer, once %s, changes nothing (%j)',
+    async (_when, answer, change) => {
+      const t = setUp('world');
+      t.show(position(1));
+      change(t);
+      await t.lookups[0].answer(answer);
+      await vi.advanceTimersByTimeAsync(INFO_WINDOW_CLOSE_MS);
+      expect(t.done).toEqual([]);
+    },
+  );
+});
+
+describe('the China map, its info window open', () => {
+  /** The car tapped at position 1: the window opens and its lookup runs. */
+  function tapped() {
+    const t = setUp('china');
+    t.setShown(position(1));
+    t.info.openChinaInfo(t.map, t.entry.car);
+    t.done.splice(0);
+    return t;
+  }
+
+  it('an address is added under the name and time; a failed lookup leaves the name and time alone', async () => {
+    const t = tapped();
+    await t.lookups[0].answer({ status: 'complete', address: 'Jalan Ampang' });
+    const failed = tapped();
+    await failed.lookups[0].answer({ status: 'error' });
+    expect([t.done, failed.done]).toEqual([
+      [['info content', NAME, '09-03-2025 08:01:00 am', 'Jalan Ampang']],
+      [['info content', NAME, '09-03-2025 08:01:00 am']],
+    ]);
+  });
+
+  it.each<[string, (t: ReturnType<typeof tapped>) => Promise<void> | void]>([
+    ['a newer position was shown', (t) => t.show(position(2))],
+    ['the window closed after its 5 s', () => vi.advanceTimersByTimeAsync(INFO_WINDOW_CLOSE_MS).then(() => undefined)],
+    ['the entry has gone', (t) => void (t.entry.active = false)],
+  ])('a late answer, once %s, changes nothing', async (_case, meanwhile) => {
+    const t = tapped();
+    await meanwhile(t);
+    t.done.splice(0);
+    await t.lookups[0].answer({ status: 'complete', address: 'Jalan Ampang' });
+    expect(t.done).toEqual([]);
+  });
+});
