@@ -27,7 +27,7 @@ describe('prepareRow', () => {
     ['expiry absent: locked', { id: 6 }, { lockState: 1, expired: undefined }],
     ['expiry not a date: open, expired 0, text kept', { id: 6, expired_at: 'soon' }, { lockState: 0, expired: 0, expired_at: 'soon' }],
     ['expiry tomorrow: expired', { id: 6, expired_at: inDays(1) }, { expired: 1 }],
-    ['dates become local days', { id: 6, activated_at: '2024-03-01T04:00:00Z', expired_at: inDays(30) }, { activated_at: '2024.03.01', expired_at: '2025.04.09' }],
+    ['dates become local days', { id: 6, activated_at: new Date(2024, 2, 1, 12, 0, 0).toISOString(), expired_at: inDays(30) }, { activated_at: '2024.03.01', expired_at: '2025.04.09' }],
     ['maxSpeed "" becomes 0', { maxSpeed: '' }, { maxSpeed: 0 }],
     ['maxSpeed null becomes 0', { maxSpeed: null }, { maxSpeed: 0 }],
     ['maxSpeed "0" stays', { maxSpeed: '0' }, { maxSpeed: '0' }],
