@@ -3,8 +3,9 @@
 // circle drawn with the map's tool is saved and listed; a fence is renamed,
 // switched off and deleted; a failed save keeps the circle; the China map
 // saves its circle's centre in WGS-84; a shared vehicle shows no edit
-// controls; without the vehicle's and the phone's position the map opens at
-// the default centre; the drawer opens and closes as a side menu does.
+// controls; a position request that fails gives way to the phone's position,
+// and without the vehicle's and the phone's position the map opens at the
+// default centre; the drawer opens and closes as a side menu does.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import gcoord from 'gcoord';
@@ -204,6 +205,22 @@ it('opens at the default centre when the vehicle has no position and the phone r
   expect(await screen(page).locator('.SideMenu li').allTextContents()).toEqual(['See all fences']);
   await screenshot(page, 'fence-default-centre');
   expect(errors).toEqual([]);
+});
+
+it.each([
+  ['is answered HTTP 500', { status: 500, raw: 'Service unavailable' }],
+  ['is answered with a page instead of JSON', { raw: '<!doctype html><title>Gateway</title>', contentType: 'text/html' }],
+  // The browser tries a cut request again by itself once or twice.
+  ['is cut without an answer', { drop: true, times: 3 }],
+])('centres on the phone’s position and draws the fences when the vehicle’s position request %s', async (_case, answer) => {
+  expectPageErrors(/Failed to load resource/);
+  const phone = { latitude: 3.05, longitude: 101.55 };
+  await session.context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
+  await session.context.setGeolocation(phone);
+  const { page } = await openFences({ before: () => mock.next({ path: 'bike/GetPetCurrentLocation', ...answer }) });
+  expect(await screen(page).locator('[data-kind="image-marker"]').evaluate(dataOf)).toMatchObject({ lat: '3.050000', lng: '101.550000' });
+  expect(await screen(page).locator('[data-kind="fence-label"]').allTextContents()).toEqual(['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block']);
+  expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
 });
 
 it('opens the drawer with its button, closes it with a second press or any other tap, and shows it closed on a new visit', async () => {

@@ -154,13 +154,10 @@ export class FenceCtrl {
     const build = this.newView();
     this.view.openFence = 0;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
-    const vehicle = await vehiclePosition(this.deps.api, this.deps.params.MacId);
+    const { position: vehicle, signedOut } = await vehiclePosition(this.deps.api, this.deps.params.MacId);
     if (!this.current(build)) return;
-    if (vehicle === undefined) {
-      // No answer at all: the screen stays without a map; the drawer's last row tries again.
-      this.closeOverlay();
-      return;
-    }
+    if (signedOut) return this.closeOverlay();
+    // No position, whether the answer holds none or no readable answer came: the phone's fix stands in.
     const phone = vehicle ? undefined : await this.deps.geolocation.currentPosition(PHONE_FIX);
     if (!this.current(build)) return;
     this.closeOverlay();
