@@ -5,7 +5,8 @@
 // saves its circle's centre in WGS-84; a shared vehicle shows no edit
 // controls; a position request that fails gives way to the phone's position,
 // and without the vehicle's and the phone's position the map opens at the
-// default centre; the drawer opens and closes as a side menu does.
+// default centre; a fence list that fails is said, with Retry; the drawer
+// opens and closes as a side menu does.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import gcoord from 'gcoord';
@@ -213,7 +214,6 @@ it.each([
   // The browser tries a cut request again by itself once or twice.
   ['is cut without an answer', { drop: true, times: 3 }],
 ])('centres on the phone’s position and draws the fences when the vehicle’s position request %s', async (_case, answer) => {
-  expectPageErrors(/Failed to load resource/);
   const phone = { latitude: 3.05, longitude: 101.55 };
   await session.context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
   await session.context.setGeolocation(phone);
@@ -221,6 +221,26 @@ it.each([
   expect(await screen(page).locator('[data-kind="image-marker"]').evaluate(dataOf)).toMatchObject({ lat: '3.050000', lng: '101.550000' });
   expect(await screen(page).locator('[data-kind="fence-label"]').allTextContents()).toEqual(['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block']);
   expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+});
+
+it('says that the fences could not be loaded instead of showing none, and Retry draws them', async () => {
+  const { page } = await openFences({ drawn: 0, before: () => mock.next({ path: 'petfence/GetAllFenceByPet', status: 500, raw: 'Service unavailable' }) });
+  const state = screen(page).locator('[data-part="fence-list-state"] [data-state="failed"]');
+  await expect.poll(() => state.textContent()).toContain('Could not load the fences');
+  expect(await screen(page).locator('[data-kind="fence-label"]').count()).toBe(0);
+  await screenshot(page, 'fence-list-failed');
+  await state.locator('[data-action="retry"]').click();
+  await area(page).and(page.locator('[data-drawn="6"]')).waitFor();
+  expect(await screen(page).locator('[data-part="fence-list-state"]').count()).toBe(0);
+  await openDrawer(page);
+  expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS);
+});
+
+it('shows the fence list as on its way while it is slow', async () => {
+  const { page } = await openFences({ drawn: 0, before: () => mock.next({ path: 'petfence/GetAllFenceByPet', delayMs: 1_500 }) });
+  await screen(page).locator('[data-part="fence-list-state"] [data-state="loading"]').waitFor();
+  await area(page).and(page.locator('[data-drawn="6"]')).waitFor();
+  expect(await screen(page).locator('[data-part="fence-list-state"]').count()).toBe(0);
 });
 
 it('opens the drawer with its button, closes it with a second press or any other tap, and shows it closed on a new visit', async () => {

@@ -1,7 +1,8 @@
 // The all-vehicles map in Chromium on the stand-in map, against the mock
 // service: every vehicle is drawn, vehicles close together form clusters that
 // a tap opens, the screen's own search narrows the map, a vehicle without a
-// place is left off with a notice, the held search does not outlive a logout,
+// place is left off with a notice, a list that cannot be had is said with
+// Retry, the held search does not outlive a logout,
 // and the China map draws the service's whole list as single markers.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -115,6 +116,19 @@ it('leaves off a vehicle whose place does not come and says so', async () => {
   await page.locator('ion-loading.short-notice', { hasText: 'Some vehicle positions could not be loaded.' }).waitFor();
   expect(await locationRequests()).toEqual(OWNER_TRACKERS);
   expect(await shown(page)).toBe(5);
+});
+
+it('says that the vehicle list could not be loaded, and Retry draws the vehicles', async () => {
+  const { page } = await openHome();
+  await mock.next({ path: 'bike/getAllBikeByUser', status: 500, raw: 'Service unavailable' });
+  await openFleetMap(page);
+  const state = screen(page).locator('[data-part="fleet-list-state"] [data-state="failed"]');
+  await expect.poll(() => state.textContent()).toContain('Could not load your vehicles');
+  expect([await locationRequests(), await shown(page)]).toEqual([[], 0]);
+  await screenshot(page, 'fleet-map-list-failed');
+  await state.locator('[data-action="retry"]').click();
+  await drawn(page, 6);
+  expect(await screen(page).locator('[data-part="fleet-list-state"]').count()).toBe(0);
 });
 
 it('forgets the held search at logout: the next user sees only their own vehicles', async () => {

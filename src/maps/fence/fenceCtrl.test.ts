@@ -8,7 +8,7 @@ import { recordingNotifier, type ConfirmRequest } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import { createMapView } from '../openMap';
 import { POSITION_LIMIT_MS } from './fenceRequests';
-import { BUY_DEVICE, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
+import { BUY_DEVICE, FENCE_NOT_LOADED, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
 
 // The geofence screen over fake HTTP, drawing on the stand-in map.
 
@@ -202,6 +202,60 @@ describe('drawing the list', () => {
     const t = await open({ answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data }) : undefined) });
     await t.ctrl.start();
     expect([t.shapes(), t.markers().length, t.ctrl.view.rows]).toEqual([[], 1, []]);
+  });
+});
+
+describe('a fence load that fails', () => {
+  const serviceDown: HttpOutcome = { kind: 'response', status: 500, text: 'Service unavailable' };
+
+  it('shows the list as on its way while it is, says that it could not be loaded, and Retry draws the fences', async () => {
+    let release: (o: HttpOutcome) => void = () => undefined;
+    let lists = 0;
+    const t = await open({
+      answer: (path) => {
+        if (path !== 'petfence/GetAllFenceByPet') return undefined;
+        lists++;
+        return lists === 1 ? new Promise<HttpOutcome>((resolve) => (release = resolve)) : undefined;
+      },
+    });
+    const started = t.ctrl.start();
+    await settle();
+    expect([t.ctrl.view.mapBuilt, t.ctrl.view.fencesLoading, t.ctrl.view.fencesFailed]).toEqual([true, true, false]);
+    release(serviceDown);
+    await started;
+    expect([t.ctrl.view.fencesLoading, t.ctrl.view.fencesFailed, t.ctrl.view.rows, t.shapes()]).toEqual([false, true, [], []]);
+    expect(t.markers()).toHaveLength(1);
+
+    await t.ctrl.retryFences();
+    expect([t.ctrl.view.fencesLoading, t.ctrl.view.fencesFailed, t.ctrl.view.rows.length, t.shapes().length]).toEqual([false, false, 7, 6]);
+    expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(1);
+  });
+
+  it('an empty list is no failure', async () => {
+    const t = await open({ answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data: [] }) : undefined) });
+    await t.ctrl.start();
+    expect([t.ctrl.view.fencesFailed, t.ctrl.view.fencesLoading, t.ctrl.view.rows]).toEqual([false, false, []]);
+  });
+
+  it('a single fence that fails says so with a notice, after the busy overlay, and draws nothing', async () => {
+    let release: (o: HttpOutcome) => void = () => undefined;
+    const t = await open({ answer: (path) => (path === 'petfence/GetFenceById' ? new Promise<HttpOutcome>((resolve) => (release = resolve)) : undefined) });
+    await t.ctrl.start();
+    const opening = t.ctrl.openFence(1);
+    await settle();
+    expect(t.notifier.openLoading().map((l) => l.text)).toEqual(['Loading...']);
+    release(serviceDown);
+    await opening;
+    expect(t.notifier.openLoading()).toEqual([]);
+    expect(t.notice.shown).toEqual([{ text: FENCE_NOT_LOADED, ms: NOTICE_MS }]);
+    expect([t.shapes(), t.ctrl.view.switchOn]).toEqual([[], undefined]);
+  });
+
+  it('a single fence answered without a record draws nothing and says nothing', async () => {
+    const t = await open({ answer: (path) => (path === 'petfence/GetFenceById' ? json({ success: true, data: null }) : undefined) });
+    await t.ctrl.start();
+    await t.ctrl.openFence(1);
+    expect([t.shapes(), t.notice.shown, t.notifier.openLoading()]).toEqual([[], [], []]);
   });
 });
 
