@@ -137,6 +137,20 @@ describe('China map adapter', () => {
     expect(ofKind(fake.calls, 'Marker.setPosition').flat(1)).toEqual([[G.lng, G.lat]]);
   });
 
+  it('places each vehicle pin as a top-left anchored marker at its offset, (0, 0) when none is given', () => {
+    const fake = fakeAMap();
+    const view = open(fake);
+    view.clusterMarkers([
+      { position: TIANANMEN, element: document.createElement('div'), title: 'A', offset: { x: -21, y: -20 } },
+      { position: TIANANMEN, element: document.createElement('div'), title: 'B' },
+    ]);
+    const markers = ofKind(fake.calls, 'Marker').map(([options]) => options as { position: unknown; anchor: string; offset: { x: number; y: number } });
+    expect(markers.map((m) => [m.position, m.anchor, m.offset.x, m.offset.y])).toEqual([
+      [[G.lng, G.lat], 'top-left', -21, -20],
+      [[G.lng, G.lat], 'top-left', 0, 0],
+    ]);
+  });
+
   it('opens an editable circle in the editor and gives its centre back in WGS-84', () => {
     const fake = fakeAMap();
     const view = open(fake, 'fence');

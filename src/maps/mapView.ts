@@ -99,6 +99,8 @@ export interface ClusterPin {
   position: MapPosition;
   element: HTMLElement;
   title?: string;
+  /** Where the element's top-left corner goes, from the position's pixel; (0, 0) when not given. */
+  offset?: Pixel;
 }
 
 export interface FenceCircle extends Removable {

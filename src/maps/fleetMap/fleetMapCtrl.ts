@@ -21,7 +21,7 @@ import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import type { MapView, Removable } from '../mapView';
 import { createMapView, mapHostIn } from '../openMap';
 import { ALL_VEHICLES_ZOOM, startCentre } from '../startCentres';
-import { makeVehiclePin } from '../vehicleElements';
+import { makeVehiclePin, VEHICLE_PIN_OFFSET } from '../vehicleElements';
 
 /** One vehicle placed on this screen. */
 export interface FleetMapEntry {
@@ -325,6 +325,7 @@ export class FleetMapCtrl {
         position: entry.location,
         element: makeVehiclePin(entry.display_name, looksOnline(entry.isActie), entry.deviceID),
         title: entry.display_name,
+        offset: VEHICLE_PIN_OFFSET,
       })),
     );
     this.view.drawn = entries.length;

@@ -94,6 +94,8 @@ export interface ClusterPinInput {
   position: LatLng;
   element: HTMLElement;
   title?: string;
+  /** Where the element's top-left corner goes, from the position's pixel; (0, 0) when not given. */
+  offset?: Pixel;
 }
 
 export interface EngineOverlayContext {

@@ -91,7 +91,7 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
     clusterMarkers(pins) {
       const markers = pins.map((pin) => {
         const m = new api.AdvancedMarkerElement({ position: pin.position, content: pin.element, title: pin.title ?? '' });
-        anchored(m, { x: 0, y: 0 });
+        anchored(m, pin.offset ?? { x: 0, y: 0 });
         return m;
       });
       const renderer = {
