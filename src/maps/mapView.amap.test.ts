@@ -151,6 +151,20 @@ describe('China map adapter', () => {
     ]);
   });
 
+  it('moves its info window by opening the same window at the new place, with its content', () => {
+    const fake = fakeAMap();
+    const view = open(fake);
+    view.moveInfoBox(TIANANMEN);
+    expect(ofKind(fake.calls, 'InfoWindow.open')).toEqual([]);
+    view.openInfoBox(TIANANMEN, 'Beijing Car', { x: 0, y: -25 });
+    const next = wgs84(39.91, 116.4) as Wgs84;
+    view.moveInfoBox(next);
+    const moved = toGcj02(next);
+    expect(ofKind(fake.calls, 'InfoWindow')).toHaveLength(1);
+    expect(ofKind(fake.calls, 'InfoWindow.open').flat(1)).toEqual([[G.lng, G.lat], [moved.lng, moved.lat]]);
+    expect(ofKind(fake.calls, 'InfoWindow.setContent')).toHaveLength(1);
+  });
+
   it('opens an editable circle in the editor and gives its centre back in WGS-84', () => {
     const fake = fakeAMap();
     const view = open(fake, 'fence');

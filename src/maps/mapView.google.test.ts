@@ -97,6 +97,7 @@ function fakeGoogle(geocoder: { status: string; results: unknown[] } = { status:
     InfoWindow: class {
       setOptions = (o: unknown) => calls.push(['info.setOptions', o]);
       open = () => calls.push(['info.open']);
+      setPosition = (p: unknown) => calls.push(['info.setPosition', p]);
       setContent = (c: unknown) => calls.push(['info.setContent', c]);
       close = () => calls.push(['info.close']);
     },
@@ -203,6 +204,18 @@ describe('world map adapter', () => {
     attached.remove();
     expect(seen).toEqual(['DIV', { x: 101.6869, y: 3.139 }, { x: 101.6869, y: 3.139 }, 'removed']);
     expect(ofKind(calls, 'preventMapHits')).toHaveLength(1);
+  });
+
+  it('moves its info window with its content, once one has been opened', () => {
+    const { api, calls } = fakeGoogle();
+    const view = wrapEngine(createGoogleEngine(api, element(), { centre: KL, zoom: 15, screen: 'history', mapId: 'x' }));
+    view.moveInfoBox(KL);
+    expect(ofKind(calls, 'info.open')).toEqual([]);
+    view.openInfoBox(KL, 'Car', { x: 0, y: -25 });
+    view.moveInfoBox(gcj02(3.2, 101.7)!);
+    expect(ofKind(calls, 'info.setPosition').flat(1)).toHaveLength(1);
+    expect(ofKind(calls, 'info.open')).toHaveLength(2);
+    expect(ofKind(calls, 'info.setOptions')).toHaveLength(1);
   });
 
   it('alternates hybrid and road map, and the traffic layer', () => {

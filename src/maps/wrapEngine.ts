@@ -121,6 +121,9 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
       if (readable(p)) engine.openInfoBox(own(p), asContent(content), offset);
     },
     setInfoBoxContent: (content) => engine.setInfoBoxContent(asContent(content)),
+    moveInfoBox(p) {
+      if (readable(p)) engine.moveInfoBox(own(p));
+    },
     closeInfoBox: () => engine.closeInfoBox(),
 
     attachOverlay(overlay) {

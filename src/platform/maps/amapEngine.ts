@@ -144,6 +144,8 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
       infoContent = content;
       infoWindow?.setContent(content);
     },
+    // The same window opened at the new place moves there, with its element and content.
+    moveInfoBox: (p) => infoWindow?.open(map, pair(p)),
     closeInfoBox: () => infoWindow?.close(),
     attachOverlay: (): AttachedOverlay => ({ redraw() {}, remove() {} }),
     addControl(el) {

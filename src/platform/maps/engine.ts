@@ -148,6 +148,8 @@ export interface MapEngine {
   addPolygon(points: readonly LatLng[], style: CircleStyle): Removable;
   openInfoBox(p: LatLng, content: HTMLElement, offset: Pixel): void;
   setInfoBoxContent(content: HTMLElement): void;
+  /** Moves the info window to `p` and shows it there: the same window with its content, so a glide of the map shows the move. Nothing before one was opened. */
+  moveInfoBox(p: LatLng): void;
   closeInfoBox(): void;
   attachOverlay(overlay: EngineOverlay): AttachedOverlay;
   /**

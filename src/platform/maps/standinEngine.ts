@@ -244,6 +244,12 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
       infoThing.place();
     },
     setInfoBoxContent: (content) => infoContent.replaceChildren(content),
+    moveInfoBox(p) {
+      if (!info) return;
+      info = { at: p, offset: info.offset };
+      infoBox.hidden = false;
+      infoThing.place();
+    },
     closeInfoBox: () => void (infoBox.hidden = true),
     addControl(el) {
       const corner = document.createElement('div');
