@@ -81,10 +81,6 @@ export class RouteFollow {
     return isRecord(update) && sameTracker(update.device_id, this.trackerNumber);
   }
 
-  get hasApplied(): boolean {
-    return this.applied > 0;
-  }
-
   /**
    * Takes an update of the own tracker when it is readable, not dated more
    * than the tolerance ahead of the phone's clock, and newer than the last
