@@ -3,8 +3,10 @@
 // circle drawn with the map's tool is saved and listed; a fence is renamed,
 // switched off and deleted; a failed save keeps the circle; the China map
 // saves its circle's centre in WGS-84; a shared vehicle shows no edit
-// controls; without the vehicle's and the phone's position the map opens at
-// the default centre; the drawer opens and closes as a side menu does.
+// controls; a position request that fails gives way to the phone's position,
+// and without the vehicle's and the phone's position the map opens at the
+// default centre; a fence list that fails is said, with Retry; the drawer
+// opens and closes as a side menu does.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import gcoord from 'gcoord';
@@ -204,6 +206,41 @@ it('opens at the default centre when the vehicle has no position and the phone r
   expect(await screen(page).locator('.SideMenu li').allTextContents()).toEqual(['See all fences']);
   await screenshot(page, 'fence-default-centre');
   expect(errors).toEqual([]);
+});
+
+it.each([
+  ['is answered HTTP 500', { status: 500, raw: 'Service unavailable' }],
+  ['is answered with a page instead of JSON', { raw: '<!doctype html><title>Gateway</title>', contentType: 'text/html' }],
+  // The browser tries a cut request again by itself once or twice.
+  ['is cut without an answer', { drop: true, times: 3 }],
+])('centres on the phone’s position and draws the fences when the vehicle’s position request %s', async (_case, answer) => {
+  const phone = { latitude: 3.05, longitude: 101.55 };
+  await session.context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
+  await session.context.setGeolocation(phone);
+  const { page } = await openFences({ before: () => mock.next({ path: 'bike/GetPetCurrentLocation', ...answer }) });
+  expect(await screen(page).locator('[data-kind="image-marker"]').evaluate(dataOf)).toMatchObject({ lat: '3.050000', lng: '101.550000' });
+  expect(await screen(page).locator('[data-kind="fence-label"]').allTextContents()).toEqual(['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block']);
+  expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+});
+
+it('says that the fences could not be loaded instead of showing none, and Retry draws them', async () => {
+  const { page } = await openFences({ drawn: 0, before: () => mock.next({ path: 'petfence/GetAllFenceByPet', status: 500, raw: 'Service unavailable' }) });
+  const state = screen(page).locator('[data-part="fence-list-state"] [data-state="failed"]');
+  await expect.poll(() => state.textContent()).toContain('Could not load the fences');
+  expect(await screen(page).locator('[data-kind="fence-label"]').count()).toBe(0);
+  await screenshot(page, 'fence-list-failed');
+  await state.locator('[data-action="retry"]').click();
+  await area(page).and(page.locator('[data-drawn="6"]')).waitFor();
+  expect(await screen(page).locator('[data-part="fence-list-state"]').count()).toBe(0);
+  await openDrawer(page);
+  expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS);
+});
+
+it('shows the fence list as on its way while it is slow', async () => {
+  const { page } = await openFences({ drawn: 0, before: () => mock.next({ path: 'petfence/GetAllFenceByPet', delayMs: 1_500 }) });
+  await screen(page).locator('[data-part="fence-list-state"] [data-state="loading"]').waitFor();
+  await area(page).and(page.locator('[data-drawn="6"]')).waitFor();
+  expect(await screen(page).locator('[data-part="fence-list-state"]').count()).toBe(0);
 });
 
 it('opens the drawer with its button, closes it with a second press or any other tap, and shows it closed on a new visit', async () => {

@@ -1,7 +1,9 @@
 // The all-vehicles map in Chromium on the stand-in map, against the mock
 // service: every vehicle is drawn, vehicles close together form clusters that
 // a tap opens, the screen's own search narrows the map, a vehicle without a
-// place is left off with a notice, the held search does not outlive a logout,
+// place is left off with a notice, a list that cannot be had is said with
+// Retry, each pin stands 21 px left of and 20 px above its position, the held
+// search does not outlive a logout,
 // and the China map draws the service's whole list as single markers.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -84,6 +86,44 @@ it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fit
   await screenshot(page, 'fleet-map-cluster');
 });
 
+/**
+ * For each lone vehicle's pin: how far its position's pixel lies right of and
+ * below the pin's top-left corner, the pixel found by the Web Mercator
+ * projection of the stand-in's centre and zoom.
+ */
+const pinAnchors = (page: Page) =>
+  screen(page).evaluate((root) => {
+    const map = root.querySelector<HTMLElement>('.standin-map')!;
+    const zoom = Number(map.dataset.zoom);
+    const world = (lat: number, lng: number) => {
+      const scale = 256 * 2 ** zoom;
+      const sin = Math.sin((lat * Math.PI) / 180);
+      return { x: ((lng + 180) / 360) * scale, y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale };
+    };
+    const box = map.getBoundingClientRect();
+    const centre = world(Number(map.dataset.centreLat), Number(map.dataset.centreLng));
+    return [...root.querySelectorAll<HTMLElement>('[data-kind="pin"]')].map((spot) => {
+      const at = world(Number(spot.dataset.lat), Number(spot.dataset.lng));
+      const pixel = { x: at.x - centre.x + box.width / 2, y: at.y - centre.y + box.height / 2 };
+      const pin = spot.querySelector('[data-part="vehicle-pin"]')!.getBoundingClientRect();
+      return [Math.round(pixel.x - (pin.left - box.left)), Math.round(pixel.y - (pin.top - box.top))];
+    });
+  });
+
+it.each([
+  ['world', undefined],
+  ['China', () => mock.geoip({ json: { country_code: 'CN', country_name: 'China' } })],
+])('places each vehicle on the %s map with its pin’s top-left corner 21 px left of and 20 px above its position', async (_map, before) => {
+  // BMW 3456 stands in Penang, far enough from the others in Kuala Lumpur to stay a pin of its own on the world map.
+  await mock.tracker({ deviceID: '862001004', lat: 5.4141, lng: 100.3288 });
+  const { page } = await openHome(before);
+  await openFleetMap(page);
+  await drawn(page, 6);
+  const anchors = await pinAnchors(page);
+  expect(anchors.length).toBeGreaterThan(0);
+  expect(anchors).toEqual(anchors.map(() => [21, 20]));
+});
+
 it('narrows the map to the search result, which later entries walk until the sheet opens again', async () => {
   const { page, errors } = await openHome();
   await openFleetMap(page);
@@ -115,6 +155,19 @@ it('leaves off a vehicle whose place does not come and says so', async () => {
   await page.locator('ion-loading.short-notice', { hasText: 'Some vehicle positions could not be loaded.' }).waitFor();
   expect(await locationRequests()).toEqual(OWNER_TRACKERS);
   expect(await shown(page)).toBe(5);
+});
+
+it('says that the vehicle list could not be loaded, and Retry draws the vehicles', async () => {
+  const { page } = await openHome();
+  await mock.next({ path: 'bike/getAllBikeByUser', status: 500, raw: 'Service unavailable' });
+  await openFleetMap(page);
+  const state = screen(page).locator('[data-part="fleet-list-state"] [data-state="failed"]');
+  await expect.poll(() => state.textContent()).toContain('Could not load your vehicles');
+  expect([await locationRequests(), await shown(page)]).toEqual([[], 0]);
+  await screenshot(page, 'fleet-map-list-failed');
+  await state.locator('[data-action="retry"]').click();
+  await drawn(page, 6);
+  expect(await screen(page).locator('[data-part="fleet-list-state"]').count()).toBe(0);
 });
 
 it('forgets the held search at logout: the next user sees only their own vehicles', async () => {

@@ -1,7 +1,8 @@
 // The trip history in Chromium on the stand-in map, against the mock
 // service's recorded drives: open it from the vehicle list and see the route
 // drawn with its distance, pick another day from the day list and a From/To
-// window, open the park history of a day and come back to that same day.
+// window, open the park history of a day and come back to that same day; the
+// map-type button is there from the start.
 import AxeBuilder from '@axe-core/playwright';
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
@@ -122,9 +123,9 @@ it('picks another day from the day list, then narrows it with the To picker', as
   await picker.locator('[data-action="picker-ok"]').click();
   await expect.poll(() => screen(page).locator('[data-part="to"]').innerText()).toBe('10:30 AM');
   await expect.poll(lastWindow).toEqual([`${days[1]} ${clock24(second.from)}:00`, `${days[1]} 10:30:00`]);
-  const narrowed = await routeShown(page);
-  expect(narrowed.title).toBe(dmy(days[1]));
-  expect(narrowed.drawn).toBeLessThan(second.drawn);
+  // The narrowed route replaces the day's once its answer is drawn.
+  await expect.poll(async () => (await routeShown(page)).drawn).toBeLessThan(second.drawn);
+  expect((await routeShown(page)).title).toBe(dmy(days[1]));
   expect(await storedDay(page)).toBe(days[1]);
 });
 
@@ -190,7 +191,29 @@ it('on the China map draws the kept points converted to GCJ-02, once', async () 
   expect(placed).not.toContain(`${twice[1].toFixed(6)},${twice[0].toFixed(6)}`);
   // The distance is measured in the drawn positions: about 2.6 km either way.
   expect(shown.distance).toMatch(/^Total : 2\.\d\d km$/);
-  expect(await screen(page).locator('[data-action="map-type"]').count()).toBe(0);
+  // The map-type button is there, and changes nothing on this map.
+  const standin = screen(page).locator('.history-map .standin-map');
+  const type = await standin.getAttribute('data-map-type');
+  await screen(page).locator('[data-action="map-type"]').click();
+  expect(await standin.getAttribute('data-map-type')).toBe(type);
+});
+
+it('shows the map-type button before any route is drawn, where a tap does nothing; with a route the first tap gives hybrid', async () => {
+  const days = await recordedDays();
+  await mock.next({ path: 'bike/GetAllGPSByTimeZoneDate', json: [] });
+  await storeSignedIn(session.context, OWNER);
+  await session.context.addInitScript((stored: string) => localStorage.setItem('CapacitorStorage.historyBike', stored), JSON.stringify({ ...VEHICLE, CurrentDate: days[0] }));
+  const { page } = await openApp(session.context, `app/Adventure/${VEHICLE.PetId}/${encodeURIComponent(VEHICLE.display_name)}/${VEHICLE.MacId}/${days[0]}/false`);
+  await page.locator('ion-loading.short-notice', { hasText: 'No Advanture Found...' }).waitFor();
+  const button = screen(page).locator('[data-action="map-type"]');
+  await button.click();
+  expect(await screen(page).locator('.history-map .standin-map').count()).toBe(0);
+
+  const sheet = await openDayList(page);
+  await sheet.locator(`.day-row[data-day="${days[0]}"] [data-action="load-day"]`).click();
+  await routeShown(page);
+  await button.click();
+  expect(await screen(page).locator('.history-map .standin-map').getAttribute('data-map-type')).toBe('hybrid');
 });
 
 it('axe-core finds nothing serious or critical on the screen and its day list, on a phone and on a wide window', async () => {

@@ -208,6 +208,21 @@ describe('the China map', () => {
     expect(lines(area)[2]).toBe(time(2));
   });
 
+  it('moves and refills the one point window at each step instead of opening a new one', async () => {
+    const { routeMap, clock, area, points, views } = await drawn(4, 'china');
+    const opened = vi.spyOn(views[0], 'openInfoBox');
+    routeMap.toggle();
+    const seen: [number, string | null | undefined][] = [];
+    for (let step = 0; step < 4; step++) {
+      clock.advance(900);
+      seen.push([Number(window(area).dataset.lat), lines(area)[1]]);
+    }
+    expect(opened).not.toHaveBeenCalled();
+    expect(seen.map(([lat]) => lat)).toEqual(points.map((p) => Number(p.position!.lat.toFixed(6))));
+    expect(seen.map(([, time]) => time)).toEqual(points.map((p) => formatDmyTime(p.tracker_time)));
+    expect(window(area).hidden).toBe(false);
+  });
+
   it('a finished replay opens no window on pause', async () => {
     const { routeMap, clock, area } = await drawn(1, 'china');
     routeMap.toggle();

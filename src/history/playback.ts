@@ -96,6 +96,8 @@ export class Playback {
   private jumpTimer: unknown;
   private run = { startedAt: 0, steps: 0 };
   private stopped = false;
+  /** China map: the point window has been opened on this map, so a step moves and refills it. */
+  private pointWindow = false;
 
   constructor(private readonly deps: PlaybackDeps) {
     const timing = stepTiming(deps.points.length);
@@ -246,7 +248,15 @@ export class Playback {
     bar.speed = speedText(p.Speed);
     const time = formatDmyTime(p.tracker_time);
     if (this.china) {
-      view.openInfoBox(p.position, chinaPointInfo(this.deps.name, time), CHINA_INFO_OFFSET);
+      // One window for the whole replay, refilled and moved, so it glides with the car.
+      const content = chinaPointInfo(this.deps.name, time);
+      if (this.pointWindow) {
+        view.setInfoBoxContent(content);
+        view.moveInfoBox(p.position);
+      } else {
+        view.openInfoBox(p.position, content, CHINA_INFO_OFFSET);
+        this.pointWindow = true;
+      }
       car.placeAt(p.position, p.Direction, true);
     } else {
       car.placeAt(p.position, p.Direction, this.glideMs, time);
@@ -286,6 +296,7 @@ export class Playback {
   private openPointWindow(p: PlaybackPoint, withAddress: boolean): void {
     const time = formatDmyTime(p.tracker_time);
     const { view, name } = this.deps;
+    this.pointWindow = true;
     if (!withAddress) {
       view.openInfoBox(p.position, chinaPointInfo(name, time), CHINA_INFO_OFFSET);
       return;

@@ -137,6 +137,34 @@ describe('China map adapter', () => {
     expect(ofKind(fake.calls, 'Marker.setPosition').flat(1)).toEqual([[G.lng, G.lat]]);
   });
 
+  it('places each vehicle pin as a top-left anchored marker at its offset, (0, 0) when none is given', () => {
+    const fake = fakeAMap();
+    const view = open(fake);
+    view.clusterMarkers([
+      { position: TIANANMEN, element: document.createElement('div'), title: 'A', offset: { x: -21, y: -20 } },
+      { position: TIANANMEN, element: document.createElement('div'), title: 'B' },
+    ]);
+    const markers = ofKind(fake.calls, 'Marker').map(([options]) => options as { position: unknown; anchor: string; offset: { x: number; y: number } });
+    expect(markers.map((m) => [m.position, m.anchor, m.offset.x, m.offset.y])).toEqual([
+      [[G.lng, G.lat], 'top-left', -21, -20],
+      [[G.lng, G.lat], 'top-left', 0, 0],
+    ]);
+  });
+
+  it('moves its info window by opening the same window at the new place, with its content', () => {
+    const fake = fakeAMap();
+    const view = open(fake);
+    view.moveInfoBox(TIANANMEN);
+    expect(ofKind(fake.calls, 'InfoWindow.open')).toEqual([]);
+    view.openInfoBox(TIANANMEN, 'Beijing Car', { x: 0, y: -25 });
+    const next = wgs84(39.91, 116.4) as Wgs84;
+    view.moveInfoBox(next);
+    const moved = toGcj02(next);
+    expect(ofKind(fake.calls, 'InfoWindow')).toHaveLength(1);
+    expect(ofKind(fake.calls, 'InfoWindow.open').flat(1)).toEqual([[G.lng, G.lat], [moved.lng, moved.lat]]);
+    expect(ofKind(fake.calls, 'InfoWindow.setContent')).toHaveLength(1);
+  });
+
   it('opens an editable circle in the editor and gives its centre back in WGS-84', () => {
     const fake = fakeAMap();
     const view = open(fake, 'fence');

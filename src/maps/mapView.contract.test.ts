@@ -176,6 +176,22 @@ describe('provider differences', () => {
     expect(china.element.querySelectorAll('[data-kind="pin"]')).toHaveLength(3);
   });
 
+  it.each(['world', 'china'] as const)('on the %s map puts a pin’s top-left corner at its offset from the position’s pixel, (0, 0) when none is given', (provider) => {
+    const view = open(provider);
+    const at = provider === 'china' ? TIANANMEN : KLCC;
+    const apart = wgs84(at.lat + 0.01, at.lng + 0.01)!;
+    // Element markers without offset mark the positions' pixels themselves.
+    view.addElementMarker(at, document.createElement('i'), { offset: { x: 0, y: 0 }, zIndex: 0, title: '' });
+    view.addElementMarker(apart, document.createElement('s'), { offset: { x: 0, y: 0 }, zIndex: 0, title: '' });
+    view.clusterMarkers([
+      { position: at, element: document.createElement('b'), offset: { x: -21, y: -20 } },
+      { position: apart, element: document.createElement('u') },
+    ]);
+    const spot = (tag: string) => view.element.querySelector(tag)!.parentElement!.style;
+    const gap = (pin: string, mark: string) => [parseFloat(spot(pin).left) - parseFloat(spot(mark).left), parseFloat(spot(pin).top) - parseFloat(spot(mark).top)];
+    expect([gap('b', 'i'), gap('u', 's')]).toEqual([[-21, -20], [0, 0]]);
+  });
+
   it('alternates the map type and the traffic layer on the world map only', () => {
     const toggle = new MapTypeToggle();
     const world = open('world');

@@ -97,6 +97,7 @@ function fakeGoogle(geocoder: { status: string; results: unknown[] } = { status:
     InfoWindow: class {
       setOptions = (o: unknown) => calls.push(['info.setOptions', o]);
       open = () => calls.push(['info.open']);
+      setPosition = (p: unknown) => calls.push(['info.setPosition', p]);
       setContent = (c: unknown) => calls.push(['info.setContent', c]);
       close = () => calls.push(['info.close']);
     },
@@ -129,7 +130,7 @@ function fakeGoogle(geocoder: { status: string; results: unknown[] } = { status:
       set position(p: unknown) { calls.push(['marker.position', p]); }
     },
     cluster: (_map: unknown, markers: unknown[], renderer: { render(c: unknown): unknown }) => {
-      calls.push(['cluster', markers.length, renderer.render({ count: 12, position: { lat: 1, lng: 2 } })]);
+      calls.push(['cluster', markers.length, renderer.render({ count: 12, position: { lat: 1, lng: 2 } })], ['cluster.markers', markers]);
       return { remove: () => calls.push(['cluster.remove']) };
     },
   };
@@ -205,6 +206,18 @@ describe('world map adapter', () => {
     expect(ofKind(calls, 'preventMapHits')).toHaveLength(1);
   });
 
+  it('moves its info window with its content, once one has been opened', () => {
+    const { api, calls } = fakeGoogle();
+    const view = wrapEngine(createGoogleEngine(api, element(), { centre: KL, zoom: 15, screen: 'history', mapId: 'x' }));
+    view.moveInfoBox(KL);
+    expect(ofKind(calls, 'info.open')).toEqual([]);
+    view.openInfoBox(KL, 'Car', { x: 0, y: -25 });
+    view.moveInfoBox(gcj02(3.2, 101.7)!);
+    expect(ofKind(calls, 'info.setPosition').flat(1)).toHaveLength(1);
+    expect(ofKind(calls, 'info.open')).toHaveLength(2);
+    expect(ofKind(calls, 'info.setOptions')).toHaveLength(1);
+  });
+
   it('alternates hybrid and road map, and the traffic layer', () => {
     const { api, calls } = fakeGoogle();
     const view = wrapEngine(createGoogleEngine(api, element(), { centre: KL, zoom: 16, screen: 'live', mapId: 'x' }));
@@ -236,6 +249,17 @@ describe('world map adapter', () => {
     expect(sign.options.content.className).toBe('map-cluster map-cluster-m2');
     expect(sign.options.content.textContent).toBe('12');
     expect(ofKind(calls, 'AdvancedMarker')[0][0]).toMatchObject({ position: { lat: 3.139, lng: 101.6869 }, content: pin, title: 'Car' });
+  });
+
+  it('anchors each clustered pin at its offset from the position, (0, 0) when none is given', () => {
+    const { api, calls } = fakeGoogle();
+    const view = wrapEngine(createGoogleEngine(api, element(), { centre: KL, zoom: 6, screen: 'allVehicles', mapId: 'x' }));
+    view.clusterMarkers([
+      { position: KL, element: document.createElement('div'), offset: { x: -21, y: -20 } },
+      { position: KL, element: document.createElement('div') },
+    ]);
+    const [[markers]] = ofKind(calls, 'cluster.markers') as [[{ anchorLeft: string; anchorTop: string }[]]];
+    expect(markers.map((m) => [m.anchorLeft, m.anchorTop])).toEqual([['-21px', '-20px'], ['0px', '0px']]);
   });
 
   it('draws circles with the tool at the top right and reports each one', () => {

@@ -56,6 +56,8 @@ export interface MapView {
   /** The service's own info window; text is shown as plain text. */
   openInfoBox(p: MapPosition, content: string | Node, offset: Pixel): void;
   setInfoBoxContent(content: string | Node): void;
+  /** Moves the info window, with its content, to `p` and shows it there; nothing before one was opened. */
+  moveInfoBox(p: MapPosition): void;
   closeInfoBox(): void;
 
   /** World map: the overlay gets the tap layer, the projection and a `draw` at each change of view. */
@@ -99,6 +101,8 @@ export interface ClusterPin {
   position: MapPosition;
   element: HTMLElement;
   title?: string;
+  /** Where the element's top-left corner goes, from the position's pixel; (0, 0) when not given. */
+  offset?: Pixel;
 }
 
 export interface FenceCircle extends Removable {

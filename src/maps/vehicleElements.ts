@@ -127,7 +127,10 @@ export function makeTripMarker(kind: TripMarkerKind, china: boolean): HTMLElemen
   return el;
 }
 
-/** An element for the all-vehicles map: the car look by the online flag, with the name as its label. */
+/** Where a vehicle pin's top-left corner goes from its position's pixel, so that the car sits on its position. */
+export const VEHICLE_PIN_OFFSET = { x: -21, y: -20 } as const;
+
+/** An element for the all-vehicles map: the car look by the online flag, with the name as its label; placed with `VEHICLE_PIN_OFFSET`. */
 export function makeVehiclePin(name: string, online: boolean, trackerNumber?: string): HTMLElement {
   const pin = makeCar(carClass('live', online), name);
   pin.dataset.part = 'vehicle-pin';

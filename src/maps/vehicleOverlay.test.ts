@@ -67,6 +67,16 @@ describe.each(['world', 'china'] as const)('the car on the %s map', (provider) =
     expect(carEl().querySelector<HTMLElement>('.my-text-shadow')!.style.transform).toBe(`rotate(${-Number(carEl().dataset.rotation)}deg)`);
   });
 
+  it('online, shows no picture until its screen chooses a colour, redraws included', () => {
+    const at = provider === 'china' ? toGcj02(KL) : KL;
+    const { car, carEl } = overlay(provider, { ignition: { deviceId: '868', vehicles: () => [{ deviceID: '868', IsACC: null }] as unknown as BikeRecord[] } });
+    car.placeAt(at, '090.00', false);
+    expect([carEl().dataset.icon, carEl().style.backgroundImage]).toEqual([undefined, 'none']);
+    car.setCarIcon('car_orange.png');
+    car.placeAt(at, '091.00', false);
+    expect(carEl().dataset.icon).toBe('car_orange.png');
+  });
+
   it('is made once and moved', () => {
     const { view, car } = overlay(provider);
     const next = wgs84(3.14, 101.69) as Wgs84;

@@ -49,7 +49,8 @@ export class VehicleOverlay {
   private readonly car: HTMLElement;
   private readonly live?: LiveBubble;
   private readonly history?: HistoryBubble;
-  private icon: CarIconName;
+  /** The car's picture; none on an online live car until its screen chooses a colour. */
+  private icon: CarIconName | undefined;
   private timeText: string;
   private addressText = '';
   private bubbleFilled = false;
@@ -71,7 +72,7 @@ export class VehicleOverlay {
     this.online = options.kind === 'live' && options.online === true;
     this.timeText = options.timeText;
     this.timers = options.timers ?? browserTimers;
-    this.icon = options.kind === 'history' ? 'icon-map-car-on2.png' : this.online ? 'car_green.png' : 'icon-map-car--off2.png';
+    this.icon = options.kind === 'history' ? 'icon-map-car-on2.png' : this.online ? undefined : 'icon-map-car--off2.png';
     takeHeading(options.memory, options.heading);
     const china = view.provider === 'china';
     const className = carClass(options.kind, options.online === true) + (china ? ' china' : '');
@@ -246,7 +247,12 @@ export class VehicleOverlay {
     bubble.address.textContent = answer.address ?? NO_LOCATION;
   }
 
-  private showIcon(icon: CarIconName = this.icon): void {
+  private showIcon(icon: CarIconName | undefined = this.icon): void {
+    if (!icon) {
+      this.car.style.backgroundImage = 'none';
+      delete this.car.dataset.icon;
+      return;
+    }
     this.car.style.backgroundImage = `url("${CAR_ICONS[icon]}")`;
     this.car.dataset.icon = icon;
   }

@@ -105,7 +105,7 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
     },
     clusterMarkers(pins) {
       return engine.clusterMarkers(
-        pins.filter((pin) => readable(pin.position)).map((pin) => ({ position: own(pin.position), element: pin.element, title: pin.title })),
+        pins.filter((pin) => readable(pin.position)).map((pin) => ({ position: own(pin.position), element: pin.element, title: pin.title, offset: pin.offset })),
       );
     },
     addFenceCircle(centre, radiusMetres, style, options = {}) {
@@ -121,6 +121,9 @@ export function wrapEngine(engine: MapEngine, timers: TimerApi = browserTimers):
       if (readable(p)) engine.openInfoBox(own(p), asContent(content), offset);
     },
     setInfoBoxContent: (content) => engine.setInfoBoxContent(asContent(content)),
+    moveInfoBox(p) {
+      if (readable(p)) engine.moveInfoBox(own(p));
+    },
     closeInfoBox: () => engine.closeInfoBox(),
 
     attachOverlay(overlay) {

@@ -7,7 +7,8 @@ import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier, type ConfirmRequest } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import { createMapView } from '../openMap';
-import { BUY_DEVICE, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
+import { POSITION_LIMIT_MS } from './fenceRequests';
+import { BUY_DEVICE, FENCE_NOT_LOADED, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
 
 // The geofence screen over fake HTTP, drawing on the stand-in map.
 
@@ -40,12 +41,12 @@ interface Options {
 }
 
 async function open(options: Options = {}) {
-  const requests: { path: string; query: URLSearchParams; body: unknown }[] = [];
+  const requests: { path: string; query: URLSearchParams; body: unknown; timeoutMs: number }[] = [];
   const respond = (request: HttpRequest) => {
     const url = new URL(request.url);
     const path = url.pathname.replace(/^\/api\//, '');
     const body = request.body ? JSON.parse(request.body) : undefined;
-    requests.push({ path, query: url.searchParams, body });
+    requests.push({ path, query: url.searchParams, body, timeoutMs: request.timeoutMs });
     const given = options.answer?.(path, url.searchParams, body);
     if (given) return given;
     if (path === 'bike/GetPetCurrentLocation') return json({ success: true, data: { lat: VEHICLE.lat, lon: VEHICLE.lng } });
@@ -131,10 +132,36 @@ describe('the centre of the all-fences view', () => {
     expect(t.of('bike/GetPetCurrentLocation')[0].query.get('DeviceId')).toBe('0862001001');
   });
 
-  it('without any answer to the position request, leaves the screen without a map and its overlay closed', async () => {
-    const t = await open({ answer: (path) => (path === 'bike/GetPetCurrentLocation' ? failed : undefined) });
+  it.each<[string, HttpOutcome]>([
+    ['fails in transport', failed],
+    ['is not answered within its limit', { kind: 'timeout' }],
+    ['is answered HTTP 500 with a text', { kind: 'response', status: 500, text: 'Service unavailable' }],
+    ['is answered HTTP 401', { kind: 'response', status: 401, text: '{"message":"Unauthorized"}' }],
+    ['is answered with a page instead of JSON', { kind: 'response', status: 200, text: '<!doctype html><title>Gateway</title>' }],
+  ])('when the position request %s, centres on the phone’s fix and draws the fences', async (_case, outcome) => {
+    const t = await open({ phone: PHONE, answer: (path) => (path === 'bike/GetPetCurrentLocation' ? outcome : undefined) });
     await t.ctrl.start();
-    expect([t.map(), t.ctrl.view.mapBuilt, t.of('petfence/GetAllFenceByPet'), t.notifier.openLoading()]).toEqual([null, false, [], []]);
+    expect(t.requests.find((r) => r.path === 'bike/GetPetCurrentLocation')?.timeoutMs).toBe(POSITION_LIMIT_MS);
+    expect(t.geo.asked).toHaveLength(1);
+    near(t.markers()[0], PHONE);
+    expect(t.ctrl.view.mapBuilt).toBe(true);
+    expect(t.shapes()).toHaveLength(6);
+    expect(t.notifier.openLoading()).toEqual([]);
+  });
+
+  it('when neither the vehicle’s position nor the phone’s comes, opens at the default centre', async () => {
+    const t = await open({ phone: 'never', answer: (path) => (path === 'bike/GetPetCurrentLocation' ? { kind: 'timeout' } : undefined) });
+    const started = t.ctrl.start();
+    await vi.advanceTimersByTimeAsync(7_000);
+    await started;
+    near(t.markers()[0], { lat: 3.137939, lng: 101.682554 });
+    expect(t.shapes()).toHaveLength(6);
+  });
+
+  it('when the service refuses the login token, asks the phone nothing and builds no map', async () => {
+    const t = await open({ phone: PHONE, answer: (path) => (path === 'bike/GetPetCurrentLocation' ? json({ success: false, data: 'TOKEN' }) : undefined) });
+    await t.ctrl.start();
+    expect([t.geo.asked, t.map(), t.of('petfence/GetAllFenceByPet'), t.notifier.openLoading()]).toEqual([[], null, [], []]);
   });
 });
 
@@ -177,6 +204,60 @@ describe('drawing the list', () => {
     const t = await open({ answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data }) : undefined) });
     await t.ctrl.start();
     expect([t.shapes(), t.markers().length, t.ctrl.view.rows]).toEqual([[], 1, []]);
+  });
+});
+
+describe('a fence load that fails', () => {
+  const serviceDown: HttpOutcome = { kind: 'response', status: 500, text: 'Service unavailable' };
+
+  it('shows the list as on its way while it is, says that it could not be loaded, and Retry draws the fences', async () => {
+    let release: (o: HttpOutcome) => void = () => undefined;
+    let lists = 0;
+    const t = await open({
+      answer: (path) => {
+        if (path !== 'petfence/GetAllFenceByPet') return undefined;
+        lists++;
+        return lists === 1 ? new Promise<HttpOutcome>((resolve) => (release = resolve)) : undefined;
+      },
+    });
+    const started = t.ctrl.start();
+    await settle();
+    expect([t.ctrl.view.mapBuilt, t.ctrl.view.fencesLoading, t.ctrl.view.fencesFailed]).toEqual([true, true, false]);
+    release(serviceDown);
+    await started;
+    expect([t.ctrl.view.fencesLoading, t.ctrl.view.fencesFailed, t.ctrl.view.rows, t.shapes()]).toEqual([false, true, [], []]);
+    expect(t.markers()).toHaveLength(1);
+
+    await t.ctrl.retryFences();
+    expect([t.ctrl.view.fencesLoading, t.ctrl.view.fencesFailed, t.ctrl.view.rows.length, t.shapes().length]).toEqual([false, false, 7, 6]);
+    expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(1);
+  });
+
+  it('an empty list is no failure', async () => {
+    const t = await open({ answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data: [] }) : undefined) });
+    await t.ctrl.start();
+    expect([t.ctrl.view.fencesFailed, t.ctrl.view.fencesLoading, t.ctrl.view.rows]).toEqual([false, false, []]);
+  });
+
+  it('a single fence that fails says so with a notice, after the busy overlay, and draws nothing', async () => {
+    let release: (o: HttpOutcome) => void = () => undefined;
+    const t = await open({ answer: (path) => (path === 'petfence/GetFenceById' ? new Promise<HttpOutcome>((resolve) => (release = resolve)) : undefined) });
+    await t.ctrl.start();
+    const opening = t.ctrl.openFence(1);
+    await settle();
+    expect(t.notifier.openLoading().map((l) => l.text)).toEqual(['Loading...']);
+    release(serviceDown);
+    await opening;
+    expect(t.notifier.openLoading()).toEqual([]);
+    expect(t.notice.shown).toEqual([{ text: FENCE_NOT_LOADED, ms: NOTICE_MS }]);
+    expect([t.shapes(), t.ctrl.view.switchOn]).toEqual([[], undefined]);
+  });
+
+  it('a single fence answered without a record draws nothing and says nothing', async () => {
+    const t = await open({ answer: (path) => (path === 'petfence/GetFenceById' ? json({ success: true, data: null }) : undefined) });
+    await t.ctrl.start();
+    await t.ctrl.openFence(1);
+    expect([t.shapes(), t.notice.shown, t.notifier.openLoading()]).toEqual([[], [], []]);
   });
 });
 

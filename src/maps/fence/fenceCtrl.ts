@@ -5,7 +5,9 @@
 // A circle drawn with the world map's tool (or placed with the China map's
 // circle button) is the pending circle that "+" saves. Every change of view
 // builds a new map and takes the old one away; answers that belong to an
-// earlier view, or come after the screen was left, draw nothing.
+// earlier view, or come after the screen was left, draw nothing. A fence list
+// that cannot be had is said over the map, with Retry; a single fence, with a
+// notice.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
 import type { PhoneGeolocation } from '../../platform/geolocation';
@@ -78,6 +80,7 @@ export const CHINA_CIRCLE_METRES = 500;
 export const BUY_DEVICE = 'To use this functionality Buy Orvanta Q8 Device';
 export const SHARED_REFUSAL = 'Cannot create fence for shared Device';
 export const SAVE_FAILED = 'The fence could not be saved. Please try again.';
+export const FENCE_NOT_LOADED = 'The fence could not be loaded. Please try again.';
 export const NO_RADIUS = 'The circle has no readable size. Please draw it again.';
 export const PLACE_NOT_FOUND = { world: 'Location Not Found', china: '无法获取位置' } as const;
 
@@ -99,6 +102,10 @@ export class FenceCtrl {
     mapBuilt: false,
     /** Fences drawn on the current map. */
     drawn: 0,
+    /** The fence list of the all-fences view is on its way. */
+    fencesLoading: false,
+    /** The fence list could not be had: the map offers to try again. */
+    fencesFailed: false,
     /** The China map's circle button shows its selected look. */
     circlePlaced: false,
     /** A save is under way: "+" is locked. */
@@ -154,22 +161,22 @@ export class FenceCtrl {
     const build = this.newView();
     this.view.openFence = 0;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
-    const vehicle = await vehiclePosition(this.deps.api, this.deps.params.MacId);
+    const { position: vehicle, signedOut } = await vehiclePosition(this.deps.api, this.deps.params.MacId);
     if (!this.current(build)) return;
-    if (vehicle === undefined) {
-      // No answer at all: the screen stays without a map; the drawer's last row tries again.
-      this.closeOverlay();
-      return;
-    }
+    if (signedOut) return this.closeOverlay();
+    // No position, whether the answer holds none or no readable answer came: the phone's fix stands in.
     const phone = vehicle ? undefined : await this.deps.geolocation.currentPosition(PHONE_FIX);
     if (!this.current(build)) return;
     this.closeOverlay();
     this.centre = vehicle ?? phone ?? startCentre('fence', this.provider);
     if (!(await this.buildMap(build))) return;
-    const list = await listFences(this.deps.api, this.deps.params.MacId);
-    if (!this.current(build) || list === undefined) return;
-    this.view.rows = list;
-    this.drawRecords(list);
+    await this.loadList(build);
+  }
+
+  /** Retry of a fence list that could not be had: asked again and drawn on the map shown. */
+  async retryFences(): Promise<void> {
+    if (!this.view.fencesFailed || !this.map) return;
+    await this.loadList(this.build);
   }
 
   /** The single-fence view of a drawer row (`changeFenceOption`): a new map at the same centre. */
@@ -177,8 +184,12 @@ export class FenceCtrl {
     const build = this.newView();
     this.view.openFence = id;
     if (!(await this.buildMap(build))) return;
+    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const record = await loadFence(this.deps.api, id);
-    if (!this.current(build) || !record) return;
+    if (!this.current(build)) return;
+    this.closeOverlay();
+    if (record === undefined) return void this.deps.notice.show(this.deps.translate(FENCE_NOT_LOADED), NOTICE_MS);
+    if (!record || record === 'token') return;
     for (const row of this.view.rows) row.isActive = sameFence(row.id, record.id);
     this.view.openFence = record.id;
     this.view.switchOn = fenceEnabled(record.is_enabled);
@@ -349,6 +360,21 @@ export class FenceCtrl {
     return this.build;
   }
 
+  /** The fence list of the all-fences view: its rows, and every fence drawn; a failure is said, with Retry. */
+  private async loadList(build: number): Promise<void> {
+    this.view.fencesFailed = false;
+    this.view.fencesLoading = true;
+    const list = await listFences(this.deps.api, this.deps.params.MacId);
+    if (!this.current(build)) return;
+    this.view.fencesLoading = false;
+    if (list === undefined) {
+      this.view.fencesFailed = true;
+      return;
+    }
+    this.view.rows = list;
+    this.drawRecords(list);
+  }
+
   private async buildMap(build: number): Promise<boolean> {
     const area = this.deps.mapArea();
     const centre = this.centre ?? startCentre('fence', this.provider);
@@ -439,6 +465,8 @@ export class FenceCtrl {
     this.mapHost = undefined;
     this.view.mapBuilt = false;
     this.view.drawn = 0;
+    this.view.fencesLoading = false;
+    this.view.fencesFailed = false;
   }
 
   private closeOverlay(): void {

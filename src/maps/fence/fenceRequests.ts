@@ -26,12 +26,25 @@ function writeAnswer(data: unknown): WriteAnswer {
   return { refused: reply.success === false, succeeded: reply.success === true, message: textOf(reply.message) };
 }
 
-/** The vehicle's current position: a position, `null` when the answer has none, undefined when it did not come. */
-export async function vehiclePosition(api: FenceApi, trackerNumber: string): Promise<Wgs84 | null | undefined> {
-  const answer = await api.get<ApiResponse>('main', 'bike/GetPetCurrentLocation', { DeviceId: trackerNumber }, LOGOUT);
-  if (!answer.ok) return undefined;
+/**
+ * How long the vehicle's position may take: the map waits on it behind the
+ * busy overlay, and the phone's fix and then the default centre stand in for
+ * it, so a request that hangs must not hold the screen for the client's
+ * general limit.
+ */
+export const POSITION_LIMIT_MS = 10_000;
+
+/**
+ * The vehicle's current position. `position` is none when the answer holds
+ * none and when no readable answer came (a failed status, a text that is not
+ * JSON, no answer within the limit); `signedOut` when the service refused the
+ * login token, which sends the app to the login.
+ */
+export async function vehiclePosition(api: FenceApi, trackerNumber: string): Promise<{ position?: Wgs84; signedOut: boolean }> {
+  const answer = await api.get<ApiResponse>('main', 'bike/GetPetCurrentLocation', { DeviceId: trackerNumber }, { ...LOGOUT, timeoutMs: POSITION_LIMIT_MS });
+  if (!answer.ok) return { signedOut: answer.failure === 'token' };
   const data = isRecord(answer.data) ? answer.data.data : undefined;
-  return (isRecord(data) && wgs84(data.lat, data.lon)) || null;
+  return { position: (isRecord(data) && wgs84(data.lat, data.lon)) || undefined, signedOut: false };
 }
 
 /** Every fence of the tracker; an answer without a list gives none. */
@@ -41,10 +54,10 @@ export async function listFences(api: FenceApi, trackerNumber: string): Promise<
   return readFenceList(isRecord(answer.data) ? answer.data.data : undefined);
 }
 
-/** One fence, open in the single-fence view; `null` when the answer holds no record. */
-export async function loadFence(api: FenceApi, id: unknown): Promise<FenceRecord | null | undefined> {
+/** One fence, open in the single-fence view; `null` when the answer holds no record, 'token' when the login was refused (the logout is opening). */
+export async function loadFence(api: FenceApi, id: unknown): Promise<FenceRecord | null | 'token' | undefined> {
   const answer = await api.get<ApiResponse>('main', 'petfence/GetFenceById', { idFence: textOf(id) }, LOGOUT);
-  if (!answer.ok) return undefined;
+  if (!answer.ok) return answer.failure === 'token' ? 'token' : undefined;
   return readFence(isRecord(answer.data) ? answer.data.data : undefined, true) ?? null;
 }
 

@@ -146,13 +146,49 @@ describe('failures', () => {
   });
 
   it.each<[string, HttpOutcome]>([
-    ['a cut connection', { kind: 'network' }],
-    ['a timeout', { kind: 'timeout' }],
-  ])('a list failed by %s draws nothing and says nothing', async (_case, failed) => {
-    const t = await open({ answer: (_q, path) => (path === 'bike/getAllBikeByUser' ? failed : undefined) });
+    ['fails in transport', { kind: 'network' }],
+    ['is answered HTTP 500', { kind: 'response', status: 500, text: 'Service unavailable' }],
+    ['is answered with a page instead of JSON', { kind: 'response', status: 200, text: '<!doctype html><title>Gateway</title>' }],
+  ])('on either map, a list that %s is said to have failed, and Retry draws the vehicles', async (_case, outcome) => {
+    for (const world of [true, false]) {
+      let lists = 0;
+      const t = await open({ world, answer: (_q, path) => (path === 'bike/getAllBikeByUser' && ++lists === 1 ? outcome : undefined) });
+      await t.ctrl.start();
+      await settle();
+      expect([t.locations(), t.drawn, t.ctrl.view.loading, t.ctrl.view.failed]).toEqual([[], [], false, true]);
+      expect(t.notifier.loading.filter((l) => l.open)).toEqual([]);
+      await t.ctrl.retry();
+      expect([t.locations(), t.drawn.length, t.ctrl.view.loading, t.ctrl.view.failed]).toEqual([['11', '12'], 1, false, false]);
+    }
+  });
+
+  it('says that the vehicles are on their way from the list request until they are drawn', async () => {
+    let releaseList: (o: HttpOutcome) => void = () => undefined;
+    let releasePlace: (o: HttpOutcome) => void = () => undefined;
+    const t = await open({
+      serverRows: [row('11', 'A')],
+      answer: (_q, path) =>
+        (path === 'bike/getAllBikeByUser'
+          ? new Promise((resolve) => (releaseList = resolve))
+          : new Promise((resolve) => (releasePlace = resolve))) as never,
+    });
+    await t.ctrl.start();
+    expect(t.ctrl.view.loading).toBe(false);
+    await settle();
+    expect(t.ctrl.view.loading).toBe(true);
+    releaseList(json({ success: true, data: [row('11', 'A')] }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.locations(), t.ctrl.view.loading]).toEqual([['11'], true]);
+    releasePlace(json(place('11')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.drawn.length, t.ctrl.view.loading, t.ctrl.view.failed]).toEqual([1, false, false]);
+  });
+
+  it('an empty list is no failure', async () => {
+    const t = await open({ serverRows: [] });
     await t.ctrl.start();
     await settle();
-    expect([t.locations(), t.drawn, t.notice.shown, t.notifier.loading.filter((l) => l.open)]).toEqual([[], [], [], []]);
+    expect([t.ctrl.view.loading, t.ctrl.view.failed]).toEqual([false, false]);
   });
 
   it.each([

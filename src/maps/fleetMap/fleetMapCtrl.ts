@@ -3,8 +3,9 @@
 // screen's own search, or the service's list), asks for each vehicle's place
 // one request at a time, and draws them all together when the last answer has
 // come: grouped into clusters on the world map, one marker each on the China
-// map. Nothing moves afterwards. `leave`, on every way out, stops the walk and
-// takes the map away.
+// map. Nothing moves afterwards. While the list and the places are on their
+// way the map says so; a service list that cannot be had is said, with Retry.
+// `leave`, on every way out, stops the walk and takes the map away.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
 import type { MapLoaders } from '../../platform/mapLoaders';
@@ -20,7 +21,7 @@ import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import type { MapView, Removable } from '../mapView';
 import { createMapView, mapHostIn } from '../openMap';
 import { ALL_VEHICLES_ZOOM, startCentre } from '../startCentres';
-import { makeVehiclePin } from '../vehicleElements';
+import { makeVehiclePin, VEHICLE_PIN_OFFSET } from '../vehicleElements';
 
 /** One vehicle placed on this screen. */
 export interface FleetMapEntry {
@@ -112,6 +113,10 @@ export class FleetMapCtrl {
     dropList: [] as FleetMapEntry[],
     /** How many vehicles the last drawing put on the map. */
     drawn: 0,
+    /** The list and the vehicles' places are on their way. */
+    loading: false,
+    /** The service's list could not be had: the map offers to try again. */
+    failed: false,
   });
 
   private readonly googleMap: boolean;
@@ -183,6 +188,12 @@ export class FleetMapCtrl {
     await this.buildMap(false);
   }
 
+  /** Retry of a service list that could not be had: asked again and walked on the map shown. */
+  async retry(): Promise<void> {
+    if (!this.view.failed || !this.map) return;
+    await this.walkServerList(this.build);
+  }
+
   /** The sheet's close icon; the held result stays. */
   closeSearch(): void {
     this.view.sheetOpen = false;
@@ -194,6 +205,8 @@ export class FleetMapCtrl {
     this.dropMap();
     this.view.dropList = [];
     this.view.drawn = 0;
+    this.view.loading = false;
+    this.view.failed = false;
     let map = await this.openMap();
     if (!this.current(build)) return map?.remove();
     if (!map) {
@@ -244,13 +257,21 @@ export class FleetMapCtrl {
   }
 
   private async walkServerList(build: number): Promise<void> {
+    this.view.failed = false;
+    this.view.loading = true;
     const answer = await this.deps.api.get<ApiResponse>(
       'main',
       'bike/getAllBikeByUser',
       { idUser: this.userId, Type: LIST_TYPE, objSearch: '' },
       { onTokenRefused: 'logout' },
     );
-    if (!this.current(build) || !answer.ok) return;
+    if (!this.current(build)) return;
+    if (!answer.ok) {
+      this.view.loading = false;
+      // A refused login is on its way to the login screen; anything else is said, with Retry.
+      this.view.failed = answer.failure !== 'token';
+      return;
+    }
     const data = isRecord(answer.data) ? answer.data.data : undefined;
     const rows = Array.isArray(data) ? data.filter((row): row is WalkedRow => isRecord(row)) : [];
     await this.walk(build, uniqueByTracker(rows));
@@ -259,9 +280,11 @@ export class FleetMapCtrl {
   /** One place request after the other, in list order; a vehicle whose place cannot be had is left off and counted. */
   private async walk(build: number, rows: readonly WalkedRow[]): Promise<void> {
     if (rows.length === 0) {
+      this.view.loading = false;
       this.showEmpty();
       return;
     }
+    this.view.loading = true;
     const entries: FleetMapEntry[] = [];
     let missing = 0;
     for (const row of rows) {
@@ -275,6 +298,7 @@ export class FleetMapCtrl {
       }
     }
     this.fullList = entries;
+    this.view.loading = false;
     this.draw(entries);
     if (missing > 0) void this.deps.notice.show(this.deps.translate(SOME_NOT_LOADED), FAILED_NOTICE_MS);
   }
@@ -301,6 +325,7 @@ export class FleetMapCtrl {
         position: entry.location,
         element: makeVehiclePin(entry.display_name, looksOnline(entry.isActie), entry.deviceID),
         title: entry.display_name,
+        offset: VEHICLE_PIN_OFFSET,
       })),
     );
     this.view.drawn = entries.length;

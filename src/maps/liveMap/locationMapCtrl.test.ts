@@ -117,6 +117,20 @@ describe('LocationMapCtrl', () => {
     expect(t.back).toHaveBeenCalledTimes(1);
   });
 
+  it('shows an online car without a picture for the whole visit while its ignition is neither on nor off', async () => {
+    const t = await open();
+    Object.assign(t.state, { lstBike: [{ deviceID: TRACKER, IsACC: null }] });
+    t.ctrl.start();
+    t.socket.fire('route_update', update(100));
+    await vi.waitFor(() => expect(t.area.querySelector('.standin-map')).not.toBeNull());
+    await vi.advanceTimersByTimeAsync(500);
+    for (const [time, n, speed] of [[101, 1, 40], [102, 1, 0], [103, 1, 0]]) t.socket.fire('route_update', { ...update(time, n), speed });
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    const car = t.area.querySelector<HTMLElement>('[data-part="car"]')!;
+    expect([car.dataset.icon, car.style.backgroundImage]).toEqual([undefined, 'none']);
+    t.ctrl.leave();
+  });
+
   it('goes back to the vehicle list at once without a link, and sends nothing when left', async () => {
     const t = await open();
     t.state.Bikesocket = undefined;

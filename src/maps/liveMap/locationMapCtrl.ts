@@ -135,7 +135,7 @@ export class LocationMapCtrl {
     this.timers = deps.timers ?? browserTimers;
     this.now = deps.now ?? Date.now;
     this.view.online = isOn(state.Isactive);
-    this.follow = new RouteFollow(params.MacId);
+    this.follow = new RouteFollow(params.MacId, this.now);
     this.idle = new IdleColours({
       timers: this.timers,
       now: this.now,

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { gsmPicture, RouteFollow, shownSpeed, signalsOf, type RouteUpdate } from './routeFollow';
+import { FUTURE_TOLERANCE_S, gsmPicture, RouteFollow, shownSpeed, signalsOf, type RouteUpdate } from './routeFollow';
 
 const TRACKER = '0862001001';
+/** The phone's clock of these cases, in Unix seconds. */
+const NOW = 1_800_000_000;
+const YEAR = 365 * 24 * 3600;
 
 /** An update of the screen's tracker at `time` (Unix seconds), `lat` 3.1 + n/1000. */
 const at = (time: unknown, n: number, speed: unknown = 40, direction: unknown = `${String(n * 10).padStart(3, '0')}.00`): RouteUpdate => ({
@@ -16,7 +19,7 @@ const at = (time: unknown, n: number, speed: unknown = 40, direction: unknown = 
 
 /** What each update of the sequence shows: "-" when not applied, else its drawn n, heading and speed. */
 function follow(updates: RouteUpdate[]): string[] {
-  const route = new RouteFollow(TRACKER);
+  const route = new RouteFollow(TRACKER, () => NOW * 1000);
   return updates.map((update) => {
     const shown = route.accept(update);
     if (!shown) return '-';
@@ -44,6 +47,31 @@ describe('which updates the live map applies, and where it draws the car', () =>
     ['an unreadable time on the first update is not applied either', [at(null, 1), at(20, 2)], ['-', '2 020.00 40']],
   ])('%s', (_case, updates, expected) => {
     expect(follow(updates)).toEqual(expected);
+  });
+
+  it.each<[string, RouteUpdate[], string[]]>([
+    [
+      'one dated years ahead is skipped and does not hold back the real ones after it',
+      [at(NOW - 60, 1), at(NOW + 5 * YEAR, 2), at(NOW - 30, 3), at(NOW, 4)],
+      ['1 010.00 40', '-', '3 030.00 40', '4 040.00 40'],
+    ],
+    ['one far ahead is not the first either: the next real one builds the map', [at(NOW + YEAR, 1), at(NOW - 10, 2), at(NOW, 3)], ['-', '2 020.00 40', '3 030.00 40']],
+    [
+      'up to the tolerance ahead is taken, beyond it not',
+      [at(NOW + FUTURE_TOLERANCE_S, 1), at(NOW + FUTURE_TOLERANCE_S + 1, 2)],
+      ['1 010.00 40', '-'],
+    ],
+  ])('ahead of the phone’s clock: %s', (_case, updates, expected) => {
+    expect(follow(updates)).toEqual(expected);
+  });
+
+  it('measures the tolerance from the phone’s clock at each arrival', () => {
+    let nowMs = NOW * 1000;
+    const route = new RouteFollow(TRACKER, () => nowMs);
+    const early = at(NOW + FUTURE_TOLERANCE_S + 60, 1);
+    expect(route.accept(early)).toBeUndefined();
+    nowMs += 60_000;
+    expect(route.accept(early)?.trackerTime).toBe(NOW + FUTURE_TOLERANCE_S + 60);
   });
 
   it.each([

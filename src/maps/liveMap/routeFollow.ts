@@ -3,9 +3,10 @@ import { formatDmyTime } from '../../shell/dates';
 import { sameTracker } from '../../vehicles/trackerNumber';
 
 // Which `route_update`s the live map takes, and what it shows of each: only
-// its own tracker's, only when newer than the last one taken, and, while the
-// vehicle stands, at the place and heading where it last moved. Positions stay
-// WGS-84; only the China map's drawing converts them.
+// its own tracker's, only when newer than the last one taken and not dated
+// implausibly far ahead of the phone's clock, and, while the vehicle stands,
+// at the place and heading where it last moved. Positions stay WGS-84; only
+// the China map's drawing converts them.
 
 /** One `route_update` as the service sends it; any field may be missing or of another type. */
 export type RouteUpdate = Record<string, unknown>;
@@ -55,31 +56,42 @@ export function signalsOf(gpsSignals: unknown): string {
   return text.slice(-2);
 }
 
+/**
+ * How far ahead of the phone's clock a `tracker_time` may lie and still be
+ * taken: a phone clock set by hand a few minutes off, or a tracker's clock a
+ * little fast. A time beyond it is a tracker or service fault; taken, it
+ * would hold the map until real time caught up with it.
+ */
+export const FUTURE_TOLERANCE_S = 10 * 60;
+
 export class RouteFollow {
   /** `tracker_time` of the last applied update. */
   private previousTime: number | undefined;
   private applied = 0;
   private lastMoving: { position: Wgs84; direction: unknown } | undefined;
 
-  constructor(private readonly trackerNumber: string) {}
+  constructor(
+    private readonly trackerNumber: string,
+    /** The phone's clock in milliseconds. */
+    private readonly now: () => number = Date.now,
+  ) {}
 
   /** The screen's own tracker, by value ("0123" and 123 are the same). */
   isOwn(update: unknown): update is RouteUpdate {
     return isRecord(update) && sameTracker(update.device_id, this.trackerNumber);
   }
 
-  get hasApplied(): boolean {
-    return this.applied > 0;
-  }
-
   /**
-   * Takes an update of the own tracker when it is newer than the last one
-   * taken (the first always is) and readable; gives what to show, or none.
+   * Takes an update of the own tracker when it is readable, not dated more
+   * than the tolerance ahead of the phone's clock, and newer than the last
+   * one taken (the first always is, however old); gives what to show, or
+   * none. An update not taken leaves the last time taken as it was.
    */
   accept(update: RouteUpdate): ShownPosition | undefined {
     const time = readNumber(update.tracker_time);
     const own = wgs84(update.lat, update.lon);
     if (!Number.isFinite(time) || !own) return undefined;
+    if (time > this.now() / 1000 + FUTURE_TOLERANCE_S) return undefined;
     if (this.previousTime !== undefined && !(time > this.previousTime)) return undefined;
     this.previousTime = time;
     this.applied++;

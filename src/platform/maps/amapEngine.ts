@@ -84,7 +84,7 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
     },
     clusterMarkers(pins) {
       // No grouping here: every vehicle is a marker of its own.
-      const markers = pins.map((pin) => engine.addElementMarker(pin.position, pin.element, { offset: { x: 0, y: 0 }, zIndex: 1, title: pin.title ?? '' }));
+      const markers = pins.map((pin) => engine.addElementMarker(pin.position, pin.element, { offset: pin.offset ?? { x: 0, y: 0 }, zIndex: 1, title: pin.title ?? '' }));
       return { remove: () => markers.forEach((m) => m.remove()) };
     },
     addCircle(centre, radius, style, editable, onEdit) {
@@ -144,6 +144,8 @@ export function createAmapEngine(api: AMapApi, element: HTMLElement, options: En
       infoContent = content;
       infoWindow?.setContent(content);
     },
+    // The same window opened at the new place moves there, with its element and content.
+    moveInfoBox: (p) => infoWindow?.open(map, pair(p)),
     closeInfoBox: () => infoWindow?.close(),
     attachOverlay: (): AttachedOverlay => ({ redraw() {}, remove() {} }),
     addControl(el) {

@@ -94,6 +94,8 @@ export interface ClusterPinInput {
   position: LatLng;
   element: HTMLElement;
   title?: string;
+  /** Where the element's top-left corner goes, from the position's pixel; (0, 0) when not given. */
+  offset?: Pixel;
 }
 
 export interface EngineOverlayContext {
@@ -146,6 +148,8 @@ export interface MapEngine {
   addPolygon(points: readonly LatLng[], style: CircleStyle): Removable;
   openInfoBox(p: LatLng, content: HTMLElement, offset: Pixel): void;
   setInfoBoxContent(content: HTMLElement): void;
+  /** Moves the info window to `p` and shows it there: the same window with its content, so a glide of the map shows the move. Nothing before one was opened. */
+  moveInfoBox(p: LatLng): void;
   closeInfoBox(): void;
   attachOverlay(overlay: EngineOverlay): AttachedOverlay;
   /**

@@ -44,6 +44,7 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
   });
   const listeners: google.maps.MapsEventListener[] = [];
   const infoWindow = new api.InfoWindow();
+  let infoOpened = false;
   const traffic = new api.TrafficLayer();
   let trafficOn = false;
   const clusters = new Set<{ remove(): void }>();
@@ -91,7 +92,7 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
     clusterMarkers(pins) {
       const markers = pins.map((pin) => {
         const m = new api.AdvancedMarkerElement({ position: pin.position, content: pin.element, title: pin.title ?? '' });
-        anchored(m, { x: 0, y: 0 });
+        anchored(m, pin.offset ?? { x: 0, y: 0 });
         return m;
       });
       const renderer = {
@@ -146,6 +147,12 @@ export function createGoogleEngine(api: GoogleMapsApi, element: HTMLElement, opt
     },
     openInfoBox(p, content, offset) {
       infoWindow.setOptions({ content, position: p, pixelOffset: new api.Size(offset.x, offset.y) });
+      infoWindow.open({ map });
+      infoOpened = true;
+    },
+    moveInfoBox(p) {
+      if (!infoOpened) return;
+      infoWindow.setPosition(p);
       infoWindow.open({ map });
     },
     setInfoBoxContent: (content) => infoWindow.setContent(content),

@@ -203,7 +203,7 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
     clusterMarkers(pins) {
       if (provider === 'world') return standinClusters(view, markers, pins);
       // The China map shows every vehicle as a marker of its own.
-      const placed = pins.map((pin) => markerAt(pin.position, 'pin', pin.element, { x: 0, y: 0 }, 1, pin.title ?? ''));
+      const placed = pins.map((pin) => markerAt(pin.position, 'pin', pin.element, pin.offset ?? { x: 0, y: 0 }, 1, pin.title ?? ''));
       return { remove: () => placed.forEach((marker) => marker.remove()) };
     },
     addCircle: (centre, radius, style, editable, onEdit) => standinCircle(view, shapes, centre, radius, style, editable && provider === 'china', onEdit),
@@ -244,6 +244,12 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
       infoThing.place();
     },
     setInfoBoxContent: (content) => infoContent.replaceChildren(content),
+    moveInfoBox(p) {
+      if (!info) return;
+      info = { at: p, offset: info.offset };
+      infoBox.hidden = false;
+      infoThing.place();
+    },
     closeInfoBox: () => void (infoBox.hidden = true),
     addControl(el) {
       const corner = document.createElement('div');

@@ -181,8 +181,8 @@ export function standinClusters(view: StandinView, layer: HTMLElement, pins: rea
         if (group.members.length === 1) {
           const pin = group.members[0];
           const px = view.project(pin.position);
-          spot.style.left = `${px.x}px`;
-          spot.style.top = `${px.y}px`;
+          spot.style.left = `${px.x + (pin.offset?.x ?? 0)}px`;
+          spot.style.top = `${px.y + (pin.offset?.y ?? 0)}px`;
           spot.dataset.kind = 'pin';
           spot.dataset.lat = pin.position.lat.toFixed(6);
           spot.dataset.lng = pin.position.lng.toFixed(6);

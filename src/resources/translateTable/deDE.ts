@@ -313,4 +313,6 @@ export const deDE: TranslationTexts = {
   "Verify the payment again": "Zahlung erneut prüfen",
   "Transaction": "Transaktion",
   "Select language": "Sprache wählen",
+  "Could not load the fences": "Die Geozäune konnten nicht geladen werden",
+  "The fence could not be loaded. Please try again.": "Der Geozaun konnte nicht geladen werden. Bitte versuchen Sie es erneut.",
 };

@@ -313,4 +313,6 @@ export const enGB: TranslationTexts = {
   "Verify the payment again": "Verify the payment again",
   "Transaction": "Transaction",
   "Select language": "Select language",
+  "Could not load the fences": "Could not load the fences",
+  "The fence could not be loaded. Please try again.": "The fence could not be loaded. Please try again.",
 };

@@ -313,4 +313,6 @@ export const esES: TranslationTexts = {
   "Verify the payment again": "Verificar el pago de nuevo",
   "Transaction": "Transacción",
   "Select language": "Seleccionar idioma",
+  "Could not load the fences": "No se pudieron cargar las geocercas",
+  "The fence could not be loaded. Please try again.": "No se pudo cargar la geocerca. Inténtelo de nuevo.",
 };

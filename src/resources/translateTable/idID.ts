@@ -313,6 +313,8 @@ export const idID: TranslationTexts = {
   "Verify the payment again": "Verifikasi pembayaran lagi",
   "Transaction": "Transaksi",
   "Select language": "Pilih bahasa",
+  "Could not load the fences": "Pagar tidak dapat dimuat",
+  "The fence could not be loaded. Please try again.": "Pagar tidak dapat dimuat. Coba lagi.",
   // An entry that only this language holds.
   "Go": "Pergi",
 };

@@ -313,4 +313,6 @@ export const msMY: TranslationTexts = {
   "Verify the payment again": "Sahkan bayaran sekali lagi",
   "Transaction": "Transaksi",
   "Select language": "Pilih bahasa",
+  "Could not load the fences": "Pagar tidak dapat dimuatkan",
+  "The fence could not be loaded. Please try again.": "Pagar tidak dapat dimuatkan. Sila cuba lagi.",
 };

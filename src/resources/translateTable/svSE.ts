@@ -313,4 +313,6 @@ export const svSE: TranslationTexts = {
   "Verify the payment again": "Verifiera betalningen igen",
   "Transaction": "Transaktion",
   "Select language": "Välj språk",
+  "Could not load the fences": "Geostaketen kunde inte läsas in",
+  "The fence could not be loaded. Please try again.": "Geostaketet kunde inte läsas in. Försök igen.",
 };

@@ -313,6 +313,8 @@ export const zhCN: TranslationTexts = {
   "Verify the payment again": "重新验证付款",
   "Transaction": "交易",
   "Select language": "选择语言",
+  "Could not load the fences": "无法加载围栏",
+  "The fence could not be loaded. Please try again.": "围栏无法加载，请重试。",
   // Entries that only this language holds.
   "Add Tracker": "添加追踪器",
   "Vibrate Notification": "震动通知",

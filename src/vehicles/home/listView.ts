@@ -21,10 +21,6 @@ export interface ListQuery {
 export const FULL_LIST: ListQuery = { text: '', sorts: [] };
 
 /** The search match: the tracker number contains the text as typed, or the name contains it in any letter case. */
-export function matchesSearch(row: BikeRecord, text: string): boolean {
-  return text === '' || matches(row, text, text.toUpperCase());
-}
-
 function matches(row: BikeRecord, text: string, upperText: string): boolean {
   const tracker = row.deviceID === undefined || row.deviceID === null ? '' : String(row.deviceID);
   if (tracker.includes(text)) return true;
