@@ -12,16 +12,16 @@ beforeAll(async () => {
 });
 
 describe('the translation table', () => {
-  it('holds the same 311 keys in every language, plus the Chinese and Indonesian extras', () => {
+  it('holds the same 312 keys in every language, plus the Chinese and Indonesian extras', () => {
     const common = Object.keys(languages['en-GB']);
-    expect(common).toHaveLength(311);
+    expect(common).toHaveLength(312);
     for (const code of LANGUAGE_CODES) {
       const keys = Object.keys(languages[code]);
-      expect(keys.slice(0, 311), code).toEqual(common);
+      expect(keys.slice(0, 312), code).toEqual(common);
     }
-    expect(Object.keys(languages['zh-CN'])).toHaveLength(338);
-    expect(Object.keys(languages['id-ID']).slice(311)).toEqual(['Go']);
-    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(311);
+    expect(Object.keys(languages['zh-CN'])).toHaveLength(339);
+    expect(Object.keys(languages['id-ID']).slice(312)).toEqual(['Go']);
+    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(312);
   });
 
   it('keeps English texts equal to their keys except for the message names', () => {
