@@ -6,7 +6,7 @@ import { isHtml, recordingNotifier } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord, BikeRow } from '../../vehicles/bikeRecord';
 import { EMPTY_SELECTION, MotorPaymentCtrl } from './motorPaymentCtrl';
-import { CONTACT_FAILED, NO_REFERENCE, NO_TRANSACTION, NOT_VERIFIED } from './paymentVerification';
+import { CONTACT_FAILED, NO_REFERENCE, NO_TRANSACTION, NOT_VERIFIED, PAYER_KEY } from './paymentVerification';
 
 const OWN_99 = { deviceID: '0862001001', display_name: 'WXY 1234', activated_at: '2025-12-28', permission: 1, price: 99 };
 const OWN_150 = { deviceID: '862001002', display_name: 'VBK 5678', activated_at: '2025-06-01', permission: '1', price: 150 };
@@ -122,8 +122,11 @@ describe('the payment screen', () => {
     later.start();
     later.updateCucumber(later.view.rows[0], true);
     await later.payNowFunction();
+    // While the checkout is open the phone keeps who pays which reference, for a result handed back after a restart.
+    expect(JSON.parse(deps.store.get(PAYER_KEY) ?? '{}')).toEqual({ referenceNo: 'REF1', userId: '101' });
     answer(paid({ transactionId: 'T7', referenceNo: 'REF1', authCode: 'A7', amount: '99.00' }));
     await Promise.all([first, second]);
+    expect(deps.store.get(PAYER_KEY)).toBeUndefined();
     expect(sent('account/getReferenceNumber')).toHaveLength(1);
     expect(gateway.requests).toHaveLength(1);
     expect(sent('account/verifyPayment')).toHaveLength(1);

@@ -17,9 +17,11 @@ import type { BikeRecord } from '../../vehicles/bikeRecord';
 import { paymentDescription, priceInSen, senToRinggit, totalSen, type PaymentLine } from './paymentAmounts';
 import {
   CONTACT_FAILED,
+  forgetPayer,
   NO_REFERENCE,
   payAlone,
   readGatewayResult,
+  rememberPayer,
   showGatewayError,
   showNoTransaction,
   heldResultOf,
@@ -207,7 +209,9 @@ export class MotorPaymentCtrl {
       merchantCode: settings.ipayMerchantCode,
       backendPostUrl: `${state.New_URL}account/ipay88_confirmation`,
     };
+    rememberPayer(store, refNo, stored('iduser'));
     const outcome = await gateway.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));
+    forgetPayer(store);
     // From here on the payer may have paid: the result is dealt with even when the screen was left.
     if (outcome.kind === 'failed') {
       void showGatewayError(this.deps, outcome.error);
