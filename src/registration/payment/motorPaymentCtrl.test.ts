@@ -21,9 +21,11 @@ interface SetUp {
   outcomes?: (PaymentOutcome | Promise<PaymentOutcome>)[];
   /** Answers by request path, in order; the last one repeats. */
   answers?: Record<string, HttpOutcome[]>;
+  /** The vehicle list has been loaded in this run (false: the screen was opened by its address). */
+  listLoaded?: boolean;
 }
 
-async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], answers = {} }: SetUp = {}) {
+async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], answers = {}, listLoaded = true }: SetUp = {}) {
   const queues = new Map(Object.entries({ 'account/getReferenceNumber': [json({ success: true, data: 'REF1' })], 'account/verifyPayment': [json({ success: true })], ...answers }));
   const { services, http } = await fakeServices(
     { iduser: '101', UserName: 'Alex Owner', EmailLogin: 'owner@tarvex.test', phone: '+60123456789' },
@@ -35,7 +37,8 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
       },
     },
   );
-  (services.state as { lstBike: readonly BikeRow[] }).lstBike = bikes as BikeRow[];
+  Object.assign(services.state, { lstBike: bikes as BikeRow[], vehicleListLoaded: listLoaded });
+  let backToList = 0;
   const gateway = scriptedGateway(...outcomes);
   const notifier = recordingNotifier();
   const systemAlert = recordingSystemAlert();
@@ -47,13 +50,14 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
     notifier: notifier.notifier,
     systemAlert: systemAlert.alert,
     lt: (key: string) => `[${key}]`,
+    backToVehicleList: () => void backToList++,
   };
   const ctrl = new MotorPaymentCtrl(deps);
   ctrl.start();
   const sent = (p: string) => http.requests.filter((r) => path(r) === p).map((r) => JSON.parse(r.body ?? '{}'));
   const tick = (...ids: string[]) => ids.forEach((id) => ctrl.updateCucumber(ctrl.view.rows.find((row) => row.deviceId === id)!, true));
   const selected = () => ctrl.view.selection.map((entry) => entry.device_Id);
-  return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected };
+  return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected, backToList: () => backToList };
 }
 
 describe('the payment screen', () => {
@@ -92,6 +96,16 @@ describe('the payment screen', () => {
         '<br><div><strong>Total Amount :</strong> 249.00 RM</div>',
     );
     expect(ctrl.view.busy).toBe(false);
+  });
+
+  it.each([
+    ['before any list load of this run (opened by its address)', false, [OWN_99], 1, []],
+    ['with a loaded list without vehicles', true, [], 0, []],
+    ['with a loaded list of shared vehicles only', true, [SHARED], 0, []],
+    ['with a loaded list', true, [OWN_99, SHARED], 0, ['0862001001']],
+  ])('%s: the vehicle list first only before a load', async (_case, listLoaded, bikes, back, rows) => {
+    const t = await setUp({ listLoaded, bikes });
+    expect([t.backToList(), t.ctrl.view.rows.map((row) => row.deviceId), t.ctrl.view.listed]).toEqual([back, rows, back === 0]);
   });
 
   it.each([
