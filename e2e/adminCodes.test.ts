@@ -1,7 +1,8 @@
 // The administrator's verification codes in Chromium against the mock
 // service: the bell only for the administrator's login, the service's list,
 // codes pushed live while the screen is open (one row each, also after the
-// screen was left and opened again), and the empty list.
+// screen was left and opened again), the empty list, and a list that could
+// not be loaded.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -63,12 +64,12 @@ it('an empty list says so until a live code comes; after leaving and coming back
   await mock.next({ path: 'user/admin_verification_otp', times: 2, json: { success: true, data: [], message: '' } });
   await openCodes(page);
   const codes = screen(page, 'app.Notificationzorun');
-  await codes.locator('[data-list="empty"]').waitFor();
-  expect(await codes.locator('[data-list="empty"]').innerText()).toBe('No Notification Found');
+  await codes.locator('[data-state="empty"]').waitFor();
+  expect(await codes.locator('[data-state="empty"]').innerText()).toBe('No Notification Found');
   await screenshot(page, 'admin-codes-empty');
   await mock.emit('dms_login_notification', live('111111'), ADMIN.UserId);
   await expect.poll(() => otps(page)).toEqual(['111111']);
-  expect(await codes.locator('[data-list="empty"]').count()).toBe(0);
+  expect(await codes.locator('[data-state="empty"]').count()).toBe(0);
 
   await codes.locator('[data-action="back"]').click();
   await screen(page, 'app.mybike').waitFor();
@@ -76,7 +77,7 @@ it('an empty list says so until a live code comes; after leaving and coming back
   // A code while the screen is away changes nothing there.
   await mock.emit('dms_login_notification', live('222222'), ADMIN.UserId);
   await openCodes(page);
-  await screen(page, 'app.Notificationzorun').locator('[data-list="empty"]').waitFor();
+  await screen(page, 'app.Notificationzorun').locator('[data-state="empty"]').waitFor();
   await mock.emit('dms_login_notification', live('333333'), ADMIN.UserId);
   await expect.poll(() => otps(page)).toEqual(['333333']);
   await page.waitForTimeout(300);
@@ -84,12 +85,21 @@ it('an empty list says so until a live code comes; after leaving and coming back
   expect(errors).toEqual([]);
 });
 
-it('a list that is not a list shows the empty line, never an error', async () => {
-  const { page, errors } = await adminHome();
-  await mock.next({ path: 'user/admin_verification_otp', json: { success: true, data: { otp: '1' } } });
+it.each([
+  ['an HTTP 500', { status: 500, raw: 'Service unavailable' }],
+  ['an answer that is not a list', { json: { success: true, data: { otp: '1' } } }],
+])('%s says the codes could not be loaded, never that there are none; Retry loads them', async (_case, answer) => {
+  const { page } = await adminHome();
+  await mock.next({ path: 'user/admin_verification_otp', ...answer });
   await openCodes(page);
-  await screen(page, 'app.Notificationzorun').locator('[data-list="empty"]').waitFor();
-  expect(errors).toEqual([]);
+  const codes = screen(page, 'app.Notificationzorun');
+  await codes.locator('[data-state="failed"]').waitFor();
+  expect(await codes.locator('[data-state="failed"] p').innerText()).toBe('Could not load the codes');
+  expect(await codes.locator('[data-state="empty"]').count()).toBe(0);
+  await screenshot(page, 'admin-codes-failed');
+  await codes.locator('[data-action="retry"]').click();
+  await expect.poll(() => otps(page)).toEqual(['482913', '107346', '665120']);
+  expect(await codes.locator('[data-state="failed"]').count()).toBe(0);
 });
 
 it('no bell for a login other than the administrator', async () => {

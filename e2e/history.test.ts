@@ -171,6 +171,23 @@ it('a failed load says so and keeps the day shown; an empty day leaves the route
   expect(await storedDay(page)).toBe(days[1]);
 });
 
+it('a day list that fails says so in the sheet, never "no history"; Retry lists the days', async () => {
+  const days = await recordedDays();
+  const { page } = await openHistory(days[0]);
+  await mock.next({ path: 'bike/GetAllGPSDate', status: 500, raw: 'Service unavailable' });
+  const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
+  await screen(page).locator('[data-action="day-list"]').click();
+  const sheet = page.locator('ion-modal.day-list');
+  await sheet.locator('[data-state="failed"]').waitFor();
+  expect(await sheet.locator('[data-state="failed"] p').innerText()).toBe('Could not load the history');
+  expect(await sheet.locator('[data-state="empty"]').count()).toBe(0);
+  await presented;
+  await screenshot(page, 'history-days-failed');
+  await sheet.locator('[data-action="retry"]').click();
+  await expect.poll(() => sheet.locator('.day-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-day')))).toEqual(days);
+  expect(await sheet.locator('[data-state]').count()).toBe(0);
+});
+
 it('on the China map draws the kept points converted to GCJ-02, once', async () => {
   await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
   const sample = (i: number, lat: number, lng: number) => ({ tracker_time: 1_798_700_000 + i * 10, lat: lat.toFixed(6), lon: lng.toFixed(6), Speed: 40, Direction: '090.00', acc_switch: 1 });

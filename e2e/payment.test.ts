@@ -61,6 +61,39 @@ async function renew(page: Page) {
 
 const choose = (page: Page, choice: string) => checkout(page).getByRole('button', { name: choice, exact: true }).click();
 
+it('opened by its address, or reloaded, opens the vehicle list first and never says the owner has no vehicles of their own', async () => {
+  await storeSignedIn(session.context, OWNER, 'Alex Owner');
+  // Every time the payment screen's empty line is in the page, noted.
+  await session.context.addInitScript(() => {
+    const said: string[] = ((window as { __saidNone?: string[] }).__saidNone = []);
+    new MutationObserver(() => {
+      const line = document.querySelector('.payment-page .empty');
+      if (line && !said.includes(line.textContent ?? '')) said.push(line.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const saidNone = (page: Page) => page.evaluate(() => (window as { __saidNone?: string[] }).__saidNone);
+  const { page } = await openApp(session.context, 'app/payment');
+  await page.locator('.ion-page[data-route="app.mybike"] .vehicle-row').first().waitFor();
+  expect(new URL(page.url()).pathname).toMatch(/^\/app\/mybike/);
+  expect(await saidNone(page)).toEqual([]);
+
+  // Once the list has loaded, the screen lists the owner's own vehicles; a reload there starts over from the vehicle list.
+  const warning = page.locator('ion-alert').last();
+  await warning.waitFor();
+  await warning.locator('.alert-button').last().click();
+  await warning.waitFor({ state: 'detached' });
+  await page.evaluate(() => {
+    history.pushState(null, '', '/app/payment');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await screen(page).locator('.vehicle').first().waitFor();
+  expect((await listed(page)).length).toBeGreaterThan(0);
+  await page.reload();
+  await page.locator('.ion-page[data-route="app.mybike"] .vehicle-row').first().waitFor();
+  expect(new URL(page.url()).pathname).toMatch(/^\/app\/mybike/);
+  expect(await saidNone(page)).toEqual([]);
+});
+
 it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the checkout, and the receipt after verification', async () => {
   const { page, errors } = await openPayment();
   // The third vehicle is shared with the owner: not offered.

@@ -255,6 +255,20 @@ describe('the verification-code screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it("the mock's owner whose phone is not verified is led to it by the service itself, and gets in with 1234", async () => {
+    const { page } = await openApp(session.context, 'app/login');
+    await screen(page, 'app.login').waitFor();
+    await page.locator('ion-input.user-name input').fill('waiting@tarvex.test');
+    await page.locator('ion-input.password input').fill('wait123');
+    await page.locator('ion-button.login-button').click();
+    await screen(page, 'app.otp').waitFor();
+    await noBusyOverlay(page);
+    for (const digit of ['1', '2', '3', '4']) await key(page, digit).click();
+    await screen(page, 'app.otp').locator('ion-button.submit').click();
+    await screen(page, 'app.mybike').waitFor();
+    expect((await mock.requests('user/GetUserByOTP')).map((r) => r.query)).toEqual([{ idUser: '404', OTP: '1234' }]);
+  });
+
   it('enables the resend after two minutes, and leads back to the start page', async () => {
     await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.iduser', '101'));
     const page = await session.context.newPage();

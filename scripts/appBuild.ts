@@ -24,6 +24,8 @@ export function mockSettings(mockUrl: string): Record<string, string> {
     VITE_GEOIP_URL: `${base}geoip/`,
     VITE_MAP_SERVICE: 'standin',
     VITE_PAYMENT_GATEWAY: 'standin',
+    // The mock service's administrator (seed.ts); a build without this setting shows no login the bell.
+    VITE_ADMIN_EMAIL: 'admin@tarvex.test',
   };
 }
 

@@ -12,6 +12,7 @@ export interface AppSettings {
   amapSecurityCode: string;
   storeUrlAndroid: string;
   storeUrlIos: string;
+  /** The administrator's login e-mail, whose login sees the verification-code bell; empty: no login does. */
   adminEmail: string;
   appCode: string;
   /** "standin" forces the offline map; otherwise the real service is used when its key is set. */
@@ -47,7 +48,7 @@ export function readSettings(env: Env): AppSettings {
     amapSecurityCode: text('VITE_AMAP_SECURITY_CODE'),
     storeUrlAndroid: text('VITE_STORE_URL_ANDROID', 'https://play.google.com/store/apps/details?id=com.tarvex.app'),
     storeUrlIos: text('VITE_STORE_URL_IOS', 'https://apps.apple.com/app/tarvex/id0000000000'),
-    adminEmail: text('VITE_ADMIN_EMAIL', 'admin@tarvex.test'),
+    adminEmail: text('VITE_ADMIN_EMAIL'),
     appCode: text('VITE_APP_CODE', 'com.tarvex.app'),
     mapService: text('VITE_MAP_SERVICE'),
     googleMapId: text('VITE_GOOGLE_MAP_ID', 'DEMO_MAP_ID'),

@@ -1,11 +1,16 @@
-// Deterministic seed data: two users and their vehicles. Service dates are
+// Deterministic seed data: the users and their vehicles. Service dates are
 // computed from the moment of seeding so that the expiry cases stay true.
 import type { BikeRecord, MockUser, MockVehicle, TrackerState } from './state';
 
 export const OWNER = { email: 'owner@tarvex.test', password: 'secret123', UserId: 101, username: 'Alex Owner' } as const;
 export const FRIEND = { email: 'friend@tarvex.test', password: 'secret456', UserId: 202, username: 'Sam Friend' } as const;
-/** The service's administrator: the app's default administrator e-mail, no vehicles. */
+/** The service's administrator (the e-mail the mock build gives VITE_ADMIN_EMAIL), no vehicles. */
 export const ADMIN = { email: 'admin@tarvex.test', password: 'admin123', UserId: 303, username: 'Tarvex Admin' } as const;
+/**
+ * An owner whose phone is not verified yet, no vehicles: the login answers
+ * "Mobile not verified...", and the four-digit code verifies it until the next reset.
+ */
+export const UNVERIFIED = { email: 'waiting@tarvex.test', password: 'wait123', UserId: 404, username: 'Lee Waiting' } as const;
 
 /** Vehicle record ids of the seed, by the case each one shows. */
 export const SEED_VEHICLES = {
@@ -66,6 +71,19 @@ function seedUsers(): MockUser[] {
       LoginType: 'Owner',
       grade: '1',
       mobileVerified: true,
+      serverState: false,
+    },
+    {
+      ...UNVERIFIED,
+      id: UNVERIFIED.UserId,
+      OwnerName: UNVERIFIED.username,
+      phone: '+60100000002',
+      image: '',
+      maxSpeed: 80,
+      mds: '0',
+      LoginType: 'Owner',
+      grade: '1',
+      mobileVerified: false,
       serverState: false,
     },
   ];

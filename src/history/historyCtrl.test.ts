@@ -220,15 +220,52 @@ describe('the day list', () => {
     expect([t.ctrl.view.sheetOpen, t.routeQueries()[1].TodayStartDateTime]).toEqual([false, '2025-03-09 16:00:00']);
   });
 
+  it('an empty list opens the sheet with no day', async () => {
+    const t = await open();
+    await t.answer(json(DRIVE));
+    void t.ctrl.openDayList();
+    expect([t.ctrl.view.sheetOpen, t.ctrl.view.daysLoading]).toEqual([true, true]);
+    await t.answer(json([]));
+    expect([t.ctrl.view.sheetOpen, t.ctrl.view.daysLoading, t.ctrl.view.daysFailed, t.ctrl.view.days]).toEqual([true, false, false, []]);
+  });
+
   it.each([
-    ['an empty list', json([]), true],
-    ['an answer that is not a list', json({ success: true, data: [] }), true],
-    ['a failed request', { kind: 'response', status: 502, text: '' } as HttpOutcome, false],
-  ])('%s opens the sheet with no day (shown: %s)', async (_, outcome, shown) => {
+    ['an envelope without data', json({ success: true })],
+    ['an envelope around a list', json({ success: true, data: [] })],
+    ['null', json(null)],
+    ['a number', json(7)],
+    ['a text', json('2025-03-09')],
+    ['not JSON', { kind: 'response', status: 200, text: '<html>' } as HttpOutcome],
+    ['an HTTP error', { kind: 'response', status: 502, text: '' } as HttpOutcome],
+    ['no answer', { kind: 'network' } as HttpOutcome],
+  ])('%s: the sheet says the days could not be loaded, and Retry asks again', async (_, outcome) => {
     const t = await open();
     await t.answer(json(DRIVE));
     void t.ctrl.openDayList();
     await t.answer(outcome);
-    expect([t.ctrl.view.sheetOpen, t.ctrl.view.days]).toEqual([shown, []]);
+    expect([t.ctrl.view.sheetOpen, t.ctrl.view.daysLoading, t.ctrl.view.daysFailed, t.ctrl.view.days]).toEqual([true, false, true, []]);
+    void t.ctrl.openDayList();
+    expect([t.ctrl.view.daysLoading, t.ctrl.view.daysFailed]).toEqual([true, false]);
+    await t.answer(json([{ tracker_time: Date.UTC(2025, 2, 9, 3) / 1000 }]));
+    expect([t.ctrl.view.daysFailed, t.ctrl.view.days]).toEqual([false, [{ DateText: '09-03-2025', SearchDateText: '2025-03-09' }]]);
+    expect(t.requests.filter((u) => u.pathname.endsWith('bike/GetAllGPSDate'))).toHaveLength(2);
+  });
+
+  it('a refused login leads to the logout and closes the sheet', async () => {
+    const t = await open();
+    await t.answer(json(DRIVE));
+    void t.ctrl.openDayList();
+    await t.answer(json({ success: false, data: 'TOKEN' }));
+    expect(t.loggedOut).toEqual(['app.Logout']);
+    expect([t.ctrl.view.sheetOpen, t.ctrl.view.daysFailed]).toEqual([false, false]);
+  });
+
+  it('a tap while the list is on its way sends no second request', async () => {
+    const t = await open();
+    await t.answer(json(DRIVE));
+    void t.ctrl.openDayList();
+    void t.ctrl.openDayList();
+    await t.answer(json([]));
+    expect(t.requests.filter((u) => u.pathname.endsWith('bike/GetAllGPSDate'))).toHaveLength(1);
   });
 });

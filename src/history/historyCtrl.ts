@@ -18,7 +18,7 @@ import type { LocalStore } from '../shell/localStore';
 import type { Navigator } from '../shell/navigation';
 import type { SharedState } from '../shell/sharedState';
 import { formatYmd } from '../shell/dates';
-import { HISTORY_KEY, recordedDays, type RecordedDay } from '../vehicles/home/handOver';
+import { dayListOf, HISTORY_KEY, type RecordedDay } from '../vehicles/home/handOver';
 import { MapTypeToggle } from '../maps/mapControls';
 import type { createMapView } from '../maps/openMap';
 import { NO_HEADING, distanceText, readRoute, type HistoryPoint } from './historyPoints';
@@ -80,6 +80,9 @@ export class HistoryCtrl {
     /** The day list sheet. */
     sheetOpen: false,
     days: [] as RecordedDay[],
+    /** The day list is on its way; it failed (the sheet offers to ask again). */
+    daysLoading: false,
+    daysFailed: false,
     /** Park-history buttons on the day rows (models other than R5). */
     parkHistory: false,
     /** The time picker that is open, with its start (seconds after local midnight). */
@@ -156,12 +159,29 @@ export class HistoryCtrl {
     return this.loadRoute(dayText, 'day');
   }
 
-  /** The calendar icon: the tracker's recorded days, into the sheet. */
+  /**
+   * The calendar icon, and the sheet's Retry: the sheet opens on the loading
+   * line and takes the tracker's recorded days, or says they could not be
+   * loaded. A refused login leads to the logout instead.
+   */
   async openDayList(): Promise<void> {
-    const answer = await this.deps.api.get<unknown>('main', 'bike/GetAllGPSDate', { DeviceId: this.deps.params.MacId }, { timeoutMs: LONG_TIMEOUT_MS });
-    if (!this.active || !answer.ok) return;
-    this.view.days = recordedDays(answer.data);
+    if (!this.active || this.view.daysLoading) return;
+    this.view.days = [];
+    this.view.daysFailed = false;
+    this.view.daysLoading = true;
     this.view.sheetOpen = true;
+    const answer = await this.deps.api.get<unknown>(
+      'main',
+      'bike/GetAllGPSDate',
+      { DeviceId: this.deps.params.MacId },
+      { timeoutMs: LONG_TIMEOUT_MS, onTokenRefused: 'logout' },
+    );
+    if (!this.active) return;
+    this.view.daysLoading = false;
+    const result = dayListOf(answer);
+    if (result.kind === 'refused') this.view.sheetOpen = false;
+    else if (result.kind === 'failed') this.view.daysFailed = true;
+    else this.view.days = result.days;
   }
 
   closeDayList(): void {

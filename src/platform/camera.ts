@@ -1,16 +1,19 @@
 // A picture for the profile: a new one from the camera or one from the photo
-// library, 640 x 480 at most, as JPEG. On phones the camera plug-in takes it
-// and hands back a local file address; in a browser a file input stands in
-// for both (with the camera where the browser offers one) and the picture is
-// drawn down to size on a canvas.
+// library, 640 x 480 at most, always as JPEG and named "<name>.jpg". On phones
+// the camera plug-in takes it and writes it as a JPEG file, handing back its
+// local address; in a browser a file input stands in for both (with the camera
+// where the browser offers one) and the picture is drawn down to size on a
+// canvas as JPEG.
 import { Capacitor } from '@capacitor/core';
 
 export type PhotoSource = 'camera' | 'gallery';
 
-/** One picked picture: its local file address (on phones) or its bytes (in a browser). */
+/** One picked picture, a JPEG: its local file address (on phones) or its bytes (in a browser). */
 export interface PickedPhoto {
-  /** The local file address; the part after its last "/" is the file's name. */
+  /** The local file address (on phones), or the file's name. */
   path: string;
+  /** The name the picture is uploaded under, ending in ".jpg". */
+  name: string;
   /** The picture's bytes, when the platform gives them instead of a file the upload can read. */
   blob?: Blob;
 }
@@ -24,18 +27,49 @@ export const PHOTO_WIDTH = 640;
 export const PHOTO_HEIGHT = 480;
 const QUALITY = 100;
 
-/** The camera plug-in on phones: editing allowed, nothing saved to the album. */
+/**
+ * The upload's name of a picture: the last part of its address (a library
+ * pick on Android may be a `content://` id without an extension) with its
+ * extension, if any, changed to ".jpg"; "photo.jpg" when nothing is left.
+ */
+export function jpegFileName(path: string): string {
+  let last = path.slice(path.lastIndexOf('/') + 1).split(/[?#]/)[0];
+  try {
+    last = decodeURIComponent(last);
+  } catch {
+    // Kept as it is.
+  }
+  const base = last.replace(/\.[^.]*$/, '').replace(/[^\w.-]+/g, '_').replace(/^[._]+|_+$/g, '');
+  return `${base || 'photo'}.jpg`;
+}
+
+/**
+ * The camera plug-in on phones: editing allowed, nothing saved to the album.
+ * The camera writes JPEG as asked; the library's own picker hands back the
+ * picked file as it is (HEIC, PNG...), so a library picture goes through the
+ * plug-in's photo road, which redraws it within the size as a JPEG file.
+ */
 export const capacitorCamera: PhotoCamera = {
   async pick(source) {
     try {
-      const { Camera, EncodingType, MediaTypeSelection } = await import('@capacitor/camera');
-      const shape = { quality: QUALITY, targetWidth: PHOTO_WIDTH, targetHeight: PHOTO_HEIGHT, editable: 'in-app' as const };
-      const media =
-        source === 'camera'
-          ? await Camera.takePhoto({ ...shape, encodingType: EncodingType.JPEG, saveToGallery: false })
-          : (await Camera.chooseFromGallery({ ...shape, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false })).results[0];
-      const path = media?.uri ?? media?.webPath;
-      return path ? { path } : undefined;
+      const { Camera, CameraResultType, CameraSource, EncodingType } = await import('@capacitor/camera');
+      let path: string | undefined;
+      if (source === 'camera') {
+        const media = await Camera.takePhoto({ quality: QUALITY, targetWidth: PHOTO_WIDTH, targetHeight: PHOTO_HEIGHT, editable: 'in-app', encodingType: EncodingType.JPEG, saveToGallery: false });
+        path = media.uri ?? media.webPath;
+      } else {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Photos,
+          resultType: CameraResultType.Uri,
+          quality: QUALITY,
+          width: PHOTO_WIDTH,
+          height: PHOTO_HEIGHT,
+          allowEditing: true,
+          saveToGallery: false,
+        });
+        path = photo.path ?? photo.webPath;
+      }
+      return path ? { path, name: jpegFileName(path) } : undefined;
     } catch {
       // Cancelled, no permission or no camera: nothing happens.
       return undefined;
@@ -96,8 +130,8 @@ export const browserCamera: PhotoCamera = {
     if (!file) return undefined;
     const blob = await asJpeg(file);
     if (!blob) return undefined;
-    const base = file.name.replace(/\.[^./]*$/, '').replace(/[^\w.-]+/g, '_') || 'photo';
-    return { path: `${base}.jpg`, blob };
+    const name = jpegFileName(file.name);
+    return { path: name, name, blob };
   },
 };
 

@@ -6,7 +6,7 @@ vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugin }));
 
 const request = (): UploadRequest => ({
   url: 'http://127.0.0.1:1/api/user/uploadImage?UserType=Owner',
-  file: { path: 'IMG_1.jpg', blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }) },
+  file: { path: 'IMG_1.jpg', name: 'IMG_1.jpg', blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }) },
   fileKey: '101',
   fileName: 'IMG_1.jpg',
   mimeType: 'image/jpg',

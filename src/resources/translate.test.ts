@@ -12,16 +12,16 @@ beforeAll(async () => {
 });
 
 describe('the translation table', () => {
-  it('holds the same 313 keys in every language, plus the Chinese and Indonesian extras', () => {
+  it('holds the same 314 keys in every language, plus the Chinese and Indonesian extras', () => {
     const common = Object.keys(languages['en-GB']);
-    expect(common).toHaveLength(313);
+    expect(common).toHaveLength(314);
     for (const code of LANGUAGE_CODES) {
       const keys = Object.keys(languages[code]);
-      expect(keys.slice(0, 313), code).toEqual(common);
+      expect(keys.slice(0, 314), code).toEqual(common);
     }
-    expect(Object.keys(languages['zh-CN'])).toHaveLength(340);
-    expect(Object.keys(languages['id-ID']).slice(313)).toEqual(['Go']);
-    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(313);
+    expect(Object.keys(languages['zh-CN'])).toHaveLength(341);
+    expect(Object.keys(languages['id-ID']).slice(314)).toEqual(['Go']);
+    for (const code of ['de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'en-GB']) expect(Object.keys(languages[code as 'en-GB'])).toHaveLength(314);
   });
 
   it('keeps English texts equal to their keys except for the message names', () => {

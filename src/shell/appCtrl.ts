@@ -56,7 +56,6 @@ export class AppCtrl {
   start(): void {
     const { api, store, state } = this.deps.services;
     state.Loading = 'Loading';
-    state.deviceIdValue = [];
 
     const language = store.get('CurrentLanguage');
     if (language) this.deps.translator.switchTable(language);

@@ -36,7 +36,6 @@ export interface SharedState {
   languageSelected?: LanguageText;
   Loading: string;
   CurrentUserName?: string;
-  deviceIdValue: unknown[];
 
   // Set by the login screen.
   params: PushRegistration;
@@ -71,7 +70,6 @@ export function createSharedState(settings: AppSettings): SharedState {
     isAtLocationMap: false,
     Isactive: '',
     Loading: 'Loading',
-    deviceIdValue: [],
     params: {},
   }) as SharedState;
 }

@@ -73,6 +73,7 @@ export const testSettings = readSettings({
   VITE_SOCKET_URL: 'http://api.test/',
   VITE_GEOIP_URL: 'http://geo.test/',
   VITE_MAP_SERVICE: 'standin',
+  VITE_ADMIN_EMAIL: 'admin@tarvex.test',
 });
 
 /** App services over fakes, with the store pre-filled. */

@@ -93,6 +93,8 @@ declare module '../shell/sharedState' {
   interface SharedState {
     /** The vehicle store's rows, read through (shareVehicleList in vehicleCore.ts): never a copy of its own. */
     readonly lstBike: readonly BikeRow[];
+    /** `lstBike` holds a load's answer: an empty one then means no vehicles, not "not loaded yet" (read through as well). */
+    readonly vehicleListLoaded?: boolean;
     currentBike: BikeRecord | '';
     displayListBird?: BikeRecord[];
   }

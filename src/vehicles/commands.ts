@@ -50,9 +50,6 @@ export const ACK_TEXTS: Record<string, string> = {
 /** A tracker's own oil-level report, which arrives without a command. */
 export const OIL_LEVEL_REPORT = 'update_oil_level';
 
-export const isNotificationCode = (cmd: unknown): cmd is NotificationCode =>
-  typeof cmd === 'string' && (NOTIFICATION_CODES as readonly string[]).includes(cmd);
-
 /** Sent whatever the vehicle's online state: location requests and notification switches. */
 export const sentWhenOffline = (cmd: string): boolean => cmd === 'get_locate' || cmd.includes('notification');
 

@@ -54,10 +54,12 @@ type CoreServices = Pick<AppServices, 'state' | 'store' | 'api' | 'platform'>;
 
 /**
  * Makes the shared state's `lstBike` read the store's rows: the one list of
- * every load, clear and patch, so a later screen never sees a copy that drifted.
+ * every load, clear and patch, so a later screen never sees a copy that drifted;
+ * `vehicleListLoaded` says whether those rows are a load's answer.
  */
 export function shareVehicleList(state: SharedState, vehicles: VehicleStore): void {
   Object.defineProperty(toRaw(state), 'lstBike', { get: () => vehicles.rows, enumerable: true, configurable: true });
+  Object.defineProperty(toRaw(state), 'vehicleListLoaded', { get: () => vehicles.loaded, enumerable: true, configurable: true });
 }
 
 export function createVehicleCore(services: CoreServices, options: VehicleCoreOptions): VehicleCore {

@@ -116,6 +116,8 @@ describe('vehicle list load', () => {
 
     expect(t.load.status).toMatchObject({ failed: true, loading: false, noVehicles: false });
     expect(t.vehicles.size).toBe(0);
+    // No screen may read the empty list as "no vehicles".
+    expect(t.services.state.vehicleListLoaded).toBe(false);
     expect(t.ui.openLoading()).toEqual([]);
     expect(t.ui.shown()).toEqual([{ title: 'Could not load your vehicles', body: 'Please check your connection and try again.' }]);
     const sent = t.http.requests.length;
@@ -145,9 +147,13 @@ describe('vehicle list load', () => {
 
   it('marks an empty answer and starts no row', async () => {
     const t = await setUp({ 'bike/blocked_devices': blocked([]), 'bike/getAllBikeByUser': list([]) });
+    expect(t.services.state.vehicleListLoaded).toBe(false);
     await t.load.loadBlockedVehicles();
     expect(t.load.status.noVehicles).toBe(true);
     expect(t.seen).toEqual({ empty: true });
+    expect(t.services.state.vehicleListLoaded).toBe(true);
+    t.vehicles.clear();
+    expect(t.services.state.vehicleListLoaded).toBe(false);
   });
 
   it('takes an answer that arrives after the screen was left, without pop-ups or overlay', async () => {

@@ -21,6 +21,7 @@ export class VehicleStore {
   private byNumber = new Map<number, BikeRow[]>();
   private position = new Map<BikeRow, number>();
   private generation = 0;
+  private hasList = false;
 
   /** Goes up on every change a view may need to see (load, clear, patch). */
   readonly version: Ref<number> = ref(0);
@@ -39,6 +40,11 @@ export class VehicleStore {
     return this.sorted.value.length;
   }
 
+  /** The rows are a load's answer (none included), not the emptiness before the first load or after a clear. */
+  get loaded(): boolean {
+    return this.hasList;
+  }
+
   /** Starts a load; its answer is taken only while no later load or clear has started. */
   startLoad(): number {
     return ++this.generation;
@@ -51,6 +57,7 @@ export class VehicleStore {
   /** Forgets every row (a fresh entry of the vehicle list); answers of earlier loads are dropped. */
   clear(): void {
     this.generation++;
+    this.hasList = false;
     this.fill([], []);
   }
 
@@ -65,6 +72,7 @@ export class VehicleStore {
       if (!proxy) wrapped.set(row, (proxy = shallowReactive(row)));
       return proxy;
     };
+    this.hasList = true;
     this.fill(sorted.map(wrap), server.map(wrap));
     return this.sorted.value;
   }

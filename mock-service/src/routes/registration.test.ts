@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { mockServicePerFile } from '../testService';
+import { UNVERIFIED } from '../seed';
 import { LOGIN_CODE, SMS_CODE } from './registration';
 
 const under = mockServicePerFile();
@@ -70,6 +71,16 @@ describe('registration', () => {
     const vehicles = await fetch(`${under.service.url}api/bike/getAllBikeByUser?idUser=${idUser}`, { headers: { Authorization: signedIn.token } });
     expect(await vehicles.json()).toMatchObject({ success: true });
     expect(await login('later@tarvex.test', 'pass99')).toMatchObject({ success: true });
+  });
+
+  it('seeds an owner whose phone is not verified: the four-digit code signs them in, and a reset makes them wait again', async () => {
+    for (const name of [UNVERIFIED.email, '+60100000002']) {
+      expect(await login(name, UNVERIFIED.password)).toMatchObject({ success: false, message: 'Mobile not verified...', UserId: UNVERIFIED.UserId });
+    }
+    expect(await get(`api/user/GetUserByOTP?idUser=${UNVERIFIED.UserId}&OTP=${LOGIN_CODE}`)).toMatchObject({ success: true, data: { email: UNVERIFIED.email } });
+    expect(await login(UNVERIFIED.email, UNVERIFIED.password)).toMatchObject({ success: true, UserId: UNVERIFIED.UserId });
+    under.service.state.reset();
+    expect(await login(UNVERIFIED.email, UNVERIFIED.password)).toMatchObject({ success: false, message: 'Mobile not verified...' });
   });
 
   it('forgets users and codes at a reset', async () => {

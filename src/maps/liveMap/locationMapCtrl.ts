@@ -125,7 +125,6 @@ export class LocationMapCtrl {
   private colour: IdleColour | undefined;
   private ignitionOffShown = false;
   private readonly info: LiveInfo;
-  private idleEntry: { device_id: string; accOnTen: unknown; accOnThirty: unknown } | undefined;
 
   constructor(private readonly deps: LocationMapDeps) {
     const { params, state } = deps;
@@ -146,7 +145,6 @@ export class LocationMapCtrl {
         return Number.isFinite(stored) ? stored : undefined;
       },
       writeSwitchTime: (ms) => deps.store.set(params.MacId, String(ms)),
-      onTimers: (orange, purple) => this.recordIdleTimers(orange, purple),
     });
     this.info = new LiveInfo({
       name: this.name,
@@ -377,22 +375,6 @@ export class LocationMapCtrl {
 
   private ignitionOffIcon(): CarIconName {
     return this.r5 ? 'car_green.png' : 'car_red.png';
-  }
-
-  /** The shared list of idle timers: one entry per tracker, with the timers now running. */
-  private recordIdleTimers(orange: unknown, purple: unknown): void {
-    const { state } = this.deps;
-    if (!this.idleEntry) {
-      if (!Array.isArray(state.deviceIdValue)) state.deviceIdValue = [];
-      const known = state.deviceIdValue.find(
-        (entry): entry is { device_id: string; accOnTen: unknown; accOnThirty: unknown } =>
-          typeof entry === 'object' && entry !== null && sameTracker((entry as { device_id?: unknown }).device_id, this.trackerNumber),
-      );
-      this.idleEntry = known ?? { device_id: this.trackerNumber, accOnTen: null, accOnThirty: null };
-      if (!known) state.deviceIdValue.push(this.idleEntry);
-    }
-    this.idleEntry.accOnTen = orange ?? null;
-    this.idleEntry.accOnThirty = purple ?? null;
   }
 
   private later(ms: number, run: () => void): unknown {

@@ -27,20 +27,24 @@ afterEach(() => {
 
 const entry = (otp: string, created_at: unknown = '2026-03-09T14:07:09') => ({ otp, name: `User ${otp}`, email: `${otp}@tarvex.test`, created_at });
 
-/** The list answer waits for `release` when one is given, so live codes can come before it. */
-async function setUp(answer: HttpOutcome, options: { withLink?: boolean; release?: Promise<void> } = {}) {
+/**
+ * The list answers in turn (the last one again for every later request); the
+ * answer waits for `release` when one is given, so live codes can come before it.
+ */
+async function setUp(answer: HttpOutcome | HttpOutcome[], options: { withLink?: boolean; release?: Promise<void> } = {}) {
+  const answers = Array.isArray(answer) ? [...answer] : [answer];
   const { services, http } = await fakeServices({}, {
     http: async (request) => {
       http.requests.push(request);
       await options.release;
-      return answer;
+      return answers.length > 1 ? answers.shift()! : answers[0];
     },
   });
   if (options.withLink !== false) setRealtimeLink(services.state, link);
   const ctrl = new AdminCodesCtrl({ api: services.api, state: services.state, busy: () => () => undefined, backToVehicleList: () => undefined });
   open.push(ctrl);
   const otps = () => ctrl.rows.map((row) => row.otp);
-  return { ctrl, http, otps };
+  return { ctrl, http, otps, api: services.api };
 }
 
 const listeners = () => (link as unknown as { listeners(event: string): unknown[] }).listeners(CODE_EVENT).length;
@@ -57,16 +61,38 @@ describe('the code list', () => {
   it.each([
     ['refused', json({ success: false, data: [entry('1')] })],
     ['not a list', json({ success: true, data: { otp: '1' } })],
+    ['without data', json({ success: true })],
+    ['null', json(null)],
     ['not JSON', { kind: 'response', status: 200, text: 'oops' } as HttpOutcome],
+    ['an HTTP error', { kind: 'response', status: 500, text: 'Service unavailable' } as HttpOutcome],
     ['cut', { kind: 'network' } as HttpOutcome],
-  ])('an answer that is %s leaves the list empty, and live codes still come', async (_case, answer) => {
+  ])('an answer that is %s marks the list failed, not empty; live codes still come, and Retry asks again', async (_case, answer) => {
     const t = await setUp(answer);
     t.ctrl.start();
     await until(() => !t.ctrl.view.loading, 'the answer');
-    expect(t.ctrl.rows).toEqual([]);
-    expect(t.ctrl.view.loading).toBe(false);
+    expect([t.ctrl.rows.length, t.ctrl.view.failed]).toEqual([0, true]);
     server.emit(CODE_EVENT, entry('333333'));
     await until(() => t.ctrl.rows.length === 1, 'the live code');
+    await t.ctrl.loadCodes();
+    expect(t.http.requests).toHaveLength(2);
+    expect(t.ctrl.view.failed).toBe(true);
+  });
+
+  it('Retry after a failure shows the list', async () => {
+    const t = await setUp([{ kind: 'network' }, json({ success: true, data: [entry('1')] })]);
+    t.ctrl.start();
+    await until(() => t.ctrl.view.failed, 'the failure');
+    await t.ctrl.loadCodes();
+    expect([t.ctrl.view.failed, t.otps()]).toEqual([false, ['1']]);
+  });
+
+  it('a refused login leads to the logout and marks nothing failed', async () => {
+    const t = await setUp(json({ success: false, data: 'TOKEN' }));
+    let refused = 0;
+    t.api.onTokenRefused(() => void refused++);
+    t.ctrl.start();
+    await until(() => refused === 1, 'the logout');
+    expect([t.ctrl.rows.length, t.ctrl.view.failed]).toEqual([0, false]);
   });
 
   it('drops entries that are not records, from the list and from the link', async () => {

@@ -30,7 +30,11 @@ export interface AdminCodesDeps {
 export class AdminCodesCtrl {
   /** The rows in list order; each row is drawn once and never changes. */
   readonly rows = shallowReactive<CodeRow[]>([]);
-  readonly view = reactive({ loading: false });
+  readonly view = reactive({
+    loading: false,
+    /** The last list request failed: the screen says so and offers to ask again. */
+    failed: false,
+  });
   private keys = 0;
   private active = true;
   private link: SharedState['Bikesocket'];
@@ -43,16 +47,26 @@ export class AdminCodesCtrl {
     void this.loadCodes();
   }
 
-  /** The service's list replaces the rows, live ones that came before it included. */
+  /**
+   * The service's list replaces the rows, live ones that came before it
+   * included. A request that fails, or an answer that is no list, keeps the
+   * rows and marks the list failed; live codes still come.
+   */
   async loadCodes(): Promise<void> {
+    if (!this.active || this.view.loading) return;
     const { api, state } = this.deps;
     this.view.loading = true;
+    this.view.failed = false;
     const close = this.deps.busy(`${state.Loading}...`);
-    const answer = await api.get<ApiResponse>('second', 'user/admin_verification_otp');
+    const answer = await api.get<ApiResponse>('second', 'user/admin_verification_otp', undefined, { onTokenRefused: 'logout' });
     close();
     if (!this.active) return;
     this.view.loading = false;
-    if (!isSuccess(answer) || !Array.isArray(answer.data.data)) return;
+    if (answer.ok === false && answer.failure === 'token') return;
+    if (!isSuccess(answer) || !Array.isArray(answer.data.data)) {
+      this.view.failed = true;
+      return;
+    }
     const rows = answer.data.data.flatMap((entry) => this.row(entry) ?? []);
     this.rows.splice(0, this.rows.length, ...rows);
   }

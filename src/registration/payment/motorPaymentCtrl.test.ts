@@ -6,7 +6,7 @@ import { isHtml, recordingNotifier } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord, BikeRow } from '../../vehicles/bikeRecord';
 import { EMPTY_SELECTION, MotorPaymentCtrl } from './motorPaymentCtrl';
-import { CONTACT_FAILED, NO_REFERENCE, NO_TRANSACTION, NOT_VERIFIED } from './paymentVerification';
+import { CONTACT_FAILED, NO_REFERENCE, NO_TRANSACTION, NOT_VERIFIED, PAYER_KEY } from './paymentVerification';
 
 const OWN_99 = { deviceID: '0862001001', display_name: 'WXY 1234', activated_at: '2025-12-28', permission: 1, price: 99 };
 const OWN_150 = { deviceID: '862001002', display_name: 'VBK 5678', activated_at: '2025-06-01', permission: '1', price: 150 };
@@ -21,9 +21,11 @@ interface SetUp {
   outcomes?: (PaymentOutcome | Promise<PaymentOutcome>)[];
   /** Answers by request path, in order; the last one repeats. */
   answers?: Record<string, HttpOutcome[]>;
+  /** The vehicle list has been loaded in this run (false: the screen was opened by its address). */
+  listLoaded?: boolean;
 }
 
-async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], answers = {} }: SetUp = {}) {
+async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], answers = {}, listLoaded = true }: SetUp = {}) {
   const queues = new Map(Object.entries({ 'account/getReferenceNumber': [json({ success: true, data: 'REF1' })], 'account/verifyPayment': [json({ success: true })], ...answers }));
   const { services, http } = await fakeServices(
     { iduser: '101', UserName: 'Alex Owner', EmailLogin: 'owner@tarvex.test', phone: '+60123456789' },
@@ -35,7 +37,8 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
       },
     },
   );
-  (services.state as { lstBike: readonly BikeRow[] }).lstBike = bikes as BikeRow[];
+  Object.assign(services.state, { lstBike: bikes as BikeRow[], vehicleListLoaded: listLoaded });
+  let backToList = 0;
   const loggedOut: string[] = [];
   services.api.onTokenRefused(() => void loggedOut.push('app.Logout'));
   const gateway = scriptedGateway(...outcomes);
@@ -49,13 +52,14 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
     notifier: notifier.notifier,
     systemAlert: systemAlert.alert,
     lt: (key: string) => `[${key}]`,
+    backToVehicleList: () => void backToList++,
   };
   const ctrl = new MotorPaymentCtrl(deps);
   ctrl.start();
   const sent = (p: string) => http.requests.filter((r) => path(r) === p).map((r) => JSON.parse(r.body ?? '{}'));
   const tick = (...ids: string[]) => ids.forEach((id) => ctrl.updateCucumber(ctrl.view.rows.find((row) => row.deviceId === id)!, true));
   const selected = () => ctrl.view.selection.map((entry) => entry.device_Id);
-  return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected, loggedOut };
+  return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected, loggedOut, backToList: () => backToList };
 }
 
 describe('the payment screen', () => {
@@ -97,6 +101,16 @@ describe('the payment screen', () => {
   });
 
   it.each([
+    ['before any list load of this run (opened by its address)', false, [OWN_99], 1, []],
+    ['with a loaded list without vehicles', true, [], 0, []],
+    ['with a loaded list of shared vehicles only', true, [SHARED], 0, []],
+    ['with a loaded list', true, [OWN_99, SHARED], 0, ['0862001001']],
+  ])('%s: the vehicle list first only before a load', async (_case, listLoaded, bikes, back, rows) => {
+    const t = await setUp({ listLoaded, bikes });
+    expect([t.backToList(), t.ctrl.view.rows.map((row) => row.deviceId), t.ctrl.view.listed]).toEqual([back, rows, back === 0]);
+  });
+
+  it.each([
     ['select all, then untick one', (c: MotorPaymentCtrl) => (c.selectAllFunc(), c.updateCucumber(c.view.rows[1], false)), ['0862001001', '862001003'], false],
     ['select all twice', (c: MotorPaymentCtrl) => (c.selectAllFunc(), c.selectAllFunc()), [], false],
     ['tick in another order, then select all', (c: MotorPaymentCtrl) => (c.updateCucumber(c.view.rows[2], true), c.selectAllFunc()), ['0862001001', '862001002', '862001003'], true],
@@ -124,8 +138,11 @@ describe('the payment screen', () => {
     later.start();
     later.updateCucumber(later.view.rows[0], true);
     await later.payNowFunction();
+    // While the checkout is open the phone keeps who pays which reference, for a result handed back after a restart.
+    expect(JSON.parse(deps.store.get(PAYER_KEY) ?? '{}')).toEqual({ referenceNo: 'REF1', userId: '101' });
     answer(paid({ transactionId: 'T7', referenceNo: 'REF1', authCode: 'A7', amount: '99.00' }));
     await Promise.all([first, second]);
+    expect(deps.store.get(PAYER_KEY)).toBeUndefined();
     expect(sent('account/getReferenceNumber')).toHaveLength(1);
     expect(gateway.requests).toHaveLength(1);
     expect(sent('account/verifyPayment')).toHaveLength(1);

@@ -17,9 +17,11 @@ import type { BikeRecord } from '../../vehicles/bikeRecord';
 import { paymentDescription, priceInSen, senToRinggit, totalSen, type PaymentLine } from './paymentAmounts';
 import {
   CONTACT_FAILED,
+  forgetPayer,
   NO_REFERENCE,
   payAlone,
   readGatewayResult,
+  rememberPayer,
   showGatewayError,
   showNoTransaction,
   heldResultOf,
@@ -57,6 +59,8 @@ export interface MotorPaymentDeps {
   systemAlert: SystemAlert;
   /** The service's text for a `text_` key. */
   lt: (key: string) => string;
+  /** The vehicle list, loaded afresh: the screen was reached before any list load of this run (its address opened or reloaded). */
+  backToVehicleList(): void;
 }
 
 /** The owner's own vehicles; shared ones (permission 2) are not offered. */
@@ -77,6 +81,8 @@ export class MotorPaymentCtrl {
     terms: {} as Record<string, number>,
     /** A payment is running: renew is locked. */
     busy: false,
+    /** The rows are those of a loaded vehicle list: only then does an empty list mean no own vehicles. */
+    listed: false,
   });
   private active = true;
 
@@ -87,13 +93,19 @@ export class MotorPaymentCtrl {
     return heldResultOf(this.deps);
   }
 
+  /** The owner's own vehicles of the loaded list; before any load, the vehicle list first, never a false "none". */
   start(): void {
+    if (!this.deps.state.vehicleListLoaded) {
+      this.deps.backToVehicleList();
+      return;
+    }
     const own = this.deps.state.lstBike.filter(isOwn);
     this.view.rows = own.map((bike, i) => {
       const deviceId = textField(bike.deviceID);
       return { key: `${i}:${deviceId}`, deviceId, name: textField(bike.display_name), activatedAt: textField(bike.activated_at), price: bike.price };
     });
     this.view.terms = Object.fromEntries(this.view.rows.map((row) => [row.deviceId, TERMS[0]]));
+    this.view.listed = true;
   }
 
   leave(): void {
@@ -207,7 +219,9 @@ export class MotorPaymentCtrl {
       merchantCode: settings.ipayMerchantCode,
       backendPostUrl: `${state.New_URL}account/ipay88_confirmation`,
     };
+    rememberPayer(store, refNo, stored('iduser'));
     const outcome = await gateway.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));
+    forgetPayer(store);
     // From here on the payer may have paid: the result is dealt with even when the screen was left.
     if (outcome.kind === 'failed') {
       void showGatewayError(this.deps, outcome.error);

@@ -8,12 +8,15 @@ import { recordingSystemAlert } from '../../platform/systemAlert';
 import { isHtml, recordingNotifier } from '../../platform/ui';
 import { createRestoredResultInbox, PAYMENT_PLUGIN_ID } from '../../shell/resume';
 import { fakeServices, json } from '../../testing/fakes';
-import { handlePendingPayment, NOT_VERIFIED } from './paymentVerification';
+import { handlePendingPayment, heldResultOf, NOT_VERIFIED, PAYER_KEY, VERIFIED_KEY } from './paymentVerification';
 
 const RESULT = { transactionId: 'T55', referenceNo: 'REF9', authCode: 'A9', amount: '249.00', remarks: '' };
 
-async function setUp(verifyAnswers: HttpOutcome[] = [json({ success: true })]) {
-  const { services, http } = await fakeServices({ iduser: '101' }, {
+/** As the payment screen leaves it while the checkout is open: user 101 pays REF9. */
+const PAID_BY_101 = { [PAYER_KEY]: JSON.stringify({ referenceNo: 'REF9', userId: '101' }) };
+
+async function setUp(verifyAnswers: HttpOutcome[] = [json({ success: true })], stored: Record<string, string> = { iduser: '101', ...PAID_BY_101 }) {
+  const { services, http } = await fakeServices(stored, {
     http: async (request) => {
       http.requests.push(request);
       return verifyAnswers.length > 1 ? verifyAnswers.shift()! : verifyAnswers[0];
@@ -77,6 +80,50 @@ describe('a payment result handed back after the phone restarted the app', () =>
     expect(systemAlert.messages).toEqual([NOT_VERIFIED]);
     expect(notifier.alerts).toEqual([]);
     expect(services.state.heldPaymentResult).toEqual({ userId: '101', result: { transactionId: 'T55', referenceNo: 'REF9', authCode: 'A9', amount: '249.00' } });
+  });
+
+  it.each([
+    ['the user who paid', '101', true, undefined],
+    ['another user', '202', false, '101'],
+    ['nobody (signed out)', '', false, '101'],
+  ])('with %s signed in at the next start: verified only for the one who paid', async (_case, signedIn, verified, heldFor) => {
+    const { services, lifecycle, notifier, settled, verifications } = await setUp(undefined, { iduser: signedIn, ...PAID_BY_101 });
+    lifecycle.fireRestored(restored({ data: RESULT }));
+    await settled();
+    expect([verifications().length, notifier.alerts.length]).toEqual(verified ? [1, 1] : [0, 0]);
+    expect(services.state.heldPaymentResult?.userId).toBe(heldFor);
+    // Held for the one who paid: they are offered to verify it; nobody else sees it.
+    if (heldFor) {
+      expect(heldResultOf(services)).toBeUndefined();
+      services.store.set('iduser', heldFor);
+      expect(heldResultOf(services)?.transactionId).toBe('T55');
+    }
+    expect(services.store.get(PAYER_KEY)).toBeUndefined();
+  });
+
+  it.each([
+    ['no payer kept', { iduser: '101' }],
+    ['the payer of another reference', { iduser: '101', [PAYER_KEY]: JSON.stringify({ referenceNo: 'REF1', userId: '101' }) }],
+  ])('with %s on the phone: neither verified nor held', async (_case, stored) => {
+    const { services, lifecycle, notifier, settled, verifications } = await setUp(undefined, stored);
+    lifecycle.fireRestored(restored({ data: RESULT }));
+    await settled();
+    expect([verifications(), notifier.alerts, services.state.heldPaymentResult]).toEqual([[], [], undefined]);
+  });
+
+  it('a transaction verified on this phone gets no second receipt at a later start', async () => {
+    const first = await setUp();
+    first.lifecycle.fireRestored(restored({ data: RESULT }));
+    await first.settled();
+    expect(first.notifier.alerts).toHaveLength(1);
+    const kept = first.services.store.get(VERIFIED_KEY) ?? '';
+    expect(JSON.parse(kept)).toEqual(['T55']);
+
+    // The next run: the same phone store, a fresh app state; the phone hands the same result back.
+    const again = await setUp(undefined, { iduser: '101', ...PAID_BY_101, [VERIFIED_KEY]: kept });
+    again.lifecycle.fireRestored(restored({ data: RESULT }));
+    await again.settled();
+    expect([again.verifications(), again.notifier.alerts, again.services.state.heldPaymentResult]).toEqual([[], [], undefined]);
   });
 
   it("the stand-in checkout's restart leaves its result for the next start, which takes it once", async () => {

@@ -67,10 +67,57 @@ declare module '../../shell/sharedState' {
   }
 }
 
+/** The user signed in now (`iduser`), "" when none is. */
+const signedInUser = (store: LocalStore) => store.get('iduser') ?? '';
+
 /** The held result when the user signed in now is the one who paid; another user of the phone never sees it. */
 export function heldResultOf(deps: Pick<PaymentEndDeps, 'state' | 'store'>): GatewayResult | undefined {
   const held = deps.state.heldPaymentResult;
-  return held && held.userId === (deps.store.get('iduser') ?? '') ? held.result : undefined;
+  return held && held.userId === signedInUser(deps.store) ? held.result : undefined;
+}
+
+/**
+ * Who started the checkout that is open, with its reference: kept on the
+ * phone, since the phone may restart the app before the checkout answers, and
+ * the result it hands back then belongs to that user alone.
+ */
+export const PAYER_KEY = 'paymentPayer';
+/** The transaction ids verified on this phone, newest last: none gets a second receipt. */
+export const VERIFIED_KEY = 'verifiedPayments';
+const VERIFIED_KEPT = 50;
+
+/** Before the checkout opens: the reference of this payment and the user who pays it. */
+export function rememberPayer(store: LocalStore, referenceNo: string, userId: string): void {
+  store.setObject(PAYER_KEY, { referenceNo, userId });
+}
+
+/** The checkout answered this run: no result of it can come back after a restart. */
+export function forgetPayer(store: LocalStore): void {
+  store.raw.removeItem(PAYER_KEY);
+}
+
+/** The user who started the checkout of this result (undefined when it was not started here), forgotten once read. */
+function takePayer(store: LocalStore, result: GatewayResult): string | undefined {
+  const kept = store.getObject<Record<string, unknown>>(PAYER_KEY);
+  forgetPayer(store);
+  const userId = textOf(kept.userId);
+  return userId !== '' && textOf(kept.referenceNo) === result.referenceNo ? userId : undefined;
+}
+
+function verifiedHere(store: LocalStore): string[] {
+  const text = store.get(VERIFIED_KEY);
+  try {
+    const ids: unknown = text ? JSON.parse(text) : [];
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function markVerifiedHere(store: LocalStore, transactionId: string): void {
+  const ids = verifiedHere(store).filter((id) => id !== transactionId);
+  ids.push(transactionId);
+  store.setObject(VERIFIED_KEY, ids.slice(-VERIFIED_KEPT));
 }
 
 function receiptTableOf(value: unknown, referenceNo: string): ReceiptRow[] | undefined {
@@ -139,7 +186,7 @@ export type VerifyOutcome = 'verified' | 'refused' | 'failed' | 'already';
 export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult): Promise<VerifyOutcome> {
   const { api, state } = deps;
   const book = ledger(state);
-  if (book.running.has(result.transactionId) || book.verified.has(result.transactionId)) return 'already';
+  if (book.running.has(result.transactionId) || book.verified.has(result.transactionId) || verifiedHere(deps.store).includes(result.transactionId)) return 'already';
   book.running.add(result.transactionId);
   try {
     const answer = await api.post(
@@ -150,6 +197,7 @@ export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult)
     );
     if (isSuccess(answer)) {
       book.verified.add(result.transactionId);
+      markVerifiedHere(deps.store, result.transactionId);
       if (state.heldPaymentResult?.result.transactionId === result.transactionId) state.heldPaymentResult = undefined;
       void deps.notifier.alert({
         title: deps.lt('text_paymentsuccessfully') || 'Payment successful',
@@ -160,7 +208,7 @@ export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult)
       });
       return 'verified';
     }
-    state.heldPaymentResult = { userId: deps.store.get('iduser') ?? '', result };
+    state.heldPaymentResult = { userId: signedInUser(deps.store), result };
     const transport = !answer.ok && answer.failure !== 'token';
     await deps.systemAlert(transport ? CONTACT_FAILED : NOT_VERIFIED);
     // A refused login leads to the logout once the alert is closed; the result stays held for after the next login.
@@ -181,13 +229,28 @@ export function showNoTransaction(deps: Pick<PaymentEndDeps, 'notifier' | 'lt'>)
   return deps.notifier.alert({ title: deps.lt('text_alert') || 'Alert', body: NO_TRANSACTION, buttons: [deps.lt('text_ok')] });
 }
 
-/** A gateway result the phone handed back after restarting the app: "OK" is verified, "Error" shows the gateway's error, any other status nothing. */
+/**
+ * A gateway result the phone handed back after restarting the app: "OK" is
+ * verified, "Error" shows the gateway's error, any other status nothing. The
+ * result belongs to the user who started its checkout: it is verified only
+ * while they are signed in; otherwise it is held for them, as a result whose
+ * verification failed, and one that this phone never saw start is left alone.
+ * A transaction already verified on this phone shows no second receipt.
+ */
 export async function handlePendingPayment(deps: PaymentEndDeps, pending: PendingPaymentResult): Promise<void> {
   if (pending.status === 'OK') {
     const result = readGatewayResult(pending.result);
-    if (result) await verifyPayment(deps, result);
-    else void showNoTransaction(deps);
+    if (!result) {
+      forgetPayer(deps.store);
+      void showNoTransaction(deps);
+      return;
+    }
+    const payer = takePayer(deps.store, result);
+    if (payer === undefined || verifiedHere(deps.store).includes(result.transactionId)) return;
+    if (payer === signedInUser(deps.store)) await verifyPayment(deps, result);
+    else deps.state.heldPaymentResult = { userId: payer, result };
   } else if (pending.status === 'Error') {
+    forgetPayer(deps.store);
     void showGatewayError(deps, readGatewayError(pending.result));
   }
 }

@@ -4,12 +4,13 @@ import { recordingNotifier } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import { endPendingPayment } from './pendingPaymentEnd';
 import * as paymentCode from './paymentVerification';
+import { PAYER_KEY } from './paymentVerification';
 
 afterEach(() => vi.useRealTimers());
 
 it('a failed fetch of the payment code is tried again, and the handed-back result is then verified', async () => {
   vi.useFakeTimers();
-  const { services, http } = await fakeServices({ iduser: '101' }, { http: async (request) => (http.requests.push(request), json({ success: true })) });
+  const { services, http } = await fakeServices({ iduser: '101', [PAYER_KEY]: JSON.stringify({ referenceNo: 'REF9', userId: '101' }) }, { http: async (request) => (http.requests.push(request), json({ success: true })) });
   const notifier = recordingNotifier();
   const deps = { api: services.api, state: services.state, store: services.store, notifier: notifier.notifier, systemAlert: recordingSystemAlert().alert, lt: (key: string) => `[${key}]` };
   let fetches = 0;

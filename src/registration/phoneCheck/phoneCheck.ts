@@ -41,8 +41,6 @@ export interface PhoneCheckDeps {
 export class PhoneCheckRun {
   /** The request id of the last code the service accepted to send in this visit. */
   reqId: string | undefined;
-  /** True from the first code the service accepts to send in this visit. */
-  showVerification = false;
   private working = false;
 
   constructor(
@@ -138,7 +136,6 @@ export class PhoneCheckRun {
       await this.deps.alert(text('text_warning'), why ? this.deps.translate(why) : text('text_pleasetryAgainLater'));
       return;
     }
-    this.showVerification = true;
     const requestId = isRecord(message) ? textOf(message.requestId) : '';
     if (requestId) this.reqId = requestId;
     sheets.phoneSheet.hide();

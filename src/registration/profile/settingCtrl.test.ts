@@ -225,7 +225,7 @@ describe('changing the password', () => {
 });
 
 describe('the photo', () => {
-  const PHOTO = { path: 'file:///data/cache/IMG_0042.jpg' };
+  const PHOTO = { path: 'file:///data/cache/IMG_0042.jpg', name: 'IMG_0042.jpg' };
 
   it.each([
     [3, 7, 43],

@@ -61,9 +61,6 @@ export function uploadPercent(sent: number, total: number): number {
   return Math.min(100, Math.max(0, Math.round((sent / total) * 100)));
 }
 
-/** The file name of a local file address: the part after its last "/". */
-export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
-
 export class SettingCtrl {
   readonly view = reactive({
     model: { id: '', OwnerName: '', email: '', OwnerPhone: '' } as ProfileForm,
@@ -225,7 +222,8 @@ export class SettingCtrl {
 
   async uploadPhoto(photo: PickedPhoto): Promise<void> {
     const { api, store, text, notice } = this.deps;
-    const fileName = fileNameOf(photo.path);
+    // The picker gives a JPEG and its name ending in ".jpg", whatever the picked file was.
+    const fileName = photo.name;
     this.view.uploading = true;
     this.showProgress(0);
     // An upload that cannot even start (its plug-in missing, say) counts as failed: the overlay must not stay up.

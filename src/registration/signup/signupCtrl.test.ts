@@ -177,6 +177,29 @@ describe('the SMS code', () => {
     expect(bodies('VerifyCode')).toEqual([{ requestId: 'req-+60111222333', code: '123456' }]);
   });
 
+  it.each([
+    ['refused', json({ success: false, message: { errorText: 'Too many requests' } })],
+    ['cut off', { kind: 'network' } as HttpOutcome],
+  ])('a resend %s after the pin sheet was closed pops up nothing over the form, and a later accepted code still counts down', async (_case, refusal) => {
+    let answer!: (outcome: HttpOutcome) => void;
+    let sends = 0;
+    const { ctrl, notes, sent } = await setup((request) =>
+      request.url.includes('SendVerificationCode') && ++sends === 2 ? new Promise<HttpOutcome>((resolve) => (answer = resolve)) : undefined,
+    );
+    await toPinSheet(ctrl);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(sent('SendVerificationCode')).toHaveLength(2);
+    ctrl.closePinCodeModel();
+    answer(refusal);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(notes.shown()).toEqual([]);
+    expect(notes.openLoading()).toEqual([]);
+
+    await ctrl.Register();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([ctrl.view.pinOpen, ctrl.view.dispalyTimer]).toEqual([true, '04:59']);
+  });
+
   it('stops the countdown when the sheet closes, and starts it again from 300 s with a new code at the next Sign Up, the digits kept', async () => {
     const { ctrl, sent, bodies } = await setup();
     await toPinSheet(ctrl, '12');

@@ -251,7 +251,8 @@ export class SignupCtrl {
     const requestId = requestIdOf(result);
     if (requestId === undefined) {
       // The countdown stays at 00:00 and the earlier id stays; nothing more is asked on its own.
-      await this.codeRefused(result);
+      // With the sheet closed meanwhile the refusal concerns no code the owner waits for: nothing pops up over the form.
+      if (this.view.pinOpen) await this.codeRefused(result);
       return;
     }
     this.reqId = requestId;

@@ -296,6 +296,7 @@ export const deDE: TranslationTexts = {
   "Could not load the shared users": "Die geteilten Benutzer konnten nicht geladen werden",
   "Could not load the history": "Der Verlauf konnte nicht geladen werden",
   "Could not load the park history.": "Der Parkverlauf konnte nicht geladen werden.",
+  "Could not load the codes": "Die Codes konnten nicht geladen werden",
   "No answer from the tracker": "Keine Antwort vom Tracker",
   "The tracker did not answer in time, so the change may not have been applied. Please try again.": "Der Tracker hat nicht rechtzeitig geantwortet, daher wurde die Änderung möglicherweise nicht übernommen. Bitte versuchen Sie es erneut.",
   "Map type": "Kartentyp",

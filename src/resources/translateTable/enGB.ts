@@ -296,6 +296,7 @@ export const enGB: TranslationTexts = {
   "Could not load the shared users": "Could not load the shared users",
   "Could not load the history": "Could not load the history",
   "Could not load the park history.": "Could not load the park history.",
+  "Could not load the codes": "Could not load the codes",
   "No answer from the tracker": "No answer from the tracker",
   "The tracker did not answer in time, so the change may not have been applied. Please try again.": "The tracker did not answer in time, so the change may not have been applied. Please try again.",
   "Map type": "Map type",

@@ -296,6 +296,7 @@ export const esES: TranslationTexts = {
   "Could not load the shared users": "No se pudieron cargar los usuarios compartidos",
   "Could not load the history": "No se pudo cargar el historial",
   "Could not load the park history.": "No se pudo cargar el historial de estacionamiento.",
+  "Could not load the codes": "No se pudieron cargar los códigos",
   "No answer from the tracker": "Sin respuesta del rastreador",
   "The tracker did not answer in time, so the change may not have been applied. Please try again.": "El rastreador no respondió a tiempo, por lo que es posible que el cambio no se haya aplicado. Inténtelo de nuevo.",
   "Map type": "Tipo de mapa",

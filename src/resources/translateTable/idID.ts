@@ -296,6 +296,7 @@ export const idID: TranslationTexts = {
   "Could not load the shared users": "Pengguna yang dibagikan tidak dapat dimuat",
   "Could not load the history": "Riwayat tidak dapat dimuat",
   "Could not load the park history.": "Riwayat parkir tidak dapat dimuat.",
+  "Could not load the codes": "Kode tidak dapat dimuat",
   "No answer from the tracker": "Tidak ada jawaban dari pelacak",
   "The tracker did not answer in time, so the change may not have been applied. Please try again.": "Pelacak tidak menjawab tepat waktu, jadi perubahan mungkin belum diterapkan. Coba lagi.",
   "Map type": "Jenis peta",

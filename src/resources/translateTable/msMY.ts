@@ -296,6 +296,7 @@ export const msMY: TranslationTexts = {
   "Could not load the shared users": "Pengguna yang dikongsi tidak dapat dimuatkan",
   "Could not load the history": "Sejarah tidak dapat dimuatkan",
   "Could not load the park history.": "Sejarah parkir tidak dapat dimuatkan.",
+  "Could not load the codes": "Kod tidak dapat dimuatkan",
   "No answer from the tracker": "Tiada jawapan daripada penjejak",
   "The tracker did not answer in time, so the change may not have been applied. Please try again.": "Penjejak tidak menjawab dalam masa, jadi perubahan mungkin tidak digunakan. Sila cuba lagi.",
   "Map type": "Jenis peta",

@@ -296,6 +296,7 @@ export const svSE: TranslationTexts = {
   "Could not load the shared users": "De delade användarna kunde inte läsas in",
   "Could not load the history": "Historiken kunde inte läsas in",
   "Could not load the park history.": "Parkeringshistoriken kunde inte läsas in.",
+  "Could not load the codes": "Koderna kunde inte läsas in",
   "No answer from the tracker": "Inget svar från spåraren",
   "The tracker did not answer in time, so the change may not have been applied. Please try again.": "Spåraren svarade inte i tid, så ändringen kanske inte har genomförts. Försök igen.",
   "Map type": "Karttyp",

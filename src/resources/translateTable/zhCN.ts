@@ -296,6 +296,7 @@ export const zhCN: TranslationTexts = {
   "Could not load the shared users": "无法加载共享用户",
   "Could not load the history": "无法加载历史记录",
   "Could not load the park history.": "无法加载停车记录。",
+  "Could not load the codes": "无法加载验证码",
   "No answer from the tracker": "定位器无应答",
   "The tracker did not answer in time, so the change may not have been applied. Please try again.": "定位器未及时应答，更改可能未生效。请重试。",
   "Map type": "地图类型",

@@ -1,6 +1,7 @@
 // What a vehicle row hands to the screens it opens: the lock rule, the route
 // parameters (always text), the history's day from the service's recorded
 // positions, and the phone's time zone as the service wants it.
+import type { ApiResult } from '../../shell/api';
 import { formatDmy, formatYmd } from '../../shell/dates';
 import type { BikeRecord } from '../bikeRecord';
 
@@ -86,6 +87,19 @@ export function recordedDays(answer: unknown): RecordedDay[] {
     days.push({ DateText, SearchDateText: formatYmd(instant) });
   }
   return days;
+}
+
+/**
+ * What a `bike/GetAllGPSDate` request gave: its days (none when the list is
+ * empty), a failure (no answer, or an answer that is no list: it says nothing
+ * of the days, so it is never read as "no days"), or a refused login, whose
+ * logout the request's `onTokenRefused: 'logout'` has already started.
+ */
+export type DayListResult = { kind: 'days'; days: RecordedDay[] } | { kind: 'failed' } | { kind: 'refused' };
+
+export function dayListOf(result: ApiResult<unknown>): DayListResult {
+  if (!result.ok) return { kind: result.failure === 'token' ? 'refused' : 'failed' };
+  return Array.isArray(result.data) ? { kind: 'days', days: recordedDays(result.data) } : { kind: 'failed' };
 }
 
 /** The history screen's hand-over record, as stored under `historyBike`. */

@@ -108,13 +108,17 @@ async function setUp(options: { answers?: Answers; stored?: Record<string, strin
 
 describe('start', () => {
   it.each([
-    ['admin@tarvex.test', true],
-    ['Admin@tarvex.test', false],
-    ['', false],
-    [undefined, false],
-  ])('shows the bell for the stored e-mail %j: %s', async (email, bell) => {
+    ['admin@tarvex.test', 'admin@tarvex.test', true],
+    ['admin@tarvex.test', 'Admin@tarvex.test', false],
+    ['admin@tarvex.test', '', false],
+    ['admin@tarvex.test', undefined, false],
+    ['', 'admin@tarvex.test', false],
+    ['', '', false],
+    ['', undefined, false],
+  ])('with the administrator e-mail setting %j, shows the bell for the stored e-mail %j: %s', async (adminEmail, email, bell) => {
     const t = await setUp({ stored: email === undefined ? {} : { EmailLogin: email } });
     if (email === undefined) t.services.store.raw.removeItem('EmailLogin');
+    t.services.settings = { ...t.services.settings, adminEmail };
     t.ctrl.start();
     expect(t.ctrl.view.showAdminBell).toBe(bell);
   });

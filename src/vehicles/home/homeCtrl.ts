@@ -136,7 +136,8 @@ export class HomeCtrl {
     const { services, extensions, keyboard } = this.deps;
     const { store, state, settings, platform } = services;
     const email = store.get('EmailLogin');
-    this.view.showAdminBell = email !== undefined && email !== '' && email === settings.adminEmail;
+    // Without an administrator e-mail in the build no login sees the bell.
+    this.view.showAdminBell = settings.adminEmail !== '' && email === settings.adminEmail;
     state.UserImageURL = undefined;
     this.view.userName = store.get('UserName') ?? '';
     this.view.email = email ?? '';

@@ -150,6 +150,28 @@ describe('history', () => {
     expect(t.services.store.get('historyBike')).toBeUndefined();
   });
 
+  it.each([
+    ['an envelope without data', json({ success: true })],
+    ['an envelope around a list', json({ success: true, data: [] })],
+    ['null', json(null)],
+    ['a number', json(3)],
+    ['not JSON', { kind: 'response', status: 200, text: 'oops' } as HttpOutcome],
+  ])('%s is no answer of days: says the history could not be loaded, never that there is none', async (_, outcome) => {
+    const t = await setUp(() => outcome);
+    await t.opener.openHistory(t.rows[0]);
+    expect(t.notice.shown).toEqual([]);
+    expect(t.ui.shown()).toEqual([{ title: 'Could not load the history', body: 'Please check your connection and try again.' }]);
+    expect(t.opened).toEqual([]);
+  });
+
+  it('a refused login leads to the logout, with nothing else shown', async () => {
+    const t = await setUp(() => json({ success: false, data: 'TOKEN' }));
+    let refused = 0;
+    t.services.api.onTokenRefused(() => void refused++);
+    await t.opener.openHistory(t.rows[0]);
+    expect([refused, t.notice.shown, t.ui.shown(), t.opened]).toEqual([1, [], [], []]);
+  });
+
   it('ignores further taps while the day list is on its way', async () => {
     let answer: (outcome: HttpOutcome) => void = () => undefined;
     const t = await setUp(() => new Promise((resolve) => (answer = resolve)));

@@ -9,7 +9,7 @@ import type { SharedState } from '../../shell/sharedState';
 import type { BikeRecord } from '../bikeRecord';
 import { commands, type DeviceCommand } from '../commands';
 import type { VehicleStore } from '../vehicleStore';
-import { fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, recordedDays, timezoneHours } from './handOver';
+import { dayListOf, fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, timezoneHours } from './handOver';
 import type { ShortNotice } from '../../platform/notice';
 
 export interface OpenVehicleDeps {
@@ -82,9 +82,11 @@ export class VehicleOpener {
         'main',
         'bike/GetAllGPSDate',
         { DeviceId: row.deviceID === undefined ? '' : String(row.deviceID), timezone: timezoneHours(now) },
-        { timeoutMs: LONG_TIMEOUT_MS },
+        { timeoutMs: LONG_TIMEOUT_MS, onTokenRefused: 'logout' },
       );
-      if (!answer.ok) {
+      const result = dayListOf(answer);
+      if (result.kind === 'refused') return;
+      if (result.kind === 'failed') {
         void notifier.alert({
           title: translate('Could not load the history'),
           body: translate('Please check your connection and try again.'),
@@ -92,7 +94,7 @@ export class VehicleOpener {
         });
         return;
       }
-      const [first] = recordedDays(answer.data);
+      const [first] = result.days;
       if (!first) {
         await notice.show(`${translate('No Advanture Found')}...`, 1_000);
         return;

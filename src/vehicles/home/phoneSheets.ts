@@ -53,16 +53,11 @@ export class HomeSheets {
   /** The rows of the phone sheet's country choice; the check hands them over with the sheet. */
   readonly countries = shallowRef<readonly CountryEntry[]>([]);
   actions: SheetActions = { chooseCountry: () => undefined, sendNumber: () => undefined, verifyCode: () => undefined };
-  /** Stops the code sheet's countdown, when the check runs one. */
-  stopCodeCountdown: () => void = () => undefined;
 
   openPhoneSheet = (): void => this.phoneSheet.show();
   closePhoneSheet = (): void => this.phoneSheet.hide();
   openCodeSheet = (): void => this.codeSheet.show();
-  closeCodeSheet = (): void => {
-    this.codeSheet.hide();
-    this.stopCodeCountdown();
-  };
+  closeCodeSheet = (): void => this.codeSheet.hide();
   backToPhoneSheet = (): void => {
     this.codeSheet.hide();
     this.phoneSheet.show();
@@ -79,7 +74,6 @@ export class HomeSheets {
   close(): void {
     this.view.phoneOpen = false;
     this.view.codeOpen = false;
-    this.stopCodeCountdown();
   }
 
   private sheet(flag: 'phoneOpen' | 'codeOpen'): Sheet {
