@@ -101,13 +101,13 @@ it('moves and turns the car with each newer update, ignores older and unreadable
 it('skips an update dated years ahead of the phone’s clock, so that the real ones after it still move the car', async () => {
   const { page } = await openHome();
   await openLiveMap(page, MOVING);
-  const now = Math.floor(Date.now() / 1000);
+  const at = Math.floor(now() / 1000);
   const fiveYears = 5 * 365 * 24 * 3600;
   await toJourney(
     MOVING,
-    { device_id: MOVING.tracker, lat: 3.2, lon: 101.7, speed: 50, direction: '200.00', tracker_time: now + fiveYears },
-    { device_id: MOVING.tracker, lat: 3.13, lon: 101.66, speed: 40, direction: '010.00', tracker_time: now + 30 },
-    { device_id: MOVING.tracker, lat: 3.14, lon: 101.67, speed: 45, direction: '020.00', tracker_time: now + 60 },
+    { device_id: MOVING.tracker, lat: 3.2, lon: 101.7, speed: 50, direction: '200.00', tracker_time: at + fiveYears },
+    { device_id: MOVING.tracker, lat: 3.13, lon: 101.66, speed: 40, direction: '010.00', tracker_time: at + 30 },
+    { device_id: MOVING.tracker, lat: 3.14, lon: 101.67, speed: 45, direction: '020.00', tracker_time: at + 60 },
   );
   await expect.poll(() => carState(page)).toMatchObject({ lat: 3.14, lng: 101.67, rotation: 110 });
   expect(await speed(page)).toBe('45');
