@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { completeEvents, routesOf, switchTimeText } from './accEvents';
+import { setTimeZone } from '../testing/timeZone';
 
 const ON = { ACC_switch: 1, ACC_timestamp: 100, lat: 3.1, lon: 101.6 };
 const OFF = { ACC_switch: 0, ACC_timestamp: 200, lat: 3.2, lon: 101.7 };
@@ -31,7 +32,7 @@ describe('pairing ignition records into routes', () => {
 describe('switch times', () => {
   const originalTz = process.env.TZ;
   afterAll(() => {
-    process.env.TZ = originalTz;
+    setTimeZone(originalTz);
   });
 
   it.each([
@@ -39,7 +40,7 @@ describe('switch times', () => {
     [Date.UTC(2025, 2, 9, 13, 30, 0) / 1000, '21:30:00'],
     ['oops', ''],
   ])('%s shows as %j at UTC+8', (time, text) => {
-    process.env.TZ = 'Asia/Kuala_Lumpur';
+    setTimeZone('Asia/Kuala_Lumpur');
     const [event] = completeEvents([{ ...ON, ACC_timestamp: time }]);
     expect(switchTimeText(event)).toBe(text);
   });

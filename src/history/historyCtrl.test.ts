@@ -5,13 +5,14 @@ import { recordingNotice } from '../platform/notice';
 import { recordingNotifier } from '../platform/ui';
 import { fakeServices, json } from '../testing/fakes';
 import { EMPTY_NOTICE_MS, HistoryCtrl, LOAD_FAILED, NO_ROUTE } from './historyCtrl';
+import { setTimeZone } from '../testing/timeZone';
 
 const originalTz = process.env.TZ;
 beforeAll(() => {
-  process.env.TZ = 'Asia/Kuala_Lumpur';
+  setTimeZone('Asia/Kuala_Lumpur');
 });
 afterAll(() => {
-  process.env.TZ = originalTz;
+  setTimeZone(originalTz);
 });
 
 const VEHICLE = { PetId: '6', display_name: 'JHR 2468', MacId: '862001006', isR5: 'false' };

@@ -1,13 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { clockText, dayToLoad, dayWindow, pickWindow, withPickedTime } from './historyWindow';
+import { setTimeZone } from '../testing/timeZone';
 
 const originalTz = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = originalTz;
+  setTimeZone(originalTz);
 });
 
 function inZone<T>(tz: string, run: () => T): T {
-  process.env.TZ = tz;
+  setTimeZone(tz);
   return run();
 }
 

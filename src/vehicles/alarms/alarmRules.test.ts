@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { drawAlarm, formatLocalDateTime, hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
+import { setTimeZone } from '../../testing/timeZone';
 
 const zone = process.env.TZ;
 beforeEach(() => {
-  process.env.TZ = 'Asia/Kuala_Lumpur';
+  setTimeZone('Asia/Kuala_Lumpur');
 });
 afterEach(() => {
-  process.env.TZ = zone;
+  setTimeZone(zone);
 });
 
 const ALL = ['0', '2', '5', '6', '66', '7', 'C', 'F', 'E', 'O', 'R', 'D'];

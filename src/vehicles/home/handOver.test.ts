@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BikeRecord } from '../bikeRecord';
 import { prepareRow } from '../vehicleRecords';
 import { fenceParams, historyParams, historyRouteParams, isLocked, liveMapParams, recordedDays, timezoneHours } from './handOver';
+import { setTimeZone } from '../../testing/timeZone';
 
 const zone = process.env.TZ;
-const inZone = (tz: string) => void (process.env.TZ = tz);
+const inZone = (tz: string) => setTimeZone(tz);
 afterEach(() => {
-  process.env.TZ = zone;
+  setTimeZone(zone);
 });
 
 const NOW = new Date('2025-03-10T02:00:00Z');

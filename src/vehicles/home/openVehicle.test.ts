@@ -9,10 +9,11 @@ import { prepareRow } from '../vehicleRecords';
 import { VehicleStore } from '../vehicleStore';
 import { recordingNotice } from '../../platform/notice';
 import { VehicleOpener } from './openVehicle';
+import { setTimeZone } from '../../testing/timeZone';
 
 const zone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = zone;
+  setTimeZone(zone);
   vi.useRealTimers();
 });
 
@@ -123,7 +124,7 @@ describe('history', () => {
   const day = (iso: string) => ({ tracker_time: Date.parse(iso) / 1000, lat: 3, lon: 101 });
 
   it('asks with the phone time zone, stores the record of the first recorded day and opens it, without a list reset', async () => {
-    process.env.TZ = 'Asia/Kolkata';
+    setTimeZone('Asia/Kolkata');
     const t = await setUp(() => json([day('2025-03-08T20:00:00Z'), day('2025-03-09T10:00:00Z'), day('2025-03-07T10:00:00Z')]));
     await t.opener.openHistory(t.rows[4]);
     expect(t.http.requests.map((r) => r.url)).toEqual(['http://api.test/api/bike/GetAllGPSDate?DeviceId=862005&timezone=5.5']);
