@@ -211,8 +211,8 @@ it('opens at the default centre when the vehicle has no position and the phone r
 it.each([
   ['is answered HTTP 500', { status: 500, raw: 'Service unavailable' }],
   ['is answered with a page instead of JSON', { raw: '<!doctype html><title>Gateway</title>', contentType: 'text/html' }],
-  // The browser tries a cut request again by itself once or twice.
-  ['is cut without an answer', { drop: true, times: 3 }],
+  // The browser tries a cut request again by itself, as often as it sees fit: every try is cut.
+  ['is cut without an answer', { drop: true, times: 20 }],
 ])('centres on the phone’s position and draws the fences when the vehicle’s position request %s', async (_case, answer) => {
   const phone = { latitude: 3.05, longitude: 101.55 };
   await session.context.grantPermissions(['geolocation'], { origin: new URL(appUrl).origin });
