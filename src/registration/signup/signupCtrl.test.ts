@@ -70,7 +70,7 @@ function fill(ctrl: SignupCtrl, values: Partial<SignupCtrl['form']> = {}) {
 /** Sign Up pressed and the pin sheet opened, with `pins` typed. */
 async function toPinSheet(ctrl: SignupCtrl, pins = '123456') {
   fill(ctrl);
-  await ctrl.Register();
+  await ctrl.register();
   await vi.advanceTimersByTimeAsync(0);
   [...pins].forEach((digit, i) => ctrl.setPin(i, digit));
 }
@@ -97,7 +97,7 @@ describe('the sign-up form', () => {
     const { ctrl, requests } = await setup();
     fill(ctrl, values);
     expect(ctrl.messages.value).toEqual({});
-    await ctrl.Register();
+    await ctrl.register();
     expect(ctrl.messages.value).toEqual(messages);
     expect(requests).toEqual([]);
   });
@@ -109,7 +109,7 @@ describe('the sign-up form', () => {
   ])('with %s ticked warns "Please accept Policies" and sends nothing', async (_case, values) => {
     const { ctrl, notes, requests } = await setup();
     fill(ctrl, values);
-    void ctrl.Register();
+    void ctrl.register();
     await vi.advanceTimersByTimeAsync(0);
     expect(notes.shown()).toEqual([{ title: 'Warning!', body: 'Please accept Policies' }]);
     expect(notes.alerts[0].body).toEqual({ html: '<b>Please accept Policies</b>' });
@@ -123,7 +123,7 @@ describe('the sign-up form', () => {
   ])('puts the dialling number of %j before %s: %s', async (countries, mobile, phone) => {
     const { ctrl, bodies } = await setup();
     fill(ctrl, { countries, mobile });
-    await ctrl.Register();
+    await ctrl.register();
     expect(bodies('SendVerificationCode')).toEqual([{ phone }]);
   });
 
@@ -131,7 +131,7 @@ describe('the sign-up form', () => {
     const { ctrl, notes, requests } = await setup();
     ctrl.changeCountries({ iso2: 'UK', code: '' });
     fill(ctrl);
-    void ctrl.Register();
+    void ctrl.register();
     await vi.advanceTimersByTimeAsync(0);
     expect(notes.shown()).toEqual([{ title: 'Warning!', body: 'text_Pleaseentercountryandmobilenumber' }]);
     expect(requests).toEqual([]);
@@ -143,22 +143,22 @@ describe('the SMS code', () => {
   it('opens the pin sheet on the next turn and counts down from 04:59 to 00:00, then asks again for the same number', async () => {
     const { ctrl, bodies, notes } = await setup();
     fill(ctrl);
-    await ctrl.Register();
+    await ctrl.register();
     expect(notes.openLoading()).toEqual([]);
     expect(ctrl.view.pinOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.view.pinOpen).toBe(true);
-    expect(ctrl.view.dispalyTimer).toBe('');
+    expect(ctrl.view.countdownText).toBe('');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctrl.view.dispalyTimer).toBe('04:59');
+    expect(ctrl.view.countdownText).toBe('04:59');
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(ctrl.view.dispalyTimer).toBe('04:00');
+    expect(ctrl.view.countdownText).toBe('04:00');
     expect(bodies('SendVerificationCode')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(240_000);
     expect(bodies('SendVerificationCode')).toEqual([{ phone: '+60111222333' }, { phone: '+60111222333' }]);
-    expect(ctrl.view.dispalyTimer).toBe('00:00');
+    expect(ctrl.view.countdownText).toBe('00:00');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctrl.view.dispalyTimer).toBe('04:59');
+    expect(ctrl.view.countdownText).toBe('04:59');
   });
 
   it('stays at 00:00 after a refused resend, asks nothing more on its own, and keeps the earlier request id', async () => {
@@ -171,9 +171,9 @@ describe('the SMS code', () => {
     expect(notes.shown()).toEqual([{ title: 'Warning!', body: 'Too many requests' }]);
     await pressOk();
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(ctrl.view.dispalyTimer).toBe('00:00');
+    expect(ctrl.view.countdownText).toBe('00:00');
     expect(sent('SendVerificationCode')).toHaveLength(2);
-    await ctrl.pinVerifyProcess();
+    await ctrl.verifyCode();
     expect(bodies('VerifyCode')).toEqual([{ requestId: 'req-+60111222333', code: '123456' }]);
   });
 
@@ -195,9 +195,9 @@ describe('the SMS code', () => {
     expect(notes.shown()).toEqual([]);
     expect(notes.openLoading()).toEqual([]);
 
-    await ctrl.Register();
+    await ctrl.register();
     await vi.advanceTimersByTimeAsync(1000);
-    expect([ctrl.view.pinOpen, ctrl.view.dispalyTimer]).toEqual([true, '04:59']);
+    expect([ctrl.view.pinOpen, ctrl.view.countdownText]).toEqual([true, '04:59']);
   });
 
   it('stops the countdown when the sheet closes, and starts it again from 300 s with a new code at the next Sign Up, the digits kept', async () => {
@@ -207,18 +207,18 @@ describe('the SMS code', () => {
     ctrl.closePinCodeModel();
     await vi.advanceTimersByTimeAsync(600_000);
     expect(sent('SendVerificationCode')).toHaveLength(1);
-    expect(ctrl.view.dispalyTimer).toBe('04:50');
+    expect(ctrl.view.countdownText).toBe('04:50');
 
-    await ctrl.Register();
+    await ctrl.register();
     await vi.advanceTimersByTimeAsync(0);
-    expect(ctrl.view.dispalyTimer).toBe('04:50');
+    expect(ctrl.view.countdownText).toBe('04:50');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctrl.view.dispalyTimer).toBe('04:59');
+    expect(ctrl.view.countdownText).toBe('04:59');
     expect(ctrl.view.pins.join('')).toBe('12');
     expect(sent('SendVerificationCode')).toHaveLength(2);
     // Each press draws its own number for the record; the app keeps none of it.
     ctrl.view.pins.splice(0, 6, ...'123456');
-    await ctrl.pinVerifyProcess();
+    await ctrl.verifyCode();
     expect(bodies('CheckUserExist')[0].OTP).toBe(1377);
   });
 
@@ -230,7 +230,7 @@ describe('the SMS code', () => {
   ])('on %s shows a message, opens no sheet and keeps the form', async (_case, reply, body) => {
     const { ctrl, notes } = await setup((request) => (request.url.includes('SendVerificationCode') ? reply : undefined));
     fill(ctrl);
-    void ctrl.Register();
+    void ctrl.register();
     await vi.advanceTimersByTimeAsync(10);
     expect(notes.shown()).toEqual([{ title: 'Warning!', body }]);
     expect(notes.openLoading()).toEqual([]);
@@ -254,14 +254,14 @@ describe('verifying the code', () => {
   it('warns while a digit is missing, counts 0 as a digit, and keeps the sheet and digits on a wrong code', async () => {
     const { ctrl, notes, sent, pressOk } = await setup();
     await toPinSheet(ctrl, '10000');
-    void ctrl.pinVerifyProcess();
+    void ctrl.verifyCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(notes.shown()).toEqual([{ title: 'Warning', body: 'Please enter pin code' }]);
     await pressOk();
     expect(sent('VerifyCode')).toEqual([]);
 
     ctrl.setPin(5, '0');
-    await ctrl.pinVerifyProcess();
+    await ctrl.verifyCode();
     expect(sent('VerifyCode')).toHaveLength(1);
     expect(ctrl.view).toMatchObject({ pinOpen: true, pins: ['1', '0', '0', '0', '0', '0'] });
     expect(notes.alerts).toHaveLength(1);
@@ -274,7 +274,7 @@ describe('verifying the code', () => {
     state.CurrentCountryName = 'Malaysia';
     ctrl.start();
     await toPinSheet(ctrl);
-    await ctrl.pinVerifyProcess();
+    await ctrl.verifyCode();
     expect(ctrl.view.pinOpen).toBe(false);
     const [check] = bodies('CheckUserExist');
     expect(check).toEqual({
@@ -307,7 +307,7 @@ describe('verifying the code', () => {
   ])('when %s: a message, nothing stays busy and the next try starts with PrivacyPolicy empty', async (_case, path, reply, body, registers) => {
     const { ctrl, notes, bodies, nav } = await setup((request) => (request.url.includes(path) ? reply : undefined));
     await toPinSheet(ctrl);
-    void ctrl.pinVerifyProcess();
+    void ctrl.verifyCode();
     await vi.advanceTimersByTimeAsync(10);
     expect(notes.shown()).toEqual([{ title: body === 'NoNetworkFoundMessage' ? 'Warning!' : 'Registration Failed!', body }]);
     if (body === '<b>no</b>') expect(notes.alerts[0].body).toEqual({ html: '<b>&lt;b&gt;no&lt;/b&gt;</b>' });
@@ -324,7 +324,7 @@ describe('verifying the code', () => {
   ] as const)('a login answered %s after registering: %s', async (_case, opened, answer, iduser) => {
     const { ctrl, nav, store, notes } = await setup((request) => (request.url.includes('MobileOwnerlogin') ? json(answer) : undefined));
     await toPinSheet(ctrl);
-    await ctrl.pinVerifyProcess();
+    await ctrl.verifyCode();
     expect(nav[opened]).toHaveBeenCalledOnce();
     expect(nav.openHome).not.toHaveBeenCalled();
     expect(store.get('iduser')).toBe(iduser);
@@ -337,16 +337,16 @@ describe('verifying the code', () => {
 describe('the screen', () => {
   it('copies the policy pages of the text object, and follows the text object when it arrives later', async () => {
     const { ctrl, state } = await setup();
-    expect(ctrl.refundIDSignup.value).toBe('<p>Refund</p>');
-    expect(ctrl.expirtdata.value).toBeUndefined();
+    expect(ctrl.refundPage.value).toBe('<p>Refund</p>');
+    expect(ctrl.expiredPage.value).toBeUndefined();
     state.languageSelected = { expiryDevicespagecontent: '<p>Expired</p>' };
-    expect(ctrl.expirtdata.value).toBe('<p>Expired</p>');
+    expect(ctrl.expiredPage.value).toBe('<p>Expired</p>');
   });
 
   it('leaving closes every sheet and stops the countdown', async () => {
     const { ctrl, sent } = await setup();
     await toPinSheet(ctrl);
-    ctrl.refundFunc();
+    ctrl.openRefund();
     ctrl.leave();
     expect(ctrl.view).toMatchObject({ pinOpen: false, refundOpen: false, expiredOpen: false });
     await vi.advanceTimersByTimeAsync(600_000);
@@ -358,12 +358,12 @@ describe('the screen', () => {
     const late = new Promise<HttpOutcome>((resolve) => (release = resolve));
     const { ctrl, notes } = await setup((request) => (request.url.includes('SendVerificationCode') ? late : undefined));
     fill(ctrl);
-    const pressed = ctrl.Register();
+    const pressed = ctrl.register();
     ctrl.leave();
     release(json({ success: true, message: { requestId: 'r1' } }));
     await pressed;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(ctrl.view).toMatchObject({ pinOpen: false, dispalyTimer: '' });
+    expect(ctrl.view).toMatchObject({ pinOpen: false, countdownText: '' });
     expect(notes.openLoading()).toEqual([]);
   });
 
@@ -377,7 +377,7 @@ describe('the screen', () => {
     const reply = json(path === 'MobileOwnerlogin' ? LOGIN : { success: true, message: '' });
     const { ctrl, nav, sent, store, notes } = await setup((request) => (request.url.includes(path) ? held.then(() => reply) : undefined));
     await toPinSheet(ctrl);
-    const verifying = ctrl.pinVerifyProcess();
+    const verifying = ctrl.verifyCode();
     await vi.advanceTimersByTimeAsync(0);
     ctrl.leave();
     release();

@@ -78,12 +78,12 @@ export class SignupCtrl {
     refundOpen: false,
     expiredOpen: false,
     /** The pin sheet's countdown text. */
-    dispalyTimer: '',
+    countdownText: '',
   });
 
   /** The two policy sheets' HTML: the text object's pages, once it has them. */
-  readonly refundIDSignup = computed(() => this.page('refundPolicypagecontent'));
-  readonly expirtdata = computed(() => this.page('expiryDevicespagecontent'));
+  readonly refundPage = computed(() => this.page('refundPolicypagecontent'));
+  readonly expiredPage = computed(() => this.page('expiryDevicespagecontent'));
 
   readonly messages = computed(() => (this.view.submitted ? formMessages(this.form, this.deps.t) : {}));
 
@@ -127,21 +127,21 @@ export class SignupCtrl {
     this.form.countries = row.code;
   }
 
-  refundFunc(): void {
+  openRefund(): void {
     this.view.refundOpen = true;
   }
-  closeModerefund(): void {
+  closeRefund(): void {
     this.view.refundOpen = false;
   }
-  expiredDevFunc(): void {
+  openExpired(): void {
     this.view.expiredOpen = true;
   }
-  closemodelexpired(): void {
+  closeExpired(): void {
     this.view.expiredOpen = false;
   }
 
   /** The "Sign Up" button. */
-  async Register(): Promise<void> {
+  async register(): Promise<void> {
     if (this.working) return;
     const { t, text } = this.deps;
     this.view.submitted = true;
@@ -178,7 +178,7 @@ export class SignupCtrl {
   }
 
   /** The pin sheet's verify button. */
-  async pinVerifyProcess(): Promise<void> {
+  async verifyCode(): Promise<void> {
     if (this.working) return;
     const { api, ui, text } = this.deps;
     if (this.view.pins.some((pin) => pin === '')) {
@@ -198,7 +198,7 @@ export class SignupCtrl {
     // A code the service does not accept leaves the sheet open with its digits.
     if (!isSuccess(result) || !this.record) return;
     this.closePinCodeModel();
-    await this.registerationProcess(this.record);
+    await this.registerAndSignIn(this.record);
   }
 
   private async sendPinCode(phone: string): Promise<void> {
@@ -236,14 +236,14 @@ export class SignupCtrl {
 
   private tick(): void {
     this.secondsRemaining -= 1;
-    this.view.dispalyTimer = digitalClock(this.secondsRemaining);
+    this.view.countdownText = digitalClock(this.secondsRemaining);
     if (this.secondsRemaining > 0) return;
     this.stopCountdown();
-    if (this.record) void this.againSendPinCode(this.record.phone);
+    if (this.record) void this.resendPinCode(this.record.phone);
   }
 
   /** At the end of the countdown a new code is asked for the same number. */
-  private async againSendPinCode(phone: string): Promise<void> {
+  private async resendPinCode(phone: string): Promise<void> {
     const close = this.deps.ui.showBusy();
     const result = await this.deps.api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone });
     close();
@@ -259,7 +259,7 @@ export class SignupCtrl {
     if (this.view.pinOpen) this.startCountdown();
   }
 
-  private async registerationProcess(record: SignupRecord): Promise<void> {
+  private async registerAndSignIn(record: SignupRecord): Promise<void> {
     const { api, state, t, ui } = this.deps;
     this.working = true;
     try {
