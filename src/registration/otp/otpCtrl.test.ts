@@ -42,9 +42,9 @@ async function setup(reply: (request: HttpRequest) => HttpOutcome = () => json(S
 
 const type = (ctrl: OtpCtrl, keys: string) => {
   for (const key of keys) {
-    if (key === '<') ctrl.RemoveNumber();
-    else if (key === 'x') ctrl.ResetNumber();
-    else ctrl.SetNumber(key);
+    if (key === '<') ctrl.removeDigit();
+    else if (key === 'x') ctrl.clearDigits();
+    else ctrl.typeDigit(key);
   }
 };
 
@@ -110,7 +110,7 @@ describe('submitting the code', () => {
       EmailLogin: 'someone-else@tarvex.test',
     });
     type(ctrl, '1234');
-    await ctrl.SubmitOTP();
+    await ctrl.submitCode();
     expect(queries('user/GetUserByOTP')).toEqual([{ idUser: '101', OTP: '1234' }]);
     const keys = ['LoginToken', 'mds', 'LoginType', 'grade', 'LogiId', 'iduser', 'UserName', 'EmailLogin'];
     expect(Object.fromEntries(keys.map((k) => [k, store.get(k)]))).toEqual({
@@ -127,7 +127,7 @@ describe('submitting the code', () => {
   it("blanks the stored e-mail when the answer has none, so no earlier user's e-mail stays", async () => {
     const { ctrl, store } = await setup(() => json({ ...SIGNED_IN, data: { ...SIGNED_IN.data, email: undefined } }), { iduser: '101', EmailLogin: 'someone-else@tarvex.test' });
     type(ctrl, '1234');
-    await ctrl.SubmitOTP();
+    await ctrl.submitCode();
     expect(store.get('EmailLogin')).toBe('');
   });
 
@@ -139,7 +139,7 @@ describe('submitting the code', () => {
   ])('on %s empties the slots and says the code is wrong, storing nothing', async (_case, reply) => {
     const { ctrl, notes, store, nav } = await setup(() => reply);
     type(ctrl, '9999');
-    void ctrl.SubmitOTP();
+    void ctrl.submitCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.view.finalnumber).toBe('');
     expect(notes.shown()).toEqual([{ title: 'x:text_InvalidVerificationCode', body: 'x:text_invalidOTPMessage' }]);
@@ -151,7 +151,7 @@ describe('submitting the code', () => {
   it('keeps the digits and says so when the service cannot be reached', async () => {
     const { ctrl, notes } = await setup(() => ({ kind: 'network' }));
     type(ctrl, '1234');
-    void ctrl.SubmitOTP();
+    void ctrl.submitCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctrl.view.finalnumber).toBe('1234');
     expect(notes.shown()).toEqual([{ title: 'x:text_warning', body: 'NoNetworkFoundMessage' }]);
@@ -161,7 +161,7 @@ describe('submitting the code', () => {
   it('sends nothing with fewer than four digits', async () => {
     const { ctrl, requests } = await setup();
     type(ctrl, '123');
-    await ctrl.SubmitOTP();
+    await ctrl.submitCode();
     expect(requests).toEqual([]);
   });
 });
@@ -169,14 +169,14 @@ describe('submitting the code', () => {
 describe('resending the code', () => {
   it('waits for the countdown, then draws a new number for each request and shows the answer as text', async () => {
     const { ctrl, queries, notes } = await setup(() => json({ success: true, message: '<b>Sent</b>' }));
-    await ctrl.ResendOTP();
+    await ctrl.resendCode();
     expect(queries('account/ResendOTP')).toEqual([]);
     await vi.advanceTimersByTimeAsync(121_000);
-    void ctrl.ResendOTP();
+    void ctrl.resendCode();
     await vi.advanceTimersByTimeAsync(0);
     notes.alerts[0].press();
     await vi.advanceTimersByTimeAsync(0);
-    void ctrl.ResendOTP();
+    void ctrl.resendCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(queries('account/ResendOTP')).toEqual([
       { idUser: '101', OTP: '4821' },
@@ -193,7 +193,7 @@ describe('resending the code', () => {
   ])('on %s', async (_case, reply, shown, toLogin) => {
     const { ctrl, notes, nav } = await setup(() => reply);
     await vi.advanceTimersByTimeAsync(121_000);
-    void ctrl.ResendOTP();
+    void ctrl.resendCode();
     await vi.advanceTimersByTimeAsync(0);
     expect(notes.shown()).toEqual(shown);
     expect(nav.openLogin).toHaveBeenCalledTimes(toLogin ? 1 : 0);

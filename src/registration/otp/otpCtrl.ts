@@ -86,20 +86,20 @@ export class OtpCtrl {
     this.deps.nav.openStartPage();
   }
 
-  SetNumber(digit: string): void {
+  typeDigit(digit: string): void {
     if (!/^\d$/.test(digit) || this.view.finalnumber.length >= CODE_LENGTH) return;
     this.view.finalnumber += digit;
   }
 
-  RemoveNumber(): void {
+  removeDigit(): void {
     this.view.finalnumber = this.view.finalnumber.slice(0, -1);
   }
 
-  ResetNumber(): void {
+  clearDigits(): void {
     this.view.finalnumber = '';
   }
 
-  async SubmitOTP(): Promise<void> {
+  async submitCode(): Promise<void> {
     if (!this.canSubmit.value || this.working) return;
     const { api, state, ui, text } = this.deps;
     this.working = true;
@@ -132,11 +132,11 @@ export class OtpCtrl {
       this.deps.nav.openHome();
       return;
     }
-    this.ResetNumber();
+    this.clearDigits();
     await ui.alert({ title: text('text_InvalidVerificationCode'), body: text('text_invalidOTPMessage'), button: text('text_ok') });
   }
 
-  async ResendOTP(): Promise<void> {
+  async resendCode(): Promise<void> {
     if (this.view.IsResend || this.working) return;
     const { api, ui, text } = this.deps;
     this.working = true;
