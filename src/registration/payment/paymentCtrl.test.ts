@@ -5,7 +5,7 @@ import { recordingSystemAlert } from '../../platform/systemAlert';
 import { isHtml, recordingNotifier } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord, BikeRow } from '../../vehicles/bikeRecord';
-import { EMPTY_SELECTION, MotorPaymentCtrl } from './motorPaymentCtrl';
+import { EMPTY_SELECTION, PaymentCtrl } from './paymentCtrl';
 import { CONTACT_FAILED, NO_REFERENCE, NO_TRANSACTION, NOT_VERIFIED, PAYER_KEY } from './paymentVerification';
 
 const OWN_99 = { deviceID: '0862001001', display_name: 'WXY 1234', activated_at: '2025-12-28', permission: 1, price: 99 };
@@ -54,10 +54,10 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
     lt: (key: string) => `[${key}]`,
     backToVehicleList: () => void backToList++,
   };
-  const ctrl = new MotorPaymentCtrl(deps);
+  const ctrl = new PaymentCtrl(deps);
   ctrl.start();
   const sent = (p: string) => http.requests.filter((r) => path(r) === p).map((r) => JSON.parse(r.body ?? '{}'));
-  const tick = (...ids: string[]) => ids.forEach((id) => ctrl.updateCucumber(ctrl.view.rows.find((row) => row.deviceId === id)!, true));
+  const tick = (...ids: string[]) => ids.forEach((id) => ctrl.setTicked(ctrl.view.rows.find((row) => row.deviceId === id)!, true));
   const selected = () => ctrl.view.selection.map((entry) => entry.device_Id);
   return { ctrl, deps, services, gateway, notifier, systemAlert, sent, tick, selected, loggedOut, backToList: () => backToList };
 }
@@ -68,7 +68,7 @@ describe('the payment screen', () => {
     // The shared vehicle is not offered.
     expect(ctrl.view.rows.map((row) => row.deviceId)).toEqual(['0862001001', '862001002']);
     tick('0862001001', '862001002');
-    await ctrl.payNowFunction();
+    await ctrl.renew();
 
     expect(sent('account/getReferenceNumber')).toEqual([{ description: 'Sim Renewal (0862001001*1,862001002*1)', user_id: '101', amount: 249 }]);
     expect(gateway.requests).toEqual([
@@ -111,33 +111,33 @@ describe('the payment screen', () => {
   });
 
   it.each([
-    ['select all, then untick one', (c: MotorPaymentCtrl) => (c.selectAllFunc(), c.updateCucumber(c.view.rows[1], false)), ['0862001001', '862001003'], false],
-    ['select all twice', (c: MotorPaymentCtrl) => (c.selectAllFunc(), c.selectAllFunc()), [], false],
-    ['tick in another order, then select all', (c: MotorPaymentCtrl) => (c.updateCucumber(c.view.rows[2], true), c.selectAllFunc()), ['0862001001', '862001002', '862001003'], true],
-    ['tick one twice, untick another never ticked', (c: MotorPaymentCtrl) => (c.updateCucumber(c.view.rows[2], true), c.updateCucumber(c.view.rows[2], true), c.updateCucumber(c.view.rows[0], false)), ['862001003'], false],
+    ['select all, then untick one', (c: PaymentCtrl) => (c.toggleSelectAll(), c.setTicked(c.view.rows[1], false)), ['0862001001', '862001003'], false],
+    ['select all twice', (c: PaymentCtrl) => (c.toggleSelectAll(), c.toggleSelectAll()), [], false],
+    ['tick in another order, then select all', (c: PaymentCtrl) => (c.setTicked(c.view.rows[2], true), c.toggleSelectAll()), ['0862001001', '862001002', '862001003'], true],
+    ['tick one twice, untick another never ticked', (c: PaymentCtrl) => (c.setTicked(c.view.rows[2], true), c.setTicked(c.view.rows[2], true), c.setTicked(c.view.rows[0], false)), ['862001003'], false],
   ])('%s', async (_case, act, selection, flag) => {
     const { ctrl, selected } = await setUp({ bikes: [OWN_99, SHARED, OWN_150, OWN_60] });
     act(ctrl);
     expect(selected()).toEqual(selection);
     // A box shows ticked exactly when its vehicle is selected; the shared vehicle is never taken.
     expect(ctrl.view.rows.filter((row) => ctrl.isTicked(row)).map((row) => row.deviceId).sort()).toEqual([...selection].sort());
-    expect(ctrl.view.selectAllFlag).toBe(flag);
+    expect(ctrl.view.allSelected).toBe(flag);
   });
 
   it('a second tap while the gateway is open pays nothing more, on this entry or a later one', async () => {
     let answer!: (outcome: PaymentOutcome) => void;
     const { ctrl, deps, gateway, sent, tick } = await setUp({ outcomes: [new Promise((resolve) => (answer = resolve))] });
     tick('0862001001');
-    const first = ctrl.payNowFunction();
-    const second = ctrl.payNowFunction();
+    const first = ctrl.renew();
+    const second = ctrl.renew();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(ctrl.view.busy).toBe(true);
     // Nor does renew on a later entry of the screen while this payment runs.
-    const later = new MotorPaymentCtrl(deps);
+    const later = new PaymentCtrl(deps);
     later.start();
-    later.updateCucumber(later.view.rows[0], true);
-    await later.payNowFunction();
+    later.setTicked(later.view.rows[0], true);
+    await later.renew();
     // While the checkout is open the phone keeps who pays which reference, for a result handed back after a restart.
     expect(JSON.parse(deps.store.get(PAYER_KEY) ?? '{}')).toEqual({ referenceNo: 'REF1', userId: '101' });
     answer(paid({ transactionId: 'T7', referenceNo: 'REF1', authCode: 'A7', amount: '99.00' }));
@@ -176,7 +176,7 @@ describe('the payment screen', () => {
   ])('%s: its message, no receipt, the selection kept', async (_case, answers, outcomes, systemAlerts, popups, verifications) => {
     const { ctrl, notifier, systemAlert, sent, tick, selected } = await setUp({ answers, outcomes });
     tick('0862001001', '862001002');
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(systemAlert.messages).toEqual(systemAlerts);
     expect(notifier.alerts.map((a) => ({ title: a.title, ...(isHtml(a.body) ? { html: a.body.html } : { text: a.body }) }))).toEqual(popups);
     expect(sent('account/verifyPayment')).toHaveLength(verifications);
@@ -190,7 +190,7 @@ describe('the payment screen', () => {
   ])('a reference answered "TOKEN" %s opens the logout, with no message, no checkout and no verification', async (_case, reply) => {
     const { ctrl, gateway, notifier, systemAlert, sent, tick, loggedOut } = await setUp({ answers: { 'account/getReferenceNumber': [json(reply)] } });
     tick('0862001001');
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(loggedOut).toEqual(['app.Logout']);
     expect([systemAlert.messages, notifier.alerts, gateway.requests, sent('account/verifyPayment')]).toEqual([[], [], [], []]);
     expect(ctrl.view.busy).toBe(false);
@@ -201,11 +201,11 @@ describe('the payment screen', () => {
       answers: { 'account/verifyPayment': [json({ success: false }), json({ success: true })] },
     });
     tick('0862001001');
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(services.state.heldPaymentResult).toMatchObject({ userId: '101', result: { transactionId: 'T100' } });
     expect(ctrl.heldResult).toMatchObject({ transactionId: 'T100' });
     // Renew is locked while a result waits for its verification.
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(gateway.requests).toHaveLength(1);
 
     await ctrl.verifyAgain();
@@ -223,7 +223,7 @@ describe('the payment screen', () => {
     services.state.heldPaymentResult = { userId: '202', result: { transactionId: 'T9', referenceNo: 'REF9', authCode: 'A9', amount: '99.00' } };
     expect(ctrl.heldResult).toBeUndefined();
     tick('0862001001');
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(gateway.requests).toHaveLength(1);
     expect(services.state.heldPaymentResult).toMatchObject({ userId: '202' });
   });
@@ -235,7 +235,7 @@ describe('the payment screen', () => {
   ])('%s: only the message, nothing asked, the selection kept', async (_case, bikes, ids, messages) => {
     const { ctrl, notifier, gateway, sent, tick, selected } = await setUp({ bikes });
     tick(...ids);
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(notifier.alerts.map((a) => a.body)).toEqual(messages);
     expect(notifier.alerts.every((a) => a.title === '[text_alert]')).toBe(true);
     expect(sent('account/getReferenceNumber')).toEqual([]);
@@ -247,7 +247,7 @@ describe('the payment screen', () => {
     const { ctrl, gateway, notifier, systemAlert, sent, tick } = await setUp();
     gateway.permission.granted = false;
     tick('0862001001');
-    await ctrl.payNowFunction();
+    await ctrl.renew();
     expect(gateway.permission.asked).toBe(1);
     expect([sent('account/getReferenceNumber'), gateway.requests, notifier.alerts, systemAlert.messages]).toEqual([[], [], [], []]);
     expect(ctrl.view.busy).toBe(false);

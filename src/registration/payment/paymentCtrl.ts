@@ -49,7 +49,7 @@ export interface PaymentRow {
   price: unknown;
 }
 
-export interface MotorPaymentDeps {
+export interface PaymentDeps {
   api: ApiClient;
   state: SharedState;
   store: LocalStore;
@@ -70,13 +70,13 @@ const textField = (value: unknown) => (typeof value === 'string' ? value : typeo
 /** The vehicle without a usable price, named in the refusal. */
 export const noPriceText = (entry: SelectionEntry) => `The renewal price of ${entry.device_Name || entry.device_Id} is not known, so it cannot be renewed here. Please contact us.`;
 
-export class MotorPaymentCtrl {
+export class PaymentCtrl {
   readonly view = reactive({
     rows: [] as PaymentRow[],
     /** The selection, in the order the vehicles were ticked. */
     selection: [] as SelectionEntry[],
     ticked: new Set<string>(),
-    selectAllFlag: false,
+    allSelected: false,
     /** Each vehicle's term, by tracker number. */
     terms: {} as Record<string, number>,
     /** A payment is running: renew is locked. */
@@ -86,7 +86,7 @@ export class MotorPaymentCtrl {
   });
   private active = true;
 
-  constructor(private readonly deps: MotorPaymentDeps) {}
+  constructor(private readonly deps: PaymentDeps) {}
 
   /** A gateway result that the service has not verified yet; while one is held, renew verifies it instead of paying. */
   get heldResult() {
@@ -121,7 +121,7 @@ export class MotorPaymentCtrl {
   }
 
   /** A row's tick box: on appends the vehicle to the selection, off removes it. */
-  updateCucumber(row: PaymentRow, on: boolean): void {
+  setTicked(row: PaymentRow, on: boolean): void {
     const { view } = this;
     if (on) {
       if (view.ticked.has(row.deviceId)) return;
@@ -131,15 +131,15 @@ export class MotorPaymentCtrl {
       view.selection = view.selection.filter((entry) => entry.device_Id !== row.deviceId);
       view.ticked.delete(row.deviceId);
       // Select-all no longer holds once a box is off.
-      view.selectAllFlag = false;
+      view.allSelected = false;
     }
   }
 
   /** Select all on: every listed vehicle, in list order; off: none. */
-  selectAllFunc(): void {
+  toggleSelectAll(): void {
     const { view } = this;
-    view.selectAllFlag = !view.selectAllFlag;
-    if (view.selectAllFlag) {
+    view.allSelected = !view.allSelected;
+    if (view.allSelected) {
       view.selection = view.rows.map((row) => this.entryOf(row));
       view.ticked = new Set(view.rows.map((row) => row.deviceId));
     } else {
@@ -153,7 +153,7 @@ export class MotorPaymentCtrl {
   }
 
   /** Renew: checks the selection and its prices, asks for Android's phone-state permission, then runs the payment. */
-  async payNowFunction(): Promise<void> {
+  async renew(): Promise<void> {
     const { view, deps } = this;
     if (view.busy || this.heldResult) return;
     if (view.selection.length === 0) {
