@@ -169,8 +169,8 @@ describe('saving the profile', () => {
 
 describe('changing the password', () => {
   it.each([
-    ['only the new password', { password: '', NewPassword: 'new1' }, { formsubmit1: true, formsubmit2: false }],
-    ['only the old password', { password: 'old1', NewPassword: '' }, { formsubmit1: false, formsubmit2: true }],
+    ['only the new password', { password: '', NewPassword: 'new1' }, { oldPasswordMissing: true, newPasswordMissing: false }],
+    ['only the old password', { password: 'old1', NewPassword: '' }, { oldPasswordMissing: false, newPasswordMissing: true }],
   ])('with %s shows its message and sends nothing', async (_case, passwords, flags) => {
     const t = await started();
     Object.assign(t.ctrl.view.passwords, passwords);
@@ -182,13 +182,13 @@ describe('changing the password', () => {
 
   it('clears both messages once both fields hold text, and not when a field is emptied again', async () => {
     const t = await started();
-    Object.assign(t.ctrl.view, { formsubmit1: true, formsubmit2: true });
+    Object.assign(t.ctrl.view, { oldPasswordMissing: true, newPasswordMissing: true });
     t.ctrl.view.passwords.password = 'old1';
     t.ctrl.passwordChanged();
-    expect(t.ctrl.view).toMatchObject({ formsubmit1: true, formsubmit2: true });
+    expect(t.ctrl.view).toMatchObject({ oldPasswordMissing: true, newPasswordMissing: true });
     t.ctrl.view.passwords.NewPassword = 'new1';
     t.ctrl.passwordChanged();
-    expect(t.ctrl.view).toMatchObject({ formsubmit1: false, formsubmit2: false });
+    expect(t.ctrl.view).toMatchObject({ oldPasswordMissing: false, newPasswordMissing: false });
   });
 
   it("sends the profile, then the password with the saved name and e-mail, and ends in the logout without automatic sign-in", async () => {

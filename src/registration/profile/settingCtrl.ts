@@ -66,9 +66,9 @@ export class SettingCtrl {
     model: { id: '', OwnerName: '', email: '', OwnerPhone: '' } as ProfileForm,
     passwords: { password: '', NewPassword: '' },
     /** Shows "please enter the old password" under the old-password field. */
-    formsubmit1: false,
+    oldPasswordMissing: false,
     /** Shows "please enter the new password" under the new-password field. */
-    formsubmit2: false,
+    newPasswordMissing: false,
     /** The photo's address; none shows the built-in picture. */
     imageUrl: undefined as string | undefined,
     version: '',
@@ -126,8 +126,8 @@ export class SettingCtrl {
   passwordChanged(): void {
     const { password, NewPassword } = this.view.passwords;
     if (password !== '' && NewPassword !== '') {
-      this.view.formsubmit1 = false;
-      this.view.formsubmit2 = false;
+      this.view.oldPasswordMissing = false;
+      this.view.newPasswordMissing = false;
     }
   }
 
@@ -138,8 +138,8 @@ export class SettingCtrl {
     const hasOld = passwords.password !== '';
     const hasNew = passwords.NewPassword !== '';
     if (hasOld !== hasNew) {
-      if (!hasNew) this.view.formsubmit2 = true;
-      else this.view.formsubmit1 = true;
+      if (!hasNew) this.view.newPasswordMissing = true;
+      else this.view.oldPasswordMissing = true;
       return;
     }
     const body = { id: model.id, email: model.email, OwnerPhone: savedPhone(model.OwnerPhone), username: model.OwnerName };
