@@ -10,7 +10,7 @@ export const registrationRoutes: FeatureRoutes = {
     { path: 'ContactUs', name: 'app.ContactUs', component: () => import('./policy/PolicyPage.vue') },
     { path: 'refund', name: 'app.refund', component: () => import('./policy/PolicyPage.vue') },
     { path: 'expiredDev', name: 'app.expiredDev', component: () => import('./policy/PolicyPage.vue') },
-    { path: 'Setting', name: 'app.Setting', component: () => import('./profile/SettingPage.vue') },
+    { path: 'Setting', name: 'app.Setting', component: () => import('./profile/ProfilePage.vue') },
     { path: 'Notificationzorun', name: 'app.Notificationzorun', component: () => import('./adminCodes/AdminCodesPage.vue') },
     { path: 'payment', name: 'app.payment', component: () => import('./payment/PaymentPage.vue') },
   ],

@@ -3,7 +3,7 @@ import { scriptedCamera, type PickedPhoto } from '../../platform/camera';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { scriptedUpload, type UploadOutcome } from '../../platform/upload';
 import { fakeServices, json } from '../../testing/fakes';
-import { SettingCtrl, savedPhone, uploadPercent } from './settingCtrl';
+import { ProfileCtrl, savedPhone, uploadPercent } from './profileCtrl';
 
 const PROFILE = { id: 101, username: 'Alex Owner', email: 'owner@tarvex.test', phone: '+60123456789', image: 'alex.jpg', OwnerName: 'Alex', maxSpeed: 80 };
 const OK = json({ success: true, data: { username: 'Alex Saved', email: 'saved@tarvex.test' }, message: 'Updated' });
@@ -42,7 +42,7 @@ async function setUp({ stored = {}, answers = {}, photo, upload, uploadThrows, p
   const went: string[] = [];
   const camera = scriptedCamera(photo);
   const uploads = scriptedUpload(upload, progress);
-  const ctrl = new SettingCtrl({
+  const ctrl = new ProfileCtrl({
     api: services.api,
     store: services.store,
     state: services.state,
@@ -282,11 +282,11 @@ describe('the photo', () => {
 
 describe('ways out', () => {
   it.each([
-    ['back', (c: SettingCtrl) => c.back(), 'app.mybike'],
-    ['contact', (c: SettingCtrl) => c.openContactUs(), 'app.ContactUs'],
-    ['SIM renewal', (c: SettingCtrl) => c.openPayment(), 'app.payment'],
-    ['refund policy', (c: SettingCtrl) => c.openRefund(), 'app.refund'],
-    ['expired devices', (c: SettingCtrl) => c.openExpiredDevices(), 'app.expiredDev'],
+    ['back', (c: ProfileCtrl) => c.back(), 'app.mybike'],
+    ['contact', (c: ProfileCtrl) => c.openContactUs(), 'app.ContactUs'],
+    ['SIM renewal', (c: ProfileCtrl) => c.openPayment(), 'app.payment'],
+    ['refund policy', (c: ProfileCtrl) => c.openRefund(), 'app.refund'],
+    ['expired devices', (c: ProfileCtrl) => c.openExpiredDevices(), 'app.expiredDev'],
   ])("%s opens its screen", async (_case, tap, route) => {
     const t = await started();
     tap(t.ctrl);

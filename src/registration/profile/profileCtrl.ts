@@ -23,7 +23,7 @@ export interface SettingNavigation {
   openLogout(): void;
 }
 
-export interface SettingDeps {
+export interface ProfileScreenDeps {
   api: ApiClient;
   store: LocalStore;
   state: Pick<SharedState, 'Loading' | 'CurrentUserName' | 'versionNumber'>;
@@ -61,7 +61,7 @@ export function uploadPercent(sent: number, total: number): number {
   return Math.min(100, Math.max(0, Math.round((sent / total) * 100)));
 }
 
-export class SettingCtrl {
+export class ProfileCtrl {
   readonly view = reactive({
     model: { id: '', OwnerName: '', email: '', OwnerPhone: '' } as ProfileForm,
     passwords: { password: '', NewPassword: '' },
@@ -83,7 +83,7 @@ export class SettingCtrl {
   private active = true;
   private closeProgress: (() => void) | undefined;
 
-  constructor(private readonly deps: SettingDeps) {
+  constructor(private readonly deps: ProfileScreenDeps) {
     this.userId = deps.store.get('iduser') ?? '';
   }
 
