@@ -29,7 +29,7 @@ export interface FleetMapEntry {
   display_name: string;
   deviceID: string;
   /** The row's online flag when its place came; absent when the row had none. */
-  isActie?: unknown;
+  online?: unknown;
 }
 
 // The search result held by this screen lives on in the shared state until the sheet is opened again.
@@ -312,7 +312,7 @@ export class FleetMapCtrl {
     const entry: FleetMapEntry = { location, display_name: textOf(row.display_name), deviceID };
     // A held search entry has no flag of its own: the current vehicle list gives it.
     const online = 'IsOnline' in row ? row.IsOnline : this.deps.vehicles.first(deviceID)?.IsOnline;
-    if (online !== undefined) entry.isActie = online;
+    if (online !== undefined) entry.online = online;
     return entry;
   }
 
@@ -323,7 +323,7 @@ export class FleetMapCtrl {
     this.clusters = map.clusterMarkers(
       entries.map((entry) => ({
         position: entry.location,
-        element: makeVehiclePin(entry.display_name, looksOnline(entry.isActie), entry.deviceID),
+        element: makeVehiclePin(entry.display_name, looksOnline(entry.online), entry.deviceID),
         title: entry.display_name,
         offset: VEHICLE_PIN_OFFSET,
       })),
