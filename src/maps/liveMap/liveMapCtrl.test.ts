@@ -7,7 +7,7 @@ import { recordingNotifier } from '../../platform/ui';
 import { setRealtimeLink } from '../../shell/sharedState';
 import { fakeServices } from '../../testing/fakes';
 import type { DeviceCommand } from '../../vehicles/commands';
-import { LocationMapCtrl } from './locationMapCtrl';
+import { LiveMapCtrl } from './liveMapCtrl';
 
 /** A link that records its listeners and the packets sent on it. */
 function fakeLink() {
@@ -50,7 +50,7 @@ async function open(online = true) {
   const area = document.createElement('div');
   document.body.appendChild(area);
   const back = vi.fn();
-  const ctrl = new LocationMapCtrl({
+  const ctrl = new LiveMapCtrl({
     params: { PetId: '6', display_name: 'JHR 2468', HeadPortraitNameUrl: '', MacId: TRACKER },
     state,
     store,
@@ -78,7 +78,7 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe('LocationMapCtrl', () => {
+describe('LiveMapCtrl', () => {
   it('joins, listens and asks for a position at opening, and takes every part of it back once on leaving', async () => {
     const t = await open();
     t.ctrl.start();

@@ -40,7 +40,7 @@ export interface LiveMapParams {
   MacId: string;
 }
 
-export interface LocationMapDeps {
+export interface LiveMapDeps {
   params: LiveMapParams;
   state: SharedState;
   store: LocalStore;
@@ -79,7 +79,7 @@ const PLACE_CAR_MS = { world: 500, china: 1_000 } as const;
 
 const COLOUR_ICONS: Record<IdleColour, CarIconName> = { green: 'car_green.png', orange: 'car_orange.png', purple: 'car_purple.png' };
 
-export class LocationMapCtrl {
+export class LiveMapCtrl {
   readonly view = reactive({
     /** The vehicle's online flag at opening; fixed for the visit. */
     online: false,
@@ -126,7 +126,7 @@ export class LocationMapCtrl {
   private ignitionOffShown = false;
   private readonly info: LiveInfo;
 
-  constructor(private readonly deps: LocationMapDeps) {
+  constructor(private readonly deps: LiveMapDeps) {
     const { params, state } = deps;
     this.name = params.display_name;
     this.trackerNumber = params.MacId;
