@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import type { LanguageText } from '../../shell/sharedState';
 import { POLICY_PAGES, type PolicyRoute } from './policyPages';
 
-export interface PolicyPageDeps {
+export interface PolicyDeps {
   route: PolicyRoute;
   /** The text object held now (reactive). */
   texts: () => LanguageText | undefined;
@@ -14,12 +14,12 @@ export interface PolicyPageDeps {
  * opened before the text object has arrived (the app opened at this address)
  * shows the member once it is there.
  */
-export class PolicyPageCtrl {
+export class PolicyCtrl {
   readonly page;
   /** The member's HTML as the service sent it; missing or null leaves the page empty under its header. */
   readonly html = computed<unknown>(() => this.deps.texts()?.[this.page.member] ?? '');
 
-  constructor(private readonly deps: PolicyPageDeps) {
+  constructor(private readonly deps: PolicyDeps) {
     this.page = POLICY_PAGES[deps.route];
   }
 

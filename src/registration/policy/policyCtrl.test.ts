@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { LanguageText } from '../../shell/sharedState';
-import { PolicyPageCtrl } from './policyPageCtrl';
+import { PolicyCtrl } from './policyCtrl';
 import type { PolicyRoute } from './policyPages';
 
 function page(route: PolicyRoute, texts?: Record<string, unknown>) {
   const held = reactive({ texts: texts as LanguageText | undefined });
   const nav = { openSettings: vi.fn(), backToVehicleList: vi.fn() };
-  const ctrl = new PolicyPageCtrl({ route, texts: () => held.texts, nav });
+  const ctrl = new PolicyCtrl({ route, texts: () => held.texts, nav });
   return { ctrl, nav, held };
 }
 
