@@ -9,14 +9,14 @@ const root = import.meta.dirname;
 
 // The app's layers, lowest first: a folder imports only folders below it, and
 // that holds for type-only imports too. Folders of one step (history and
-// registration) are siblings that never import each other; they may not exist yet.
+// account) are siblings that never import each other; they may not exist yet.
 const layers = [
   { paths: ['src/resources', 'src/config.ts'] },
   { paths: ['src/platform'] },
   { paths: ['src/shell'] },
   { paths: ['src/vehicles'] },
   { paths: ['src/maps'] },
-  { paths: ['src/history', 'src/registration'], siblings: true },
+  { paths: ['src/history', 'src/account'], siblings: true },
 ];
 // Where the app is put together; it may import everything.
 const assembly = ['src/main.ts', 'src/App.vue', 'src/appRoutes.ts'];

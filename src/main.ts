@@ -17,7 +17,7 @@ import { loadBrowserParts } from './platform/browserParts';
 import { loadAlertController, loadLoadingController } from './platform/overlayControllers';
 import { loadRealtimeClient } from './platform/realtime';
 import { loadSanitiser } from './platform/ui';
-import { endPendingPayment } from './registration/payment/pendingPaymentEnd';
+import { endPendingPayment } from './account/payment/pendingPaymentEnd';
 import { appTranslator, languageCodeFor, translatorKey } from './resources/translate';
 import { loadLanguageTable } from './resources/translateTable';
 import { AppCtrl } from './shell/appCtrl';
@@ -37,8 +37,8 @@ import { homeExtensionsKey } from './vehicles/home/extensions';
 import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 const settingsDialog = chunkLoad(() => import('./vehicles/settings'));
-const paymentEnding = chunkLoad(() => import('./registration/payment/paymentVerification'));
-const phoneCheck = chunkLoad(() => import('./registration/phoneCheck'));
+const paymentEnding = chunkLoad(() => import('./account/payment/paymentVerification'));
+const phoneCheck = chunkLoad(() => import('./account/phoneCheck'));
 
 async function start(): Promise<void> {
   const platform = createPlatform();

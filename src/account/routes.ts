@@ -1,9 +1,9 @@
 import type { FeatureRoutes } from '../shell/routes';
 
-// The registration screens' lines of the route table, inside the shell (each
+// The account screens' lines of the route table, inside the shell (each
 // URL follows "/app"): sign-up and its verification code, the policy and
 // contact pages, profile settings, payments. Each page loads when first opened.
-export const registrationRoutes: FeatureRoutes = {
+export const accountRoutes: FeatureRoutes = {
   screens: [
     { path: 'signup', name: 'app.signup', component: () => import('./signup/SignupPage.vue') },
     { path: 'otp', name: 'app.otp', component: () => import('./otp/OtpPage.vue') },

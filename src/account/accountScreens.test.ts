@@ -1,4 +1,4 @@
-// The registration screens mounted in the assembled app over fake services
+// The account screens mounted in the assembled app over fake services
 // that answer every request with `{ success: true, data: {} }`: each page
 // starts without an error under its route name.
 import { IonicVue } from '@ionic/vue';
@@ -64,7 +64,7 @@ async function mountApp() {
   return { open, page, services };
 }
 
-describe('the registration screens', { timeout: 20_000 }, () => {
+describe('the account screens', { timeout: 20_000 }, () => {
   it.each([
     ['/app/signup', 'app.signup'],
     ['/app/otp', 'app.otp'],
