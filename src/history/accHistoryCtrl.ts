@@ -11,7 +11,7 @@ import { LONG_TIMEOUT_MS } from '../shell/api';
 import { isRecord, textOf } from '../shell/answers';
 import type { LocalStore } from '../shell/localStore';
 import type { Navigator } from '../shell/navigation';
-import { HISTORY_KEY, historyRouteParams, type HistoryParams } from '../vehicles/home/handOver';
+import { HISTORY_KEY, historyRouteParams, type HistoryParams } from '../vehicles/handOver';
 import type { AddressLookup } from '../maps/addressLookup';
 import { browserTimers, type TimerApi } from '../maps/mapControls';
 import { AddressCache } from './addressCache';

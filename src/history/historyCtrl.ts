@@ -18,7 +18,7 @@ import type { LocalStore } from '../shell/localStore';
 import type { Navigator } from '../shell/navigation';
 import type { SharedState } from '../shell/sharedState';
 import { formatYmd } from '../shell/dates';
-import { dayListOf, HISTORY_KEY, type RecordedDay } from '../vehicles/home/handOver';
+import { dayListOf, HISTORY_KEY, type RecordedDay } from '../vehicles/handOver';
 import { MapTypeToggle } from '../maps/mapControls';
 import type { createMapView } from '../maps/openMap';
 import { NO_HEADING, distanceText, readRoute, type HistoryPoint } from './historyPoints';

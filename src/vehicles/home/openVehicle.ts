@@ -9,7 +9,7 @@ import type { SharedState } from '../../shell/sharedState';
 import type { BikeRecord } from '../bikeRecord';
 import { commands, type DeviceCommand } from '../commands';
 import type { VehicleStore } from '../vehicleStore';
-import { dayListOf, fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, timezoneHours } from './handOver';
+import { dayListOf, fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, timezoneHours } from '../handOver';
 import type { ShortNotice } from '../../platform/notice';
 
 export interface OpenVehicleDeps {

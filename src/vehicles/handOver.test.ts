@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BikeRecord } from '../bikeRecord';
-import { prepareRow } from '../vehicleRecords';
+import type { BikeRecord } from './bikeRecord';
+import { prepareRow } from './vehicleRecords';
 import { fenceParams, historyParams, historyRouteParams, isLocked, liveMapParams, recordedDays, timezoneHours } from './handOver';
 
 const zone = process.env.TZ;
