@@ -4,7 +4,7 @@
 import { languageTextOf, textMember } from '../../shell/languageText';
 import { busyOverlay } from '../../shell/overlays';
 import type { AppServices } from '../../shell/services';
-import type { PhoneCheckContext } from '../../vehicles/home/phoneSheets';
+import type { PhoneCheckContext } from '../../vehicles/phoneSheets';
 import { runPhoneCheck, type PhoneCheckRun } from './phoneCheck';
 
 export function startPhoneCheck(services: AppServices, translate: (text: string) => string, context: PhoneCheckContext): PhoneCheckRun {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { countryList } from '../../resources/countries';
 import { fakeServices, json } from '../../testing/fakes';
-import { HomeSheets } from '../../vehicles/home/phoneSheets';
+import { HomeSheets } from '../../vehicles/phoneSheets';
 import { NUMBER_KEY, PENDING_KEY, PENDING_USER_KEY, PhoneCheckRun } from './phoneCheck';
 
 const SENT = json({ success: true, message: { requestId: 'req-1' } });

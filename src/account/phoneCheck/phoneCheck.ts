@@ -12,7 +12,7 @@ import type { ApiClient, ApiResponse } from '../../shell/api';
 import { isRecord, isSuccess, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
-import type { PhoneCheckContext, PinModel } from '../../vehicles/home/phoneSheets';
+import type { PhoneCheckContext, PinModel } from '../../vehicles/phoneSheets';
 
 /** "updated" while a number sent to the service waits for its code. */
 export const PENDING_KEY = 'phoneNumberupdate';

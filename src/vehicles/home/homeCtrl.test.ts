@@ -13,7 +13,7 @@ import { createVehicleCore, type VehicleCore } from '../vehicleCore';
 import type { HomeExtensions } from './extensions';
 import { HomeCtrl } from './homeCtrl';
 import { recordingNotice } from '../../platform/notice';
-import type { PhoneCheckContext } from './phoneSheets';
+import type { PhoneCheckContext } from '../phoneSheets';
 
 const TEXTS = {
   text_ok: 'OK',

@@ -22,7 +22,8 @@ import { freshHeaderFlags, FULL_LIST, tapHeader, viewRows, type ListQuery, type 
 import type { ShortNotice } from '../../platform/notice';
 import { VehicleOpener } from './openVehicle';
 import type { HomeExtensions } from './extensions';
-import { HomeSheets, schedulePhoneCheck } from './phoneSheets';
+import { HomeSheets } from '../phoneSheets';
+import { schedulePhoneCheck } from './phoneCheckTimer';
 import { loadAnnouncement, loadProfile } from './profile';
 
 export const KEYBOARD_OPEN_CLASS = 'keyboard-is-open';

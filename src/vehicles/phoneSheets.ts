@@ -1,12 +1,9 @@
-// The home screen's two sheets of the phone-number check (the number, then
-// the SMS code), their records, and the check's 5 s timer. The check itself
-// is handed in; it finds the sheets and their records here.
+// The two sheets of the home screen's phone-number check (the number, then
+// the SMS code), their records, and what the check is given when it runs. The
+// home screen shows the sheets and schedules the check (home/phoneCheckTimer.ts);
+// the check itself is handed in, and finds the sheets and their records here.
 import { reactive, shallowRef } from 'vue';
-import type { CountryEntry } from '../../resources/countries';
-import type { LocalStore } from '../../shell/localStore';
-
-/** How long after the screen's start the check runs. */
-export const PHONE_CHECK_DELAY_MS = 5_000;
+import type { CountryEntry } from '../resources/countries';
 
 export interface PhoneNumberEntry {
   /** The chosen row's dialling code as text. */
@@ -99,15 +96,3 @@ export interface PhoneCheckContext {
 }
 
 export type PhoneCheck = (context: PhoneCheckContext) => void;
-
-/**
- * Runs the check 5 s after the screen's start, when a login token is stored;
- * gives the function that cancels it (leaving the screen does).
- */
-export function schedulePhoneCheck(store: LocalStore, sheets: HomeSheets, check: PhoneCheck | undefined, isActive: () => boolean): () => void {
-  const token = store.get('LoginToken');
-  if (!check || !token) return () => undefined;
-  const userId = store.get('iduser') ?? '';
-  const timer = setTimeout(() => check({ sheets, token, userId, isActive }), PHONE_CHECK_DELAY_MS);
-  return () => clearTimeout(timer);
-}
