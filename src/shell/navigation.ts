@@ -1,5 +1,6 @@
 // Opening screens by route name, and the shell's common ways to other
 // screens, which controllers and pages are handed.
+import { inject, type InjectionKey } from 'vue';
 import type { Router } from 'vue-router';
 import type { BackHistory } from './backHistory';
 import { toRouteParams, type RouteValues } from './routeParams';
@@ -17,6 +18,14 @@ export interface Navigator {
    * starts again in place (adding no back step).
    */
   reload(name: string, values?: RouteValues): Promise<void>;
+}
+
+export const navigatorKey: InjectionKey<Navigator> = Symbol('navigator');
+
+export function useNavigator(): Navigator {
+  const navigator = inject(navigatorKey);
+  if (!navigator) throw new Error('The navigator was not provided');
+  return navigator;
 }
 
 /** What the navigator uses of Ionic's page stack, once the router is installed. */

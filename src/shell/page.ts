@@ -5,9 +5,8 @@
 import type { Notifier } from '../platform/ui';
 import { useTranslator, type Translator } from '../resources/translate';
 import { languageTextOf } from './languageText';
-import { createShellNavigation, type Navigator, type ShellNavigation } from './navigation';
+import { createShellNavigation, useNavigator, type Navigator, type ShellNavigation } from './navigation';
 import { busyOverlay } from './overlays';
-import { useNavigator } from './router';
 import { useServices, type AppServices } from './services';
 
 export interface PageContext extends AppServices {
