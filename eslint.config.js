@@ -41,6 +41,18 @@ function layerZones({ forTests }) {
   );
 }
 
+// Inside the shell, its core (services, state, store, navigation, the page and
+// screen composables) imports none of the shell's screens; tests of the core
+// may also use the assembled router.
+function shellCoreZone({ forTests }) {
+  return {
+    target: 'src/shell/core',
+    from: 'src/shell',
+    except: ['./core', ...(forTests ? ['./router.ts'] : [])],
+    message: 'src/shell/core imports none of the shell screens around it (README, Layout).',
+  };
+}
+
 // The test fakes are for tests (and e2e/ and bench/) only.
 const testFakesZone = {
   target: [...layered, ...assembly],
@@ -103,11 +115,11 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: false }), testFakesZone, ...apartZones]) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: false }), shellCoreZone({ forTests: false }), testFakesZone, ...apartZones]) },
   },
   {
     // Tests: the same arrows, plus the test fakes and the assembled app.
     files: ['**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: true }), ...apartZones]) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: true }), shellCoreZone({ forTests: true }), ...apartZones]) },
   },
 );

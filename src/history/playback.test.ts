@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wgs84, type Wgs84 } from '../platform/maps/position';
-import { formatDmyTime } from '../shell/dates';
+import { formatDmyTime } from '../shell/core/dates';
 import { FRAME_MS, JUMP_DRAW_MS, speedText, stepTiming } from './playback';
 import { buildOf, routeMapOn, sampleRoute, settle } from './routeMapFixture';
 

@@ -9,7 +9,7 @@ import { browserTimers, type TimerApi } from '../maps/mapControls';
 import type { MapView } from '../maps/mapView';
 import { NO_LOCATION, type VehicleOverlay } from '../maps/vehicleOverlay';
 import type { MapPosition } from '../platform/maps/position';
-import { formatDmyTime } from '../shell/dates';
+import { formatDmyTime } from '../shell/core/dates';
 import { CHINA_INFO_OFFSET, chinaPointInfo } from './playbackInfo';
 
 /** One point of the replayed route, in the datum its map draws in. */

@@ -1,8 +1,8 @@
 // What a vehicle row hands to the screens it opens: the lock rule, the route
 // parameters (always text), the history's day from the service's recorded
 // positions, and the phone's time zone as the service wants it.
-import type { ApiResult } from '../shell/api';
-import { formatDmy, formatYmd } from '../shell/dates';
+import type { ApiResult } from '../shell/core/api';
+import { formatDmy, formatYmd } from '../shell/core/dates';
 import type { BikeRecord } from './bikeRecord';
 
 /** Blocked by the service, or without a service expiry date: the vehicle's screens stay closed. */

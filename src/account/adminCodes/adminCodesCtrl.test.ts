@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpOutcome } from '../../platform/http';
 import type { RealtimeSocket } from '../../platform/realtime';
-import { setRealtimeLink } from '../../shell/sharedState';
+import { setRealtimeLink } from '../../shell/core/sharedState';
 import { fakeServices, json } from '../../testing/fakes';
 import { quickLinks, startLinkServer, until, type LinkTestServer } from '../../testing/linkTestServer';
 import { AdminCodesCtrl, CODE_EVENT } from './adminCodesCtrl';

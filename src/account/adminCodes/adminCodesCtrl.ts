@@ -3,9 +3,9 @@
 // while the screen is open. Built anew on every entry; `leave` takes its one
 // listener off the link again.
 import { markRaw, shallowReactive, reactive } from 'vue';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess, textOf } from '../../shell/answers';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { SharedState } from '../../shell/core/sharedState';
 import { codeTimeText } from './codeTime';
 
 export const CODE_EVENT = 'dms_login_notification';

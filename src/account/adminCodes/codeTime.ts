@@ -2,7 +2,7 @@
 // sends an ISO-8601 date-time (local time without a zone, converted from "Z"
 // or an offset) or milliseconds since 1970 UTC, as a number or as digits.
 import { parseISO } from 'date-fns';
-import { formatDmyTime } from '../../shell/dates';
+import { formatDmyTime } from '../../shell/core/dates';
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 const DIGITS = /^\d+$/;

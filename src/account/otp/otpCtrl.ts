@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue';
 import type { SecureStore } from '../../platform/secureStore';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
 import { isUserId } from '../../shell/login/loginOutcome';
 import { storeSession } from '../../shell/login/storeSession';
-import type { SharedState } from '../../shell/sharedState';
+import type { SharedState } from '../../shell/core/sharedState';
 import { drawCode } from '../signup/signupForm';
 
 export interface OtpUi {

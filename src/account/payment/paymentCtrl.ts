@@ -9,10 +9,10 @@ import type { AppSettings } from '../../config';
 import { readGatewayError, type PaymentGateway, type PaymentOutcome, type PaymentRequest } from '../../platform/payment';
 import type { SystemAlert } from '../../platform/systemAlert';
 import type { Notifier } from '../../platform/ui';
-import type { ApiClient } from '../../shell/api';
-import { isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient } from '../../shell/core/api';
+import { isSuccess, textOf } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import type { BikeRecord } from '../../vehicles/bikeRecord';
 import { paymentDescription, priceInSen, senToRinggit, totalSen, type PaymentLine } from './paymentAmounts';
 import {

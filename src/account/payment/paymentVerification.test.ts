@@ -6,7 +6,7 @@ import { IPAY88_PLUGIN_NAME, type PaymentRequest } from '../../platform/payment'
 import { standinGateway } from '../../platform/paymentStandin';
 import { recordingSystemAlert } from '../../platform/systemAlert';
 import { isHtml, recordingNotifier } from '../../platform/ui';
-import { createRestoredResultInbox, PAYMENT_PLUGIN_ID } from '../../shell/resume';
+import { createRestoredResultInbox, PAYMENT_PLUGIN_ID } from '../../shell/core/resume';
 import { fakeServices, json } from '../../testing/fakes';
 import { handlePendingPayment, heldResultOf, NOT_VERIFIED, PAYER_KEY, VERIFIED_KEY } from './paymentVerification';
 

@@ -7,11 +7,11 @@ import type { GatewayError } from '../../platform/payment';
 import { readGatewayError } from '../../platform/payment';
 import type { SystemAlert } from '../../platform/systemAlert';
 import { html, trustedHtml, type HtmlText, type Notifier } from '../../platform/ui';
-import type { ApiClient } from '../../shell/api';
-import { isRecord, isSuccess, textOf } from '../../shell/answers';
-import type { PendingPaymentResult } from '../../shell/resume';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient } from '../../shell/core/api';
+import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { PendingPaymentResult } from '../../shell/core/resume';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import { ringgitText } from './paymentAmounts';
 import './receipt.css';
 
@@ -60,7 +60,7 @@ export interface HeldPayment {
   result: GatewayResult;
 }
 
-declare module '../../shell/sharedState' {
+declare module '../../shell/core/sharedState' {
   interface SharedState {
     /** A gateway result whose verification failed, kept until it is verified. */
     heldPaymentResult?: HeldPayment;

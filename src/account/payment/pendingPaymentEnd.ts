@@ -2,7 +2,7 @@
 // ended by the payment feature's code (`paymentVerification.ts`), which is not
 // part of the first load: it is fetched with that first result. A fetch that
 // fails is tried again a few times, the result kept meanwhile.
-import type { PendingPaymentResult } from '../../shell/resume';
+import type { PendingPaymentResult } from '../../shell/core/resume';
 import type { handlePendingPayment, PaymentEndDeps } from './paymentVerification';
 
 /** What the fetch of the payment feature's code gives. */

@@ -1,9 +1,9 @@
 // The phone-number check with the app's services, as the assembly hands it
 // to the home screen; it loads with its first run, 5 s after the home
 // screen's start.
-import { languageTextOf, textMember } from '../../shell/languageText';
-import { busyOverlay } from '../../shell/overlays';
-import type { AppServices } from '../../shell/services';
+import { languageTextOf, textMember } from '../../shell/core/languageText';
+import { busyOverlay } from '../../shell/core/overlays';
+import type { AppServices } from '../../shell/core/services';
 import type { PhoneCheckContext } from '../../vehicles/phoneSheets';
 import { runPhoneCheck, type PhoneCheckRun } from './phoneCheck';
 

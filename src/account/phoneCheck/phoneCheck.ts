@@ -8,10 +8,10 @@
 // The pending change belongs to the user who started it: another user who
 // signs in on the same phone is never sent a code for it.
 import { countryList, diallingNumber } from '../../resources/countries';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import type { PhoneCheckContext, PinModel } from '../../vehicles/phoneSheets';
 
 /** "updated" while a number sent to the service waits for its code. */

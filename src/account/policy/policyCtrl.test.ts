@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { LanguageText } from '../../shell/sharedState';
+import type { LanguageText } from '../../shell/core/sharedState';
 import { PolicyCtrl } from './policyCtrl';
 import type { PolicyRoute } from './policyPages';
 

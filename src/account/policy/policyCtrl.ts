@@ -1,5 +1,5 @@
 import { computed } from 'vue';
-import type { LanguageText } from '../../shell/sharedState';
+import type { LanguageText } from '../../shell/core/sharedState';
 import { POLICY_PAGES, type PolicyRoute } from './policyPages';
 
 export interface PolicyDeps {

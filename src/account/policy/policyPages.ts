@@ -1,6 +1,6 @@
 // The three read-only pages of the service's texts: which member of the text
 // object each one shows, under which title, and where its back button leads.
-import type { PageMember } from '../../shell/pageHtml';
+import type { PageMember } from '../../shell/core/pageHtml';
 
 export type PolicyRoute = 'app.ContactUs' | 'app.refund' | 'app.expiredDev';
 

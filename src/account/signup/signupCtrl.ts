@@ -2,12 +2,12 @@ import { computed, reactive } from 'vue';
 import type { SecureStore } from '../../platform/secureStore';
 import { html, type PopupText } from '../../platform/ui';
 import { DEFAULT_DIALLING_CODE } from '../../resources/countries';
-import type { ApiClient, ApiResponse, ApiResult } from '../../shell/api';
-import { isRecord, isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
+import type { ApiClient, ApiResponse, ApiResult } from '../../shell/core/api';
+import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
 import { loginOutcome, type LoginAnswer } from '../../shell/login/loginOutcome';
 import { storeSession } from '../../shell/login/storeSession';
-import type { SharedState } from '../../shell/sharedState';
+import type { SharedState } from '../../shell/core/sharedState';
 import { digitalClock, drawCode, formMessages, signupRecord, type SignupForm, type SignupRecord } from './signupForm';
 
 export interface SignupUi {

@@ -12,10 +12,10 @@ import type { MapLoaders } from '../../platform/mapLoaders';
 import { wgs84, type Wgs84 } from '../../platform/maps/position';
 import type { ShortNotice } from '../../platform/notice';
 import type { LoadingHandle, Notifier } from '../../platform/ui';
-import { isRecord, textOf } from '../../shell/answers';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import { isRecord, textOf } from '../../shell/core/answers';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import type { MapView, Removable } from '../mapView';
@@ -33,7 +33,7 @@ export interface FleetMapEntry {
 }
 
 // The search result held by this screen lives on in the shared state until the sheet is opened again.
-declare module '../../shell/sharedState' {
+declare module '../../shell/core/sharedState' {
   interface SharedState {
     minedisplaylist?: FleetMapEntry[];
   }

@@ -4,7 +4,7 @@ import type { RealtimeSocket } from '../../platform/realtime';
 import { recordingLinks } from '../../platform/share';
 import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier } from '../../platform/ui';
-import { setRealtimeLink } from '../../shell/sharedState';
+import { setRealtimeLink } from '../../shell/core/sharedState';
 import { fakeServices } from '../../testing/fakes';
 import type { DeviceCommand } from '../../vehicles/commands';
 import { LiveMapCtrl } from './liveMapCtrl';

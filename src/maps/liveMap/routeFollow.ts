@@ -1,5 +1,5 @@
 import { wgs84, type Wgs84 } from '../../platform/maps/position';
-import { formatDmyTime } from '../../shell/dates';
+import { formatDmyTime } from '../../shell/core/dates';
 import { sameTracker } from '../../vehicles/trackerNumber';
 
 // Which `route_update`s the live map takes, and what it shows of each: only

@@ -1,6 +1,6 @@
 // When the home screen runs the phone-number check: 5 s after its start, with
 // the login as it was stored then; leaving the screen cancels it.
-import type { LocalStore } from '../../shell/localStore';
+import type { LocalStore } from '../../shell/core/localStore';
 import type { HomeSheets, PhoneCheck } from '../phoneSheets';
 
 /** How long after the screen's start the check runs. */

@@ -1,5 +1,5 @@
-import type { DeviceService } from '../platform/device';
-import type { PushService } from '../platform/push';
+import type { DeviceService } from '../../platform/device';
+import type { PushService } from '../../platform/push';
 import type { ApiClient } from './api';
 import type { LocalStore } from './localStore';
 import type { PushRegistration } from './sharedState';

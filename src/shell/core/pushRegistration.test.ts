@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeServices, json } from '../testing/fakes';
-import type { PushService } from '../platform/push';
+import { fakeServices, json } from '../../testing/fakes';
+import type { PushService } from '../../platform/push';
 import { refreshPushToken, registerPushToken, type PushDeps } from './pushRegistration';
 
 async function setup(token: string | undefined, status = 200, stored: Record<string, string> = {}) {

@@ -5,9 +5,9 @@
 // name, the login header, the phone's ready step, the version check and the
 // China map library when that map is chosen.
 import { effectScope, reactive, watch } from 'vue';
-import type { PlatformName } from '../platform/device';
-import type { MapLoaders } from '../platform/mapLoaders';
-import type { Translator } from '../resources/translate';
+import type { PlatformName } from '../../platform/device';
+import type { MapLoaders } from '../../platform/mapLoaders';
+import type { Translator } from '../../resources/translate';
 import { createLanguageTexts, storedLanguageText, type LanguageTexts } from './languageText';
 import type { AppServices } from './services';
 import { createVersionCheck, type ConfirmRequest } from './versionCheck';

@@ -1,4 +1,4 @@
-import type { AppLifecycle, RestoredResult, Unsubscribe } from '../platform/lifecycle';
+import type { AppLifecycle, RestoredResult, Unsubscribe } from '../../platform/lifecycle';
 import { refreshPushToken, registerPushToken, type PushDeps } from './pushRegistration';
 import type { SharedState } from './sharedState';
 

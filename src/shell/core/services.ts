@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
-import type { AppSettings } from '../config';
-import type { Platform } from '../platform';
-import type { MapLoaders } from '../platform/mapLoaders';
+import type { AppSettings } from '../../config';
+import type { Platform } from '../../platform';
+import type { MapLoaders } from '../../platform/mapLoaders';
 import type { ApiClient } from './api';
 import type { LocalStore } from './localStore';
 import type { SharedState } from './sharedState';

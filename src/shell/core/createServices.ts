@@ -1,6 +1,6 @@
-import type { AppSettings } from '../config';
-import type { Platform } from '../platform';
-import { createMapLoaders } from '../platform/mapLoaders';
+import type { AppSettings } from '../../config';
+import type { Platform } from '../../platform';
+import { createMapLoaders } from '../../platform/mapLoaders';
 import { ApiClient } from './api';
 import { LocalStore } from './localStore';
 import type { AppServices } from './services';

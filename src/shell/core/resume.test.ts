@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { manualLifecycle } from '../platform/lifecycle';
-import type { RealtimeSocket } from '../platform/realtime';
-import { fakeServices, json } from '../testing/fakes';
+import { manualLifecycle } from '../../platform/lifecycle';
+import type { RealtimeSocket } from '../../platform/realtime';
+import { fakeServices, json } from '../../testing/fakes';
 import { createRestoredResultInbox, handleDeviceReady, PAYMENT_PLUGIN_ID, type ResumeDeps } from './resume';
 
 async function setup(stored: Record<string, string> = {}, token = 'push-1') {

@@ -2,7 +2,7 @@
 // lookup that decides the map provider, the phone's screen furniture and the
 // world map library. The endpoint bases and start values are already in the
 // shared state (createSharedState).
-import type { NativeChrome } from '../platform/nativeChrome';
+import type { NativeChrome } from '../../platform/nativeChrome';
 import type { ApiClient } from './api';
 import { isRecord } from './answers';
 import type { SharedState } from './sharedState';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { featureRoutes } from '../appRoutes';
-import { createAppRouting } from './router';
+import { featureRoutes } from '../../appRoutes';
+import { createAppRouting } from '../router';
 
 async function routing() {
   const r = createAppRouting(featureRoutes, createMemoryHistory());

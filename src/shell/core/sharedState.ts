@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
-import type { AppSettings } from '../config';
-import type { RealtimeSocket } from '../platform/realtime';
+import type { AppSettings } from '../../config';
+import type { RealtimeSocket } from '../../platform/realtime';
 
 /** The service's text object for the chosen language: `text_` keys and page contents. */
 export type LanguageText = Record<string, string>;

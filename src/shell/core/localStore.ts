@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../platform/keyValueStore';
+import type { KeyValueBackend } from '../../platform/keyValueStore';
 
 type Storable = string | number | boolean | null | undefined;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpOutcome } from '../platform/http';
-import { recordingChrome } from '../platform/nativeChrome';
-import { fakeHttp, fakeServices, json } from '../testing/fakes';
+import type { HttpOutcome } from '../../platform/http';
+import { recordingChrome } from '../../platform/nativeChrome';
+import { fakeHttp, fakeServices, json } from '../../testing/fakes';
 import { setUpNativeChrome, startUp } from './startUp';
 
 async function start(outcome: HttpOutcome, stored: Record<string, string> = {}) {

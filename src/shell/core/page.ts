@@ -2,8 +2,8 @@
 // navigator and the shell's common ways, both text sources and the pop-ups.
 // Pages reach outside effects only through `platform`; none imports an
 // adapter itself.
-import type { Notifier } from '../platform/ui';
-import { useTranslator, type Translator } from '../resources/translate';
+import type { Notifier } from '../../platform/ui';
+import { useTranslator, type Translator } from '../../resources/translate';
 import { languageTextOf } from './languageText';
 import { createShellNavigation, useNavigator, type Navigator, type ShellNavigation } from './navigation';
 import { busyOverlay } from './overlays';

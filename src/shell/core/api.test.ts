@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp, json } from '../testing/fakes';
+import { fakeHttp, json } from '../../testing/fakes';
 import { ApiClient, buildQuery } from './api';
 
 const API = 'http://api.test/api/';

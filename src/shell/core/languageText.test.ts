@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import type { HttpOutcome } from '../platform/http';
-import { fakeHttp, fakeServices, json } from '../testing/fakes';
+import type { HttpOutcome } from '../../platform/http';
+import { fakeHttp, fakeServices, json } from '../../testing/fakes';
 import { createLanguageTexts, languageTextOf, storedLanguageText, textMember } from './languageText';
 
 /** Replies held until the test releases them, in any order. */

@@ -1,9 +1,9 @@
 // The app-version check: the service names the version its store offers; a
 // newer one than ours is offered as an update. Versions are compared number by
 // number (1.0.11 < 1.0.11.5 < 1.0.12 < 1.1 < 1.10); missing numbers count as 0.
-import type { AppSettings } from '../config';
-import type { PlatformName } from '../platform/device';
-import type { ConfirmRequest } from '../platform/ui';
+import type { AppSettings } from '../../config';
+import type { PlatformName } from '../../platform/device';
+import type { ConfirmRequest } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from './api';
 import { isRecord } from './answers';
 import { textMember } from './languageText';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeHttp, fakeServices, json } from '../testing/fakes';
+import { fakeHttp, fakeServices, json } from '../../testing/fakes';
 import { createVersionCheck, isNewerVersion, type ConfirmRequest } from './versionCheck';
 
 describe('isNewerVersion against our 1.0.11', () => {

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../platform/http';
-import { recordingMapLoaders } from '../platform/mapLoaders';
-import { createTranslator } from '../resources/translate';
-import { fakeHttp, fakeServices, json } from '../testing/fakes';
+import type { HttpRequest } from '../../platform/http';
+import { recordingMapLoaders } from '../../platform/mapLoaders';
+import { createTranslator } from '../../resources/translate';
+import { fakeHttp, fakeServices, json } from '../../testing/fakes';
 import { AppCtrl, type AppCtrlDeps } from './appCtrl';
 import { createShellNavigation, type Navigator } from './navigation';
 

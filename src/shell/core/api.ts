@@ -1,4 +1,4 @@
-import type { HttpOutcome, HttpTransport } from '../platform/http';
+import type { HttpOutcome, HttpTransport } from '../../platform/http';
 import { isTokenRefused } from './answers';
 
 /** The JSON envelope of the service's replies. */

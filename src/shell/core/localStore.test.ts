@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryBackend } from '../platform/keyValueStore';
+import { memoryBackend } from '../../platform/keyValueStore';
 import { LocalStore } from './localStore';
 
 describe('LocalStore', () => {
