@@ -6,11 +6,10 @@ import { reactive } from 'vue';
 import type { PhotoCamera, PhotoSource, PickedPhoto } from '../../platform/camera';
 import type { ShortNotice } from '../../platform/notice';
 import type { FileUpload, UploadOutcome } from '../../platform/upload';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { PROFILE_PHOTO_PATH, type ApiClient, type ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, isTokenRefused, textOf } from '../../shell/core/answers';
 import type { LocalStore } from '../../shell/core/localStore';
 import type { SharedState } from '../../shell/core/sharedState';
-import { PROFILE_PHOTO_PATH } from '../../vehicles/home/profile';
 
 export const NOTICE_MS = 1_000;
 

@@ -55,6 +55,9 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 /** For answers that can be large, such as a day of positions. */
 export const LONG_TIMEOUT_MS = 90_000;
 
+/** Where the main API serves the owners' profile photos, by the photo's file name. */
+export const PROFILE_PHOTO_PATH = 'MediaUploads/UserUpload/';
+
 /** name=value pairs, encoded; absent members are left out, "" is sent empty. */
 export function buildQuery(query: Query = {}): string {
   return Object.entries(query)

@@ -17,7 +17,7 @@ import { AddVehicleForm } from './addVehicle';
 import { HomeBanners } from './banners';
 import { deleteVehicle, type DeleteVehicleDeps } from './deleteVehicle';
 import { followPerFrame, type FrameScheduler } from './frameTick';
-import defaultImage from './images/default-home.svg';
+import defaultImage from '../../resources/noPhoto.svg';
 import { freshHeaderFlags, FULL_LIST, tapHeader, viewRows, type ListQuery, type SortKey } from './listView';
 import type { ShortNotice } from '../../platform/notice';
 import { VehicleOpener } from './openVehicle';
