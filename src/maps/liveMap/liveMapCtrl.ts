@@ -112,7 +112,7 @@ export class LiveMapCtrl {
   private gpsTimer: unknown;
   private platformName: Promise<PlatformName> | undefined;
 
-  /** The shown position (`objPetLocation`). */
+  /** The shown position. */
   private shown: ShownPosition | undefined;
   private map: MapView | undefined;
   private mapHost: HTMLElement | undefined;
