@@ -67,11 +67,11 @@ export const LOAD_FAILED_BODY = 'Please check your connection and try again.';
 
 export class HistoryCtrl {
   readonly view = reactive({
-    /** `Curr`: the day of the last load started. */
+    /** The day of the last load started. */
     day: '',
     /** The header's "DD-MM-YYYY". */
     title: '',
-    /** `DatewiseTravelledDistance`, two decimals after the first route. */
+    /** The distance travelled, two decimals after the first route. */
     distance: '0',
     fromText: '',
     toText: '',
@@ -91,7 +91,7 @@ export class HistoryCtrl {
     drawnPoints: 0,
   });
 
-  /** The kept points of the last answer with points (`lstAdvanture`). */
+  /** The kept points of the last answer with points. */
   points: HistoryPoint[] = [];
   /** First heading of the last answer with points. */
   firstDirection = NO_HEADING;
