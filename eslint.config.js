@@ -9,14 +9,14 @@ const root = import.meta.dirname;
 
 // The app's layers, lowest first: a folder imports only folders below it, and
 // that holds for type-only imports too. Folders of one step (history and
-// registration) are siblings that never import each other; they may not exist yet.
+// account) are siblings that never import each other; they may not exist yet.
 const layers = [
   { paths: ['src/resources', 'src/config.ts'] },
   { paths: ['src/platform'] },
   { paths: ['src/shell'] },
   { paths: ['src/vehicles'] },
   { paths: ['src/maps'] },
-  { paths: ['src/history', 'src/registration'], siblings: true },
+  { paths: ['src/history', 'src/account'], siblings: true },
 ];
 // Where the app is put together; it may import everything.
 const assembly = ['src/main.ts', 'src/App.vue', 'src/appRoutes.ts'];
@@ -39,6 +39,18 @@ function layerZones({ forTests }) {
       };
     }),
   );
+}
+
+// Inside the shell, its core (services, state, store, navigation, the page and
+// screen composables) imports none of the shell's screens; tests of the core
+// may also use the assembled router.
+function shellCoreZone({ forTests }) {
+  return {
+    target: 'src/shell/core',
+    from: 'src/shell',
+    except: ['./core', ...(forTests ? ['./router.ts'] : [])],
+    message: 'src/shell/core imports none of the shell screens around it (README, Layout).',
+  };
 }
 
 // The test fakes are for tests (and e2e/ and bench/) only.
@@ -103,11 +115,11 @@ export default tseslint.config(
         }),
       ],
     },
-    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: false }), testFakesZone, ...apartZones]) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: false }), shellCoreZone({ forTests: false }), testFakesZone, ...apartZones]) },
   },
   {
     // Tests: the same arrows, plus the test fakes and the assembled app.
     files: ['**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: true }), ...apartZones]) },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths([...layerZones({ forTests: true }), shellCoreZone({ forTests: true }), ...apartZones]) },
   },
 );

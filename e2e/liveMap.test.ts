@@ -66,7 +66,7 @@ it('moves and turns the car with each newer update, ignores older and unreadable
 
   // The bubble, opened with a tap, shows the position's time; the next update brings its own.
   await car(page).click();
-  const time = screen(page).locator('.custom-infowinow .localDate');
+  const time = screen(page).locator('.info-bubble .localDate');
   const firstTime = await time.textContent();
   expect(firstTime).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2} [ap]m$/);
   const at = Math.floor(now() / 1000);

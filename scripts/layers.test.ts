@@ -28,7 +28,10 @@ describe('the layer rule', { timeout: 30_000 }, () => {
     ['app code importing the test fakes', 'src/shell/planted.ts', "export { fakeServices } from '../testing/fakes';"],
     ['app code importing the mock service', 'src/platform/planted.ts', "export { OWNER } from '../../mock-service/src/server';"],
     ['the mock service importing the app', 'mock-service/src/planted.ts', "export { settings } from '../../src/config';"],
-    ['a browser test importing an app module', 'e2e/planted.test.ts', "export { sanitisePage } from '../src/shell/pageHtml';"],
+    ['the shell core importing a shell screen', 'src/shell/core/planted.ts', "export const page = () => import('../StartPage.vue');"],
+    ['the shell core importing the login screen\'s parts', 'src/shell/core/planted.ts', "export { loginOutcome } from '../login/loginOutcome';"],
+    ['the shell core importing the router', 'src/shell/core/planted.ts', "export { createAppRouting } from '../router';"],
+    ['a browser test importing an app module', 'e2e/planted.test.ts', "export { sanitisePage } from '../src/shell/core/pageHtml';"],
     ['a browser test importing a mock module past its entry', 'e2e/planted.test.ts', "export { createSeed } from '../mock-service/src/seed';"],
   ])('reports %s', async (_case, filePath, code) => {
     expect(await layerErrors(filePath, code)).toHaveLength(1);
@@ -36,9 +39,11 @@ describe('the layer rule', { timeout: 30_000 }, () => {
 
   it.each([
     ['the map layer importing the vehicle types, the shell and the adapters', 'src/maps/planted.ts',
-      "import type { BikeRecord } from '../vehicles/bikeRecord';\nimport { useServices } from '../shell/services';\nimport { wgs84 } from '../platform/maps/position';\nexport const all = [useServices, wgs84] as const;\nexport type Row = BikeRecord;"],
+      "import type { BikeRecord } from '../vehicles/bikeRecord';\nimport { useServices } from '../shell/core/services';\nimport { wgs84 } from '../platform/maps/position';\nexport const all = [useServices, wgs84] as const;\nexport type Row = BikeRecord;"],
     ['a vehicle screen importing the shell and the resources', 'src/vehicles/Planted.vue',
-      vueFile("import { useNavigator } from '../shell/router';\nimport { useTranslator } from '../resources/translate';\nvoid [useNavigator, useTranslator];")],
+      vueFile("import { useNavigator } from '../shell/core/navigation';\nimport { useTranslator } from '../resources/translate';\nvoid [useNavigator, useTranslator];")],
+    ['a shell screen importing the shell core', 'src/shell/Planted.vue', vueFile("import { usePage } from './core/page';\nvoid usePage;")],
+    ['a shell core test using the assembled router', 'src/shell/core/planted.test.ts', "export { createAppRouting } from '../router';"],
     ['platform reading the build settings', 'src/platform/planted.ts', "import type { AppSettings } from '../config';\nexport type S = AppSettings;"],
     ['the assembly importing every feature', 'src/main.ts', "import { vehicleRoutes } from './vehicles/routes';\nimport { mapRoutes } from './maps/routes';\nexport const all = [vehicleRoutes, mapRoutes];"],
     ['a shell test using the fakes and the assembled routes', 'src/shell/planted.test.ts',

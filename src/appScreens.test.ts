@@ -7,13 +7,13 @@ import { featureRoutes } from './appRoutes';
 import { recordingMapLoaders } from './platform/mapLoaders';
 import { createTranslator } from './resources/translate';
 import { fakeHttp, fakeServices, json } from './testing/fakes';
-import { AppCtrl } from './shell/appCtrl';
+import { AppCtrl } from './shell/core/appCtrl';
 import { AdvertCtrl } from './shell/advertCtrl';
 import { HomeCtrl } from './vehicles/home/homeCtrl';
-import { createShellNavigation } from './shell/navigation';
+import { createShellNavigation } from './shell/core/navigation';
 import { createAppRouting } from './shell/router';
-import { servicesKey } from './shell/services';
-import { createShellHolder, shellHolderKey } from './shell/shellHolder';
+import { servicesKey } from './shell/core/services';
+import { createShellHolder, shellHolderKey } from './shell/core/shellHolder';
 import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 let unmount: (() => void) | undefined;

@@ -5,7 +5,7 @@
 // alternates on, off, on, off. The records stay in the service's order.
 import { format } from 'date-fns';
 import { readDegrees, wgs84, type Wgs84 } from '../platform/maps/position';
-import { isRecord } from '../shell/answers';
+import { isRecord } from '../shell/core/answers';
 
 /** One record of the completed list. */
 export interface AccEvent {

@@ -6,12 +6,12 @@
 // entry; leaving starts no further lookup (those already sent may finish and
 // be remembered) and no retry.
 import { reactive } from 'vue';
-import type { ApiClient } from '../shell/api';
-import { LONG_TIMEOUT_MS } from '../shell/api';
-import { isRecord, textOf } from '../shell/answers';
-import type { LocalStore } from '../shell/localStore';
-import type { Navigator } from '../shell/navigation';
-import { HISTORY_KEY, historyRouteParams, type HistoryParams } from '../vehicles/home/handOver';
+import type { ApiClient } from '../shell/core/api';
+import { LONG_TIMEOUT_MS } from '../shell/core/api';
+import { isRecord, textOf } from '../shell/core/answers';
+import type { LocalStore } from '../shell/core/localStore';
+import type { Navigator } from '../shell/core/navigation';
+import { HISTORY_KEY, historyRouteParams, type HistoryParams } from '../vehicles/handOver';
 import type { AddressLookup } from '../maps/addressLookup';
 import { browserTimers, type TimerApi } from '../maps/mapControls';
 import { AddressCache } from './addressCache';

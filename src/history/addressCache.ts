@@ -3,7 +3,7 @@
 // exactly as given. One list serves every vehicle, user and map provider.
 // It is bounded: past the bound the oldest entries make room. A store that
 // refuses the grown list costs only the remembering; the screen goes on.
-import type { LocalStore } from '../shell/localStore';
+import type { LocalStore } from '../shell/core/localStore';
 
 export interface AddressCacheEntry {
   lat: number;

@@ -11,14 +11,14 @@ import type { MapLoaders } from '../platform/mapLoaders';
 import type { MapPosition } from '../platform/maps/position';
 import type { ShortNotice } from '../platform/notice';
 import type { LoadingHandle, Notifier } from '../platform/ui';
-import type { ApiClient } from '../shell/api';
-import { LONG_TIMEOUT_MS } from '../shell/api';
-import { isRecord } from '../shell/answers';
-import type { LocalStore } from '../shell/localStore';
-import type { Navigator } from '../shell/navigation';
-import type { SharedState } from '../shell/sharedState';
-import { formatYmd } from '../shell/dates';
-import { dayListOf, HISTORY_KEY, type RecordedDay } from '../vehicles/home/handOver';
+import type { ApiClient } from '../shell/core/api';
+import { LONG_TIMEOUT_MS } from '../shell/core/api';
+import { isRecord } from '../shell/core/answers';
+import type { LocalStore } from '../shell/core/localStore';
+import type { Navigator } from '../shell/core/navigation';
+import type { SharedState } from '../shell/core/sharedState';
+import { formatYmd } from '../shell/core/dates';
+import { dayListOf, HISTORY_KEY, type RecordedDay } from '../vehicles/handOver';
 import { MapTypeToggle } from '../maps/mapControls';
 import type { createMapView } from '../maps/openMap';
 import { NO_HEADING, distanceText, readRoute, type HistoryPoint } from './historyPoints';
@@ -67,11 +67,11 @@ export const LOAD_FAILED_BODY = 'Please check your connection and try again.';
 
 export class HistoryCtrl {
   readonly view = reactive({
-    /** `Curr`: the day of the last load started. */
+    /** The day of the last load started. */
     day: '',
     /** The header's "DD-MM-YYYY". */
     title: '',
-    /** `DatewiseTravelledDistance`, two decimals after the first route. */
+    /** The distance travelled, two decimals after the first route. */
     distance: '0',
     fromText: '',
     toText: '',
@@ -91,7 +91,7 @@ export class HistoryCtrl {
     drawnPoints: 0,
   });
 
-  /** The kept points of the last answer with points (`lstAdvanture`). */
+  /** The kept points of the last answer with points. */
   points: HistoryPoint[] = [];
   /** First heading of the last answer with points. */
   firstDirection = NO_HEADING;

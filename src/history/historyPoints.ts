@@ -3,7 +3,7 @@
 // samples whose position cannot be read are left out of the line and the
 // distance. The service lists the samples in time order; they are not sorted.
 import { convertList, readDegrees, wgs84, type MapPosition, type MapProvider, type Wgs84 } from '../platform/maps/position';
-import { isRecord, textOf } from '../shell/answers';
+import { isRecord, textOf } from '../shell/core/answers';
 
 /** One kept sample. */
 export interface HistoryPoint {

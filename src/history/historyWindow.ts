@@ -4,7 +4,7 @@
 // saving change keeps its own midnight), and both ends go to the service as
 // UTC text "YYYY-MM-DD HH:mm:ss".
 import { format, isValid } from 'date-fns';
-import { formatYmd } from '../shell/dates';
+import { formatYmd } from '../shell/core/dates';
 
 export interface RequestWindow {
   /** UTC "YYYY-MM-DD HH:mm:ss" of the first second. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wgs84, type Wgs84 } from '../platform/maps/position';
-import { formatDmyTime } from '../shell/dates';
+import { formatDmyTime } from '../shell/core/dates';
 import { FRAME_MS, JUMP_DRAW_MS, speedText, stepTiming } from './playback';
 import { buildOf, routeMapOn, sampleRoute, settle } from './routeMapFixture';
 
@@ -82,15 +82,15 @@ describe('playing a short route', () => {
 
   it('shows the info button while paused and hides it with the address line while playing', async () => {
     const { routeMap, clock, area } = await drawn(4);
-    const info = () => area.querySelector<HTMLElement>('.custom-infowinow .infoBtn')!;
-    const address = () => area.querySelector<HTMLElement>('.custom-infowinow .address')!;
+    const info = () => area.querySelector<HTMLElement>('.info-bubble .infoBtn')!;
+    const address = () => area.querySelector<HTMLElement>('.info-bubble .address')!;
     expect(info().hidden).toBe(false);
     info().click();
     expect(address().hidden).toBe(false);
     routeMap.toggle();
     expect([info().hidden, address().hidden]).toEqual([true, true]);
     clock.advance(900);
-    expect(area.querySelector('.custom-infowinow-date')!.textContent).toBe(formatDmyTime(1_767_000_000));
+    expect(area.querySelector('.info-bubble-date')!.textContent).toBe(formatDmyTime(1_767_000_000));
     routeMap.toggle();
     expect(info().hidden).toBe(false);
   });

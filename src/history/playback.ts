@@ -9,7 +9,7 @@ import { browserTimers, type TimerApi } from '../maps/mapControls';
 import type { MapView } from '../maps/mapView';
 import { NO_LOCATION, type VehicleOverlay } from '../maps/vehicleOverlay';
 import type { MapPosition } from '../platform/maps/position';
-import { formatDmyTime } from '../shell/dates';
+import { formatDmyTime } from '../shell/core/dates';
 import { CHINA_INFO_OFFSET, chinaPointInfo } from './playbackInfo';
 
 /** One point of the replayed route, in the datum its map draws in. */
@@ -77,7 +77,7 @@ export interface PlaybackDeps {
 }
 
 export class Playback {
-  /** `positioncount`: during playback the next point a step draws; otherwise the point shown. */
+  /** During playback the next point a step draws; otherwise the point shown. */
   private index = 0;
   /** Stopped (paused or finished): the next toggle plays. */
   private enable = true;
@@ -120,7 +120,7 @@ export class Playback {
     this.callChange = false;
   }
 
-  /** `ManagePlayPause`: the play button and the map's flags and markers. */
+  /** Plays or pauses: what the play button and a tap on the map's flags and markers do. */
   toggle(): void {
     if (this.stopped) return;
     if (this.callChange) {
@@ -239,7 +239,7 @@ export class Playback {
     return true;
   }
 
-  /** `set_center`: draws the point at the index and moves the index on; false once finished. */
+  /** Draws the point at the index and moves the index on; false once finished. */
   private step(): boolean {
     const { points, view, car, bar } = this.deps;
     if (this.china) view.setMarkerGlide(true);

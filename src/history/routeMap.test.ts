@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toGcj02, wgs84, type Wgs84 } from '../platform/maps/position';
-import type { ApiResult } from '../shell/api';
+import type { ApiResult } from '../shell/core/api';
 import { JUMP_DRAW_MS } from './playback';
 import { FIT_PADDING } from './routeMap';
 import { buildOf, routeMapOn, sampleRoute, settle } from './routeMapFixture';

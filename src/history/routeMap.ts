@@ -13,8 +13,8 @@ import { addTripMarker, type TripMarker } from '../maps/tripMarkers';
 import { VehicleOverlay } from '../maps/vehicleOverlay';
 import type { MapLoaders } from '../platform/mapLoaders';
 import { wgs84, type MapPosition } from '../platform/maps/position';
-import type { ApiClient } from '../shell/api';
-import { formatDmyTime } from '../shell/dates';
+import type { ApiClient } from '../shell/core/api';
+import { formatDmyTime } from '../shell/core/dates';
 import type { HistoryPoint } from './historyPoints';
 import { Playback, emptyBar, type PlaybackBarState, type PlaybackPoint } from './playback';
 

@@ -8,7 +8,7 @@ import { wrapEngine } from '../maps/wrapEngine';
 import type { MapLoaders } from '../platform/mapLoaders';
 import { convertList, inDatum, providerDatum, wgs84, type MapProvider, type Wgs84 } from '../platform/maps/position';
 import { createStandinEngine } from '../platform/maps/standinEngine';
-import type { ApiResult } from '../shell/api';
+import type { ApiResult } from '../shell/core/api';
 import { RouteMap, type RouteBuild, type RoutePoint } from './routeMap';
 
 /** Timers and a `now` that move only when `advance` is called; due timers run in time order. */

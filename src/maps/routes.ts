@@ -6,7 +6,7 @@ import type { FeatureRoutes } from '../shell/routes';
 export const mapRoutes: FeatureRoutes = {
   screens: [
     { path: 'BirdView', name: 'app.BirdView', component: () => import('./fleetMap/FleetMapPage.vue') },
-    { path: 'LocationMap/:PetId/:display_name/:HeadPortraitNameUrl/:MacId', name: 'app.LocationMap', component: () => import('./liveMap/LocationMapPage.vue') },
+    { path: 'LocationMap/:PetId/:display_name/:HeadPortraitNameUrl/:MacId', name: 'app.LocationMap', component: () => import('./liveMap/LiveMapPage.vue') },
     { path: 'Fence/:PetId/:display_name/:MacId/:IsFenceOnline/:permission', name: 'app.Fence', component: () => import('./fence/FencePage.vue') },
   ],
   pages:

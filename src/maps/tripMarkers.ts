@@ -24,8 +24,7 @@ const CHINA_OFFSET: Record<TripMarkerKind, Pixel> = { start: { x: -9, y: 1 }, en
 export const WORLD_PARK_IMAGE = { size: { width: 18, height: 30 }, anchor: { x: 18, y: 15 } };
 
 /**
- * `CustomStartMarkerflag`/`CustomMarkerflag` on the world map,
- * `createStartMarkerflag`/`createMarkerflag`/`createParkMarker` on the China map.
+ * One start or end flag, or one park marker, on either map.
  * A tap runs `onTap` (the playback's toggle).
  */
 export function addTripMarker(view: MapView, kind: TripMarkerKind, position: MapPosition, options: { title?: string; onTap?: () => void } = {}): TripMarker {

@@ -35,7 +35,7 @@ function iconButton(className: string, image: string, label: string): HTMLButton
 
 function row(image: string, className: string): { row: HTMLElement; text: HTMLElement } {
   const el = document.createElement('div');
-  el.className = 'custom-infowinow-row';
+  el.className = 'info-bubble-row';
   const icon = document.createElement('img');
   icon.src = image;
   icon.alt = '';
@@ -55,7 +55,7 @@ export interface LiveBubble {
 
 export function makeLiveBubble(): LiveBubble {
   const root = document.createElement('div');
-  root.className = 'custom-infowinow live';
+  root.className = 'info-bubble live';
   root.dataset.part = 'bubble';
   root.hidden = true;
   const close = iconButton('closeBtn', MAP_IMAGES.close, 'Close');
@@ -94,19 +94,19 @@ export interface HistoryBubble {
 
 export function makeHistoryBubble(name: string, timeText: string): HistoryBubble {
   const root = document.createElement('div');
-  root.className = 'custom-infowinow history';
+  root.className = 'info-bubble history';
   root.dataset.part = 'bubble';
   const close = iconButton('closeBtn', MAP_IMAGES.close, 'Close');
   const info = iconButton('infoBtn', MAP_IMAGES.info, 'Address');
   info.hidden = true;
   const title = document.createElement('div');
-  title.className = 'custom-infowinow-text';
+  title.className = 'info-bubble-text';
   title.textContent = name;
   const address = document.createElement('div');
   address.className = 'address';
   address.hidden = true;
   const time = document.createElement('div');
-  time.className = 'custom-infowinow-date';
+  time.className = 'info-bubble-date';
   time.textContent = timeText;
   root.append(close, info, title, address, time);
   return { root, close, info, address, time };

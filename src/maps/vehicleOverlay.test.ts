@@ -160,7 +160,7 @@ describe('history bubble', () => {
     const sydney = wgs84(-33.856784, 151.215297)!;
     const { car, bubble } = overlay('world', { kind: 'history' });
     car.placeAt(sydney, '010.00', 160, '02-02-2026 10:00:00 am');
-    expect(bubble().querySelector('.custom-infowinow-date')?.textContent).toBe('02-02-2026 10:00:00 am');
+    expect(bubble().querySelector('.info-bubble-date')?.textContent).toBe('02-02-2026 10:00:00 am');
     car.setInfoButton(true);
     const info = bubble().querySelector<HTMLElement>('.infoBtn')!;
     const address = bubble().querySelector<HTMLElement>('.address')!;

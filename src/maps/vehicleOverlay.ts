@@ -62,7 +62,7 @@ export class VehicleOverlay {
   private readonly marker?: MapMarker;
   private lookups = 0;
 
-  /** Makes the overlay and puts it on the map (`CustomMarker`). */
+  /** Makes the overlay and puts it on the map. */
   constructor(
     private readonly view: MapView,
     position: MapPosition,

@@ -1,9 +1,9 @@
 // The advert screen: the first screen of every run, outside the shell. It
 // shows the advert picture that the service names, and "SKIP" leads to login.
 import { reactive } from 'vue';
-import type { ApiClient, ApiResponse } from './api';
-import { isRecord, isSuccess } from './answers';
-import type { SharedState } from './sharedState';
+import type { ApiClient, ApiResponse } from './core/api';
+import { isRecord, isSuccess } from './core/answers';
+import type { SharedState } from './core/sharedState';
 
 export interface AdvertDeps {
   api: ApiClient;

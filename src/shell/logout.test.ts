@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeServices, json } from '../testing/fakes';
 import { logOut } from './logout';
-import { LOGOUT_BLANKED_KEYS } from './sessionKeys';
+import { LOGOUT_BLANKED_KEYS } from './core/sessionKeys';
 
 const signedIn = {
   mds: 'm', LoginType: '1', grade: 'g', LogiId: '9', LoginToken: 'tok', UserName: 'Alex', iduser: '101',

@@ -1,9 +1,9 @@
 import type { DeviceService } from '../platform/device';
 import type { SecureStore } from '../platform/secureStore';
-import type { ApiClient } from './api';
-import type { LocalStore } from './localStore';
-import { LOGOUT_BLANKED_KEYS, PASSWORD_KEY } from './sessionKeys';
-import type { SharedState } from './sharedState';
+import type { ApiClient } from './core/api';
+import type { LocalStore } from './core/localStore';
+import { LOGOUT_BLANKED_KEYS, PASSWORD_KEY } from './core/sessionKeys';
+import type { SharedState } from './core/sharedState';
 
 export interface LogoutDeps {
   api: ApiClient;

@@ -1,11 +1,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { inject, type App, type InjectionKey } from 'vue';
+import { inject, type App } from 'vue';
 import type { RouterHistory } from 'vue-router';
-import { installBackHistory, type BackHistory } from './backHistory';
-import { createNavigator, type Navigator, type PageStack } from './navigation';
+import { installBackHistory, type BackHistory } from './core/backHistory';
+import { createNavigator, navigatorKey, type Navigator, type PageStack } from './core/navigation';
 import { routeTable, type FeatureRoutes } from './routes';
-import { createScreenRestarts, screenRestartsKey } from './screen';
-import { installScreenLoads, screenLoadsKey, type ScreenLoads } from './screenLoad';
+import { createScreenRestarts, screenRestartsKey } from './core/screen';
+import { installScreenLoads, screenLoadsKey, type ScreenLoads } from './core/screenLoad';
 
 export interface AppRouting {
   router: ReturnType<typeof createRouter>;
@@ -15,14 +15,6 @@ export interface AppRouting {
   screenLoads: ScreenLoads;
   /** Installs the router and provides the navigator, the screens' restarts and their loads to the app. */
   install(app: App): void;
-}
-
-export const navigatorKey: InjectionKey<Navigator> = Symbol('navigator');
-
-export function useNavigator(): Navigator {
-  const navigator = inject(navigatorKey);
-  if (!navigator) throw new Error('The navigator was not provided');
-  return navigator;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { featureRoutes } from '../appRoutes';
-import { readRouteParams, toRouteParams } from './routeParams';
+import { readRouteParams, toRouteParams } from './core/routeParams';
 import { createAppRouting } from './router';
 
 const router = () => createAppRouting(featureRoutes, createMemoryHistory()).router;

@@ -4,12 +4,12 @@
 // (src/appRoutes.ts) hands them all to createAppRouting. The advert screen,
 // the first screen of every run, is part of the app's first load; every other
 // screen is loaded when first opened (or ahead, in the background: see
-// screenLoad.ts, which also deals with a load that fails). Screens read their parameters
-// with readRouteParam (routeParams.ts), which undoes the encoding of empty
+// core/screenLoad.ts, which also deals with a load that fails). Screens read their parameters
+// with readRouteParam (core/routeParams.ts), which undoes the encoding of empty
 // values.
 import type { RouteRecordRaw } from 'vue-router';
 import AdvertPage from './AdvertPage.vue';
-import { withRepeatableLoads } from './screenLoad';
+import { withRepeatableLoads } from './core/screenLoad';
 
 /** What a feature adds to the route table. */
 export interface FeatureRoutes {

@@ -1,6 +1,6 @@
 // The start page: "Login" and "Sign Up", each remembering the vehicle kind first.
-import type { LocalStore } from './localStore';
-import type { SharedState } from './sharedState';
+import type { LocalStore } from './core/localStore';
+import type { SharedState } from './core/sharedState';
 
 export type VehicleKind = 'Car' | 'Bike';
 

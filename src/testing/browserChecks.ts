@@ -5,4 +5,4 @@
 // DOMPurify does not work on happy-dom). Browser tests reach the app only
 // through src/testing.
 export { toGcj02, type Wgs84 } from '../platform/maps/position';
-export { PAGE_SANITISE_OPTIONS, pageLinkTarget, sanitisePage } from '../shell/pageHtml';
+export { PAGE_SANITISE_OPTIONS, pageLinkTarget, sanitisePage } from '../shell/core/pageHtml';

@@ -18,7 +18,7 @@ import { recordingLinks } from '../platform/share';
 import { recordingSystemAlert } from '../platform/systemAlert';
 import { recordingNotifier } from '../platform/ui';
 import { scriptedUpload } from '../platform/upload';
-import { createServices } from '../shell/createServices';
+import { createServices } from '../shell/core/createServices';
 
 export type Responder = (request: HttpRequest) => HttpOutcome | Promise<HttpOutcome>;
 

@@ -89,7 +89,7 @@ export interface BlockedEntry {
 
 // The shell's shared state carries the vehicle list, the chosen vehicle and the
 // list handed to the all-vehicles map; their types are the vehicle core's.
-declare module '../shell/sharedState' {
+declare module '../shell/core/sharedState' {
   interface SharedState {
     /** The vehicle store's rows, read through (shareVehicleList in vehicleCore.ts): never a copy of its own. */
     readonly lstBike: readonly BikeRow[];

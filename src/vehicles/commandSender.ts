@@ -1,6 +1,6 @@
 // The one way commands reach the trackers: the online rule, the spinner with its
 // time limit per waiting command, and the pop-ups for the trackers' answers.
-import type { SharedState } from '../shell/sharedState';
+import type { SharedState } from '../shell/core/sharedState';
 import type { LoadingHandle, Notifier } from '../platform/ui';
 import { isOn, type TrackerNumber } from './bikeRecord';
 import { ACK_TEXTS, answerOf, OIL_LEVEL_REPORT, sentWhenOffline, waitsForAnswer, type DeviceCommand } from './commands';

@@ -2,8 +2,8 @@
 // vehicle list, authenticated on every connect, and carrying the seven
 // app-wide listeners exactly once.
 import type { RealtimeFactory, RealtimeSocket } from '../platform/realtime';
-import type { LocalStore } from '../shell/localStore';
-import { setRealtimeLink, type SharedState } from '../shell/sharedState';
+import type { LocalStore } from '../shell/core/localStore';
+import { setRealtimeLink, type SharedState } from '../shell/core/sharedState';
 
 export const APP_WIDE_EVENTS = [
   'device_setup_ack',

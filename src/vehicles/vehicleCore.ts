@@ -4,9 +4,9 @@
 import { inject, toRaw, type InjectionKey } from 'vue';
 import type { Notifier } from '../platform/ui';
 import { appTranslator } from '../resources/translate';
-import { textMember } from '../shell/languageText';
-import type { AppServices } from '../shell/services';
-import type { SharedState } from '../shell/sharedState';
+import { textMember } from '../shell/core/languageText';
+import type { AppServices } from '../shell/core/services';
+import type { SharedState } from '../shell/core/sharedState';
 import { CommandSender } from './commandSender';
 import { applyStateEvent } from './deviceState';
 import type { Translate } from './expiry';

@@ -1,9 +1,9 @@
 // Loading the owner's vehicles: the blocked vehicles first, then the list,
 // each row prepared and stored, with the expiry warnings in list order.
 import { reactive } from 'vue';
-import type { ApiClient, ApiResponse } from '../shell/api';
-import { isSuccess } from '../shell/answers';
-import type { LocalStore } from '../shell/localStore';
+import type { ApiClient, ApiResponse } from '../shell/core/api';
+import { isSuccess } from '../shell/core/answers';
+import type { LocalStore } from '../shell/core/localStore';
 import type { LoadingHandle, Notifier } from '../platform/ui';
 import type { BikeRecord, BikeRow, BlockedEntry } from './bikeRecord';
 import { expiryWarning, LAST_DAY_KEY, memoText, warningDue, type ExpiryState, type Translate } from './expiry';

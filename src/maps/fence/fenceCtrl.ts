@@ -16,9 +16,9 @@ import type { MapLoaders } from '../../platform/mapLoaders';
 import type { MapPosition, MapProvider } from '../../platform/maps/position';
 import type { ShortNotice } from '../../platform/notice';
 import type { Confirm, LoadingHandle, Notifier } from '../../platform/ui';
-import { textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import { textOf } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import { MapTypeToggle } from '../mapControls';
 import type { CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
 import { createMapView, mapHostIn } from '../openMap';
@@ -89,11 +89,11 @@ const permissionIs = (permission: string, n: number) => permission.trim() !== ''
 
 export class FenceCtrl {
   readonly view = reactive({
-    /** The drawer's rows (`lstFence`). */
+    /** The drawer's rows. */
     rows: [] as FenceRecord[],
     /** The open fence's id (`idFence`); 0 in the all-fences view. */
     openFence: 0 as unknown,
-    /** The switch (`isFenceOn`); unset shows off. */
+    /** The switch; unset shows off. */
     switchOn: undefined as boolean | undefined,
     drawerOpen: false,
     searchOpen: false,
@@ -121,7 +121,7 @@ export class FenceCtrl {
   private active = true;
   /** Goes up with every change of view: answers of an older view are dropped. */
   private build = 0;
-  /** The remembered centre (`objCurrent`), found once per all-fences load. */
+  /** The remembered centre, found once per all-fences load. */
   private centre: MapPosition | undefined;
   private map: MapView | undefined;
   private mapHost: HTMLElement | undefined;
@@ -156,7 +156,7 @@ export class FenceCtrl {
     this.dropMap();
   }
 
-  /** The all-fences view (`SeeAllfence`): a new position request, a new map and every fence. */
+  /** The all-fences view: a new position request, a new map and every fence. */
   async seeAllFences(): Promise<void> {
     const build = this.newView();
     this.view.openFence = 0;
@@ -179,7 +179,7 @@ export class FenceCtrl {
     await this.loadList(this.build);
   }
 
-  /** The single-fence view of a drawer row (`changeFenceOption`): a new map at the same centre. */
+  /** The single-fence view of a drawer row: a new map at the same centre. */
   async openFence(id: unknown): Promise<void> {
     const build = this.newView();
     this.view.openFence = id;
@@ -196,7 +196,7 @@ export class FenceCtrl {
     this.drawRecords([record]);
   }
 
-  /** "+" (`SaveFence`): checks, the name prompt, then the new fence; a refused or failed save keeps the circle. */
+  /** "+": checks, the name prompt, then the new fence; a refused or failed save keeps the circle. */
   async save(): Promise<void> {
     if (this.view.saving) return;
     const { translate, text, params } = this.deps;
@@ -251,7 +251,7 @@ export class FenceCtrl {
     }
   }
 
-  /** A drawer row's pen (`EditFence`): the new name goes to the service with the whole record. */
+  /** A drawer row's pen: the new name goes to the service with the whole record. */
   async rename(row: FenceRecord): Promise<void> {
     if (!this.owner) return;
     const name = await this.deps.askName({ title: 'Fence Name', placeholder: '', value: textOf(row.name), ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
@@ -268,7 +268,7 @@ export class FenceCtrl {
     if (this.active) await this.seeAllFences();
   }
 
-  /** The on/off switch (`ChangeFence`): moves at once, and back when the service does not confirm it. */
+  /** The on/off switch: moves at once, and back when the service does not confirm it. */
   async toggleSwitch(): Promise<void> {
     if (!this.owner || !this.view.openFence || this.view.switching) return;
     const { params } = this.deps;
@@ -286,7 +286,7 @@ export class FenceCtrl {
     if (answer?.message) void this.deps.notice.show(answer.message, NOTICE_MS);
   }
 
-  /** The trash (`DeleteFence`): after confirmation the pending circle goes, and the open fence with it. */
+  /** The trash: after confirmation the pending circle goes, and the open fence with it. */
   async deleteFence(): Promise<void> {
     if (!this.owner) return;
     const { translate, text } = this.deps;
@@ -303,7 +303,7 @@ export class FenceCtrl {
     if (this.active) await this.seeAllFences();
   }
 
-  /** China map's circle button (`DrawCircle`): one editable 500 m circle at the centre. */
+  /** China map's circle button: one editable 500 m circle at the centre. */
   drawChinaCircle(): void {
     const map = this.map;
     if (this.worldMap || !map || !this.centre) return;
@@ -318,7 +318,7 @@ export class FenceCtrl {
     this.map?.switchMapType(this.mapType);
   }
 
-  /** The magnifier (`displaySearch`): opens the address box empty, or closes it. */
+  /** The magnifier: opens the address box empty, or closes it. */
   toggleSearch(): void {
     this.view.searchOpen = !this.view.searchOpen;
     if (this.view.searchOpen) this.view.searchText = '';
@@ -328,7 +328,7 @@ export class FenceCtrl {
     this.view.searchOpen = false;
   }
 
-  /** The address box's magnifier (`GetLatLong`): a blue marker at the place found, the map centred there. */
+  /** The address box's magnifier: a blue marker at the place found, the map centred there. */
   async search(text: string): Promise<void> {
     const map = this.map;
     if (!map) return;
@@ -416,7 +416,7 @@ export class FenceCtrl {
     return circle ? { centre: circle.centre(), radius: circle.radius() } : undefined;
   }
 
-  /** `RemoveFence`: the pending circle's shape and values go. */
+  /** The pending circle's shape and values go. */
   private discardPending(): void {
     this.tool?.clear();
     this.drawnCircle = undefined;
@@ -426,7 +426,7 @@ export class FenceCtrl {
   }
 
   /**
-   * Draws the records in list order (`SetFence`); a record without readable
+   * Draws the records in list order; a record without readable
    * positions is left off. The world map ends centred on, or fitted to, the last
    * record drawn; the China map is fitted to every shape, once.
    */

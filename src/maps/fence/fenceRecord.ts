@@ -3,7 +3,7 @@
 // circles, polygons, lines or rectangles whose positions are lists in `lat`
 // and `lng`. Positions stay WGS-84 in every record; the map converts copies.
 import { wgs84, type Wgs84 } from '../../platform/maps/position';
-import { isRecord, textOf } from '../../shell/answers';
+import { isRecord, textOf } from '../../shell/core/answers';
 
 /** A fence record as received, with the app's drawer flag; every field the service sent is kept for the rename. */
 export interface FenceRecord {

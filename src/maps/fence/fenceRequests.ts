@@ -5,8 +5,8 @@
 // `undefined`, except for the save, which tells it apart.
 import type { Wgs84 } from '../../platform/maps/position';
 import { wgs84 } from '../../platform/maps/position';
-import { isRecord, textOf } from '../../shell/answers';
-import type { ApiClient, ApiResponse } from '../../shell/api';
+import { isRecord, textOf } from '../../shell/core/answers';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { readFence, readFenceList, type FenceRecord } from './fenceRecord';
 
 export type FenceApi = Pick<ApiClient, 'get' | 'post'>;

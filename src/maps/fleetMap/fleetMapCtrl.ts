@@ -12,10 +12,10 @@ import type { MapLoaders } from '../../platform/mapLoaders';
 import { wgs84, type Wgs84 } from '../../platform/maps/position';
 import type { ShortNotice } from '../../platform/notice';
 import type { LoadingHandle, Notifier } from '../../platform/ui';
-import { isRecord, textOf } from '../../shell/answers';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import { isRecord, textOf } from '../../shell/core/answers';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import type { MapView, Removable } from '../mapView';
@@ -29,11 +29,11 @@ export interface FleetMapEntry {
   display_name: string;
   deviceID: string;
   /** The row's online flag when its place came; absent when the row had none. */
-  isActie?: unknown;
+  online?: unknown;
 }
 
 // The search result held by this screen lives on in the shared state until the sheet is opened again.
-declare module '../../shell/sharedState' {
+declare module '../../shell/core/sharedState' {
   interface SharedState {
     minedisplaylist?: FleetMapEntry[];
   }
@@ -312,7 +312,7 @@ export class FleetMapCtrl {
     const entry: FleetMapEntry = { location, display_name: textOf(row.display_name), deviceID };
     // A held search entry has no flag of its own: the current vehicle list gives it.
     const online = 'IsOnline' in row ? row.IsOnline : this.deps.vehicles.first(deviceID)?.IsOnline;
-    if (online !== undefined) entry.isActie = online;
+    if (online !== undefined) entry.online = online;
     return entry;
   }
 
@@ -323,7 +323,7 @@ export class FleetMapCtrl {
     this.clusters = map.clusterMarkers(
       entries.map((entry) => ({
         position: entry.location,
-        element: makeVehiclePin(entry.display_name, looksOnline(entry.isActie), entry.deviceID),
+        element: makeVehiclePin(entry.display_name, looksOnline(entry.online), entry.deviceID),
         title: entry.display_name,
         offset: VEHICLE_PIN_OFFSET,
       })),

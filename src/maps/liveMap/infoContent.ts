@@ -19,7 +19,7 @@ export function liveInfoContent(name: string, timeText: string, address?: string
 
 function line(image: string, className: string, text: string): HTMLElement {
   const row = document.createElement('div');
-  row.className = 'custom-infowinow-row';
+  row.className = 'info-bubble-row';
   const icon = document.createElement('img');
   icon.src = image;
   icon.alt = '';

@@ -1,5 +1,5 @@
 import { wgs84, type Wgs84 } from '../../platform/maps/position';
-import { formatDmyTime } from '../../shell/dates';
+import { formatDmyTime } from '../../shell/core/dates';
 import { sameTracker } from '../../vehicles/trackerNumber';
 
 // Which `route_update`s the live map takes, and what it shows of each: only
@@ -14,7 +14,7 @@ export type RouteUpdate = Record<string, unknown>;
 /** Shown on the speed dial: "0.0" below 3 km/h, else the speed (not a number when unreadable). */
 export type ShownSpeed = '0.0' | number;
 
-/** The shown position (`objPetLocation`): what the car, the strip and the outside links read. */
+/** The shown position: what the car, the strip and the outside links read. */
 export interface ShownPosition {
   /** WGS-84, frozen at the last moving position while the vehicle stands. */
   position: Wgs84;

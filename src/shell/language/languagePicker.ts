@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import type { ApiClient, ApiResponse } from '../api';
-import { isSuccess } from '../answers';
-import type { LocalStore } from '../localStore';
-import type { SharedState } from '../sharedState';
+import type { ApiClient, ApiResponse } from '../core/api';
+import { isSuccess } from '../core/answers';
+import type { LocalStore } from '../core/localStore';
+import type { SharedState } from '../core/sharedState';
 
 /** One entry of the service's language list. */
 export interface LanguageOption {

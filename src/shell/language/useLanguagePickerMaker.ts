@@ -1,7 +1,7 @@
 // The login and sign-up screens each hold a language picker of their own for
 // one entry; this gives a page the maker of one, over the app's services.
-import { usePage } from '../page';
-import { useShell } from '../shellHolder';
+import { usePage } from '../core/page';
+import { useShell } from '../core/shellHolder';
 import { LanguagePicker } from './languagePicker';
 
 /** Called in a page's setup: a function that makes a fresh picker, showing `showBusy` while the list loads. */

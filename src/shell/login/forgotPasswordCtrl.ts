@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { textLines } from '../../resources/translate';
-import type { ApiClient, ApiResponse } from '../api';
-import { isSuccess, textOf } from '../answers';
+import type { ApiClient, ApiResponse } from '../core/api';
+import { isSuccess, textOf } from '../core/answers';
 
 /** The e-mail rule of an HTML `<input type="email">`. */
 const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;

@@ -2,12 +2,12 @@ import { reactive } from 'vue';
 import type { DeviceService, PlatformName } from '../../platform/device';
 import type { PushService } from '../../platform/push';
 import type { SecureStore } from '../../platform/secureStore';
-import type { ApiClient } from '../api';
-import { textOf } from '../answers';
-import type { LocalStore } from '../localStore';
-import { registerPushToken } from '../pushRegistration';
-import { PASSWORD_KEY } from '../sessionKeys';
-import type { SharedState } from '../sharedState';
+import type { ApiClient } from '../core/api';
+import { textOf } from '../core/answers';
+import type { LocalStore } from '../core/localStore';
+import { registerPushToken } from '../core/pushRegistration';
+import { PASSWORD_KEY } from '../core/sessionKeys';
+import type { SharedState } from '../core/sharedState';
 import { loginOutcome, type LoginAnswer, type SignedInAnswer } from './loginOutcome';
 import { storeSession } from './storeSession';
 

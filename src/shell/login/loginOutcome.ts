@@ -1,5 +1,5 @@
-import type { ApiResponse, ApiResult } from '../api';
-import { isRecord } from '../answers';
+import type { ApiResponse, ApiResult } from '../core/api';
+import { isRecord } from '../core/answers';
 
 /** The login answer: the user's fields stand beside `success`. */
 export interface LoginAnswer extends ApiResponse {

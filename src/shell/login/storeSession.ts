@@ -2,9 +2,9 @@
 // that signs a user in: the login screen, the sign-up's own login and the
 // verification-code login. Each road hands over what its answer gives.
 import type { SecureStore } from '../../platform/secureStore';
-import type { ApiClient } from '../api';
-import type { LocalStore } from '../localStore';
-import { PASSWORD_KEY } from '../sessionKeys';
+import type { ApiClient } from '../core/api';
+import type { LocalStore } from '../core/localStore';
+import { PASSWORD_KEY } from '../core/sessionKeys';
 
 export interface SessionStores {
   api: ApiClient;

@@ -5,10 +5,10 @@
 import { reactive } from 'vue';
 import type { ShortNotice } from '../../platform/notice';
 import type { RealtimeFactory, RealtimeSocket } from '../../platform/realtime';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import type { BikeRecord } from '../bikeRecord';
 import { hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
 

@@ -1,7 +1,7 @@
 // One vehicle's alarm entries: which kinds its firmware does not report, the
 // time shown for a stored and a live entry, and how each of the drawn kinds
 // looks (title text, picture or speed badge).
-import { formatTimestamp } from '../../shell/dates';
+import { formatTimestamp } from '../../shell/core/dates';
 import wireCut from './images/icon-wirecut.svg';
 import sos from './images/icon-sos.svg';
 import fence from './images/icon-fence.svg';

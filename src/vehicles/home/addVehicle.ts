@@ -2,10 +2,10 @@
 // its check, and the request with its three outcomes.
 import { reactive } from 'vue';
 import type { Notifier } from '../../platform/ui';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isSuccess, textOf } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 import type { ShortNotice } from '../../platform/notice';
 
 /** The add form's model, sent whole as the body of `bike/SaveBike`. */

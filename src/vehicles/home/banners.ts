@@ -3,9 +3,9 @@
 // its link in the in-app browser.
 import { shallowRef } from 'vue';
 import type { InAppBrowser } from '../../platform/browser';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess, textOf } from '../../shell/answers';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { SharedState } from '../../shell/core/sharedState';
 import { BannerShow, type BannerSlide } from './bannerShow';
 import banner1 from './images/motor_banner.svg';
 import banner2 from './images/motor_banner2.svg';

@@ -1,11 +1,11 @@
 // Deleting a vehicle: shared vehicles are refused on the phone; an owned one
 // after a confirmation, with the service's message shown for a moment.
 import type { Notifier } from '../../platform/ui';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
-import type { ConfirmRequest } from '../../shell/versionCheck';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isSuccess, textOf } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
+import type { ConfirmRequest } from '../../shell/core/versionCheck';
 import type { BikeRecord } from '../bikeRecord';
 import type { ShortNotice } from '../../platform/notice';
 

@@ -1,7 +1,7 @@
 // What later features plug into the home screen, provided by the app.
 import type { InjectionKey } from 'vue';
 import type { BikeRecord } from '../bikeRecord';
-import type { PhoneCheck } from './phoneSheets';
+import type { PhoneCheck } from '../phoneSheets';
 
 export interface HomeExtensions {
   /** The phone-number check, run 5 s after the screen's start. */

@@ -4,8 +4,8 @@ import { recordingBrowser } from '../../platform/browser';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { manualKeyboard } from '../../platform/keyboard';
 import { recordingNotifier } from '../../platform/ui';
-import type { Navigator } from '../../shell/navigation';
-import type { RouteValues } from '../../shell/routeParams';
+import type { Navigator } from '../../shell/core/navigation';
+import type { RouteValues } from '../../shell/core/routeParams';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../bikeRecord';
 import { quickLinks, startLinkServer, until, type LinkTestServer } from '../../testing/linkTestServer';
@@ -13,7 +13,7 @@ import { createVehicleCore, type VehicleCore } from '../vehicleCore';
 import type { HomeExtensions } from './extensions';
 import { HomeCtrl } from './homeCtrl';
 import { recordingNotice } from '../../platform/notice';
-import type { PhoneCheckContext } from './phoneSheets';
+import type { PhoneCheckContext } from '../phoneSheets';
 
 const TEXTS = {
   text_ok: 'OK',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotifier } from '../../platform/ui';
-import type { RouteValues } from '../../shell/routeParams';
+import type { RouteValues } from '../../shell/core/routeParams';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord, BikeRow } from '../bikeRecord';
 import type { DeviceCommand } from '../commands';

@@ -2,14 +2,14 @@
 // first, then what each screen is handed (shared state, stored record, route
 // parameters), with the list reset before the screens that want it.
 import type { Notifier } from '../../platform/ui';
-import { LONG_TIMEOUT_MS, type ApiClient } from '../../shell/api';
-import type { LocalStore } from '../../shell/localStore';
-import type { Navigator } from '../../shell/navigation';
-import type { SharedState } from '../../shell/sharedState';
+import { LONG_TIMEOUT_MS, type ApiClient } from '../../shell/core/api';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { Navigator } from '../../shell/core/navigation';
+import type { SharedState } from '../../shell/core/sharedState';
 import type { BikeRecord } from '../bikeRecord';
 import { commands, type DeviceCommand } from '../commands';
 import type { VehicleStore } from '../vehicleStore';
-import { dayListOf, fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, timezoneHours } from './handOver';
+import { dayListOf, fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, timezoneHours } from '../handOver';
 import type { ShortNotice } from '../../platform/notice';
 
 export interface OpenVehicleDeps {

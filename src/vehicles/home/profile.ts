@@ -2,12 +2,10 @@
 // service's announcement. Answers that come after the screen was left still
 // update the shared values.
 import type { Notifier } from '../../platform/ui';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
-
-export const PROFILE_PHOTO_PATH = 'MediaUploads/UserUpload/';
+import { PROFILE_PHOTO_PATH, type ApiClient, type ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess } from '../../shell/core/answers';
+import type { LocalStore } from '../../shell/core/localStore';
+import type { SharedState } from '../../shell/core/sharedState';
 
 export interface ProfileDeps {
   api: ApiClient;

@@ -1,6 +1,6 @@
 // The states a vehicle row shows, read from its record.
 import { isOn, type BikeRecord } from '../bikeRecord';
-import { isLocked } from './handOver';
+import { isLocked } from '../handOver';
 import type { IconName } from './icons';
 
 export type StateName = 'acc' | 'battery' | 'sos' | 'oil' | 'wireCut' | 'expired' | 'locked';

@@ -3,9 +3,9 @@
 // service's rule; the screen checks only the address.
 import { reactive } from 'vue';
 import type { Notifier } from '../../platform/ui';
-import type { ApiClient, ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess, refusalText, textOf } from '../../shell/answers';
-import type { SharedState } from '../../shell/sharedState';
+import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess, refusalText, textOf } from '../../shell/core/answers';
+import type { SharedState } from '../../shell/core/sharedState';
 
 export interface SharedDevicesDeps {
   api: ApiClient;
