@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BikeRecord } from './bikeRecord';
 import { prepareRow } from './vehicleRecords';
 import { fenceParams, historyParams, historyRouteParams, isLocked, liveMapParams, recordedDays, timezoneHours } from './handOver';
-import { setTimeZone } from '../../testing/timeZone';
+import { setTimeZone } from '../testing/timeZone';
 
 const zone = process.env.TZ;
 const inZone = (tz: string) => setTimeZone(tz);

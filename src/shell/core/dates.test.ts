@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { formatDateYmd, formatDmyTime, formatTimestamp, formatDmy, formatYmd } from './dates';
-import { setTimeZone } from '../testing/timeZone';
+import { setTimeZone } from '../../testing/timeZone';
 
 const originalTz = process.env.TZ;
 afterAll(() => {
