@@ -3,10 +3,9 @@
 // stand-in geocoder's addresses, remembered for the next visit; a refused
 // lookup tried again until it answers; an answer that is not a list, and a
 // failed request.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, expectPageErrors, mock, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, expectPageErrors, mock, openApp, screenshot, seriousViolations, storeSignedIn } from './harness';
 
 /** The stand-in geocoder's hook on the app's window (stand-in builds). */
 interface StandinWindow {
@@ -131,8 +130,6 @@ it('axe-core finds nothing serious or critical on the routes, on a phone and on 
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `at ${size.width} px`).toEqual([]);
+    expect(await seriousViolations(page), `at ${size.width} px`).toEqual([]);
   }
 });

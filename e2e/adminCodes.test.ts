@@ -2,10 +2,9 @@
 // service: the bell only for the administrator's login, the service's list,
 // codes pushed live while the screen is open (one row each, also after the
 // screen was left and opened again), and the empty list.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, newContext, noBusyOverlay, openApp, openHome, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const ADMIN = { email: 'admin@tarvex.test', UserId: 303 };
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
@@ -39,7 +38,7 @@ it('shows the service list to the administrator and adds a code pushed live', as
   await expect.poll(async () => (await mock.emit('dms_login_notification', live('990011'), ADMIN.UserId)).sockets).toBeGreaterThan(0);
   await expect.poll(() => otps(page)).toEqual(['482913', '107346', '665120', '990011']);
   expect(await screen(page, 'app.Notificationzorun').locator('.code').last().locator('.time').textContent()).toBe('09-03-2026 02:07:09 pm');
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  await noBusyOverlay(page);
   await screenshot(page, 'admin-codes');
   expect(errors).toEqual([]);
 });
@@ -50,7 +49,7 @@ it('shows well on a desktop window', async () => {
     const { page, errors } = await adminHome(desktop);
     await openCodes(page);
     await expect.poll(async () => (await otps(page)).length).toBe(3);
-    await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+    await noBusyOverlay(page);
     await screenshot(page, 'admin-codes-desktop');
     expect(errors).toEqual([]);
   } finally {
@@ -93,9 +92,7 @@ it('a list that is not a list shows the empty line, never an error', async () =>
 });
 
 it('no bell for a login other than the administrator', async () => {
-  await storeSignedIn(session.context, OWNER);
-  const { page, errors } = await openApp(session.context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
+  const { page, errors } = await openHome(session.context, OWNER);
   expect(await page.locator('.admin-bell').count()).toBe(0);
   expect(errors).toEqual([]);
 });
@@ -109,13 +106,11 @@ async function adminCodesOpen(): Promise<{ page: Page; errors: string[] }> {
 
 it('axe-core finds nothing serious or critical on the administrator codes screen, on a phone and on a wide window', async () => {
   const { page, errors } = await adminCodesOpen();
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `${size.width} px`).toEqual([]);
+    expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
   expect(errors).toEqual([]);
 });

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { ALARM_PAGE_SIZE, liveAlarm } from '../mock-service/src/server';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, openHome, screenshot } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202 };
@@ -15,18 +15,8 @@ const session = browserPerFile();
 
 /** Signs in, opens the home screen and from the row of `tracker` its alarm list. */
 async function openAlarms(tracker: string, user = OWNER): Promise<{ page: Page; errors: string[] }> {
-  await storeSignedIn(session.context, user);
-  const { page, errors } = await openApp(session.context, 'app/mybike');
-  const button = page.locator(`[data-device-id="${tracker}"] [data-action="alarms"]`);
-  await button.waitFor();
-  if (user === OWNER) {
-    // The expiry warning of the owner's vehicle that ends in 10 days.
-    const alert = page.locator('ion-alert');
-    await alert.waitFor();
-    await alert.locator('.alert-button').last().click();
-    await alert.waitFor({ state: 'detached' });
-  }
-  await button.click();
+  const { page, errors } = await openHome(session.context, user);
+  await page.locator(`[data-device-id="${tracker}"] [data-action="alarms"]`).click();
   await page.waitForURL(/\/app\/AlarmMoto$/);
   return { page, errors };
 }

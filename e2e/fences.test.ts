@@ -5,11 +5,10 @@
 // saves its circle's centre in WGS-84; a shared vehicle shows no edit
 // controls; without the vehicle's and the phone's position the map opens at
 // the default centre; the drawer opens and closes as a side menu does.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import gcoord from 'gcoord';
 import { expect, it } from 'vitest';
-import { appUrl, browserPerFile, expectPageErrors, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { appUrl, browserPerFile, expectPageErrors, mock, newContext, openApp, pressAlert, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 102 };
@@ -57,8 +56,7 @@ async function answerPrompt(page: Page, name: string) {
   await prompt.locator('input').waitFor();
   await transitionsDone(page);
   await prompt.locator('input').fill(name);
-  await prompt.locator('.alert-button', { hasText: 'OK' }).click();
-  await prompt.waitFor({ state: 'detached' });
+  await pressAlert(page, {}, 'OK');
 }
 
 const saveRequests = async () => (await mock.requests('petfence/SaveFenceById')).map((r) => r.body as Record<string, unknown>);
@@ -114,8 +112,7 @@ it('renames a fence, switches it off and deletes it', async () => {
   expect((await mock.requests('bike/ChangeFenceByBike'))[0].query).toEqual({ idFence: '501', deviceId: TRACKER, IsFenceOnline: 'false' });
 
   await screen(page).locator('[data-action="delete"]').click();
-  const confirm = page.locator('ion-alert').last();
-  await confirm.locator('.alert-button').last().click();
+  await pressAlert(page);
   await notice(page, 'Fence Removed successfully...');
   await area(page).and(page.locator('[data-open-fence="0"][data-drawn="5"]')).waitFor();
   await openDrawer(page);
@@ -184,7 +181,7 @@ it('shows a shared vehicle’s fences without pen, switch or trash, and refuses 
   const alert = page.locator('ion-alert').last();
   await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Cannot create fence for shared Device');
   await screenshot(page, 'fence-shared');
-  await alert.locator('.alert-button').click();
+  await pressAlert(page);
   expect(await saveRequests()).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -233,7 +230,7 @@ it('opens the drawer with its button, closes it with a second press or any other
   // Opened from the vehicle list and left by the browser's back with the drawer open: closed at the next visit.
   await page.goto(new URL('/app/mybike', page.url()).href);
   await page.locator('.vehicle-row').first().waitFor();
-  await page.locator('ion-alert').last().locator('.alert-button').last().click();
+  await pressAlert(page, 'Device Expiring Soon!');
   await transitionsDone(page);
   const openFromList = async () => {
     await page.locator('.vehicle-row', { hasText: 'WXY 1234' }).locator('[data-action="fence"]').click();
@@ -266,9 +263,7 @@ it('reads on a wide window, drawer open included, with nothing serious for scree
       await transitionsDone(page);
       await screenshot(page, 'fence-desktop-drawer');
     }
-    const { violations } = await new AxeBuilder({ page }).include('.ion-page[data-route="app.Fence"]').analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `drawer ${step}`).toEqual([]);
+    expect(await seriousViolations(page, { include: '.ion-page[data-route="app.Fence"]' }), `drawer ${step}`).toEqual([]);
   }
   expect(errors).toEqual([]);
 });

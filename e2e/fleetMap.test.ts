@@ -5,7 +5,7 @@
 // and the China map draws the service's whole list as single markers.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, openHome, screenshot, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const OWNER_TRACKERS = ['0862001001', '862001002', '862001003', '862001004', '862001005', '862001006'];
@@ -28,19 +28,6 @@ const shown = async (page: Page) => {
 };
 const locationRequests = async () => (await mock.requests('bike/GetPetCurrentLocation')).map((request) => request.query.DeviceId);
 
-/** Signs in as the owner and opens the vehicle list, past the expiry warning. */
-async function openHome(before?: () => Promise<unknown>) {
-  await storeSignedIn(session.context, OWNER);
-  await before?.();
-  const opened = await openApp(session.context, 'app/mybike');
-  await opened.page.locator('.vehicle-row').first().waitFor();
-  const alert = opened.page.locator('ion-alert').last();
-  await alert.waitFor();
-  await alert.locator('.alert-button').last().click();
-  await alert.waitFor({ state: 'detached' });
-  return opened;
-}
-
 async function openFleetMap(page: Page, button = 'ion-button.all-vehicles'): Promise<void> {
   await page.locator(`.ion-page[data-route="app.mybike"]:not(.ion-page-hidden) ${button}`).click();
   await screen(page).waitFor();
@@ -59,7 +46,7 @@ async function openSheet(page: Page) {
 it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fits to', async () => {
   // The offline BMW 3456 is put onto the spot where VBK 5678 stands parked.
   await mock.tracker({ deviceID: '862001004', lat: 3.139, lng: 101.6869 });
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openFleetMap(page);
   await drawn(page, 6);
   expect(await locationRequests()).toEqual(OWNER_TRACKERS);
@@ -85,7 +72,7 @@ it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fit
 });
 
 it('narrows the map to the search result, which later entries walk until the sheet opens again', async () => {
-  const { page, errors } = await openHome();
+  const { page, errors } = await openHome(session.context, OWNER);
   await openFleetMap(page);
   await drawn(page, 6);
   const sheet = await openSheet(page);
@@ -108,7 +95,7 @@ it('narrows the map to the search result, which later entries walk until the she
 });
 
 it('leaves off a vehicle whose place does not come and says so', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await mock.next({ path: 'bike/GetPetCurrentLocation', status: 500, raw: 'Service unavailable' });
   await openFleetMap(page);
   await drawn(page, 5);
@@ -118,7 +105,7 @@ it('leaves off a vehicle whose place does not come and says so', async () => {
 });
 
 it('forgets the held search at logout: the next user sees only their own vehicles', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openFleetMap(page);
   await drawn(page, 6);
   const sheet = await openSheet(page);
@@ -149,7 +136,7 @@ it('forgets the held search at logout: the next user sees only their own vehicle
 });
 
 it('on the China map draws the service list, one marker per vehicle, whatever the home search held', async () => {
-  const { page } = await openHome(() => mock.geoip({ json: { country_code: 'CN', country_name: 'China' } }));
+  const { page } = await openHome(session.context, OWNER, { before: () => mock.geoip({ json: { country_code: 'CN', country_name: 'China' } }) });
   const home = page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden)');
   await home.locator('.search-open').click();
   await home.locator('#search_input_value').fill('JHR');

@@ -6,7 +6,7 @@
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, now, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, now, openHome, screenshot, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 /** Seed vehicles: record id, tracker number, name. */
@@ -26,20 +26,6 @@ const speed = (page: Page) => screen(page).locator('.speedShowLocate').getAttrib
 const journeyEvents = async () =>
   (await mock.events()).filter((e) => e.event.startsWith('journey_')).map((e) => `${e.event.slice(8)} ${String((e.payload as { tracker_id?: unknown }).tracker_id)}`);
 
-/** Signs in, opens the vehicle list and, from a vehicle's row, its live map; waits for the first position's car. */
-async function openHome(options: { before?: () => Promise<void> } = {}) {
-  await storeSignedIn(session.context, OWNER);
-  await options.before?.();
-  const opened = await openApp(session.context, 'app/mybike');
-  await opened.page.locator('.vehicle-row').first().waitFor();
-  // The vehicle that ends in 10 days is warned about first.
-  const alert = opened.page.locator('ion-alert').last();
-  await alert.waitFor();
-  await alert.locator('.alert-button').last().click();
-  await alert.waitFor({ state: 'detached' });
-  return opened;
-}
-
 async function openLiveMap(page: Page, vehicle: Vehicle): Promise<void> {
   await page.locator(`.vehicle-row[data-device-id="${vehicle.tracker}"] [data-action="map"]`).click();
   await screen(page).waitFor();
@@ -53,7 +39,7 @@ async function toJourney(vehicle: Vehicle, ...updates: unknown[]): Promise<void>
 }
 
 it('moves and turns the car with each newer update, ignores older and unreadable ones, and shows speed and time', async () => {
-  const { page, errors } = await openHome();
+  const { page, errors } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   // The opening asked for a position; the seed's tracker stands at 3.1209, 101.6538 heading 135.
   expect((await mock.events('device_setup')).map((e) => e.payload)).toContainEqual({ deviceID: MOVING.tracker, cmd: 'get_locate' });
@@ -99,7 +85,7 @@ it('moves and turns the car with each newer update, ignores older and unreadable
 });
 
 it('turns the car orange after ten and purple after thirty standing minutes, greys the GPS icon after 180 s of silence, and red at ignition off', async () => {
-  const { page, errors } = await openHome();
+  const { page, errors } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   expect((await carState(page)).icon).toBe('car_green.png');
   // Standing from now on: the idle clock starts from the last move.
@@ -124,7 +110,7 @@ it('turns the car orange after ten and purple after thirty standing minutes, gre
 });
 
 it('leaves the journey when left, so that only the next vehicle’s stays joined', async () => {
-  const { page, errors } = await openHome();
+  const { page, errors } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   await screen(page).locator('[data-action="back"]').click();
   await page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden) .vehicle-row').first().waitFor();
@@ -152,7 +138,7 @@ it('leaves the journey when left, so that only the next vehicle’s stays joined
 });
 
 it('shows an offline vehicle grey, and re-locate only says that it is off line', async () => {
-  const { page, errors } = await openHome();
+  const { page, errors } = await openHome(session.context, OWNER);
   await openLiveMap(page, OFFLINE);
   expect(await car(page).getAttribute('class')).toContain('customMarkeroffcar');
   expect(await stripIcon(page, 'gps')).toBe('gps-grey.png');
@@ -164,7 +150,7 @@ it('shows an offline vehicle grey, and re-locate only says that it is off line',
 });
 
 it('draws GCJ-02 on the China map while share and navigate carry WGS-84', async () => {
-  const { page, errors } = await openHome({
+  const { page, errors } = await openHome(session.context, OWNER, {
     before: async () => {
       await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
       await mock.tracker({ deviceID: MOVING.tracker, lat: 39.907333, lng: 116.391083, heading: 90 });
@@ -216,7 +202,7 @@ async function resume(page: Page): Promise<void> {
 }
 
 it('joins the journey again after the link reconnects and after a resume, and updates flow again', async () => {
-  const { page, errors } = await openHome();
+  const { page, errors } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   expect(await journeyEvents()).toEqual([`join ${MOVING.id}`]);
   await mock.drop(OWNER.UserId);

@@ -3,10 +3,9 @@
 // the gateway, the receipt after the service's verification, a refused
 // verification kept for another try, the gateway's error texts as plain text,
 // and a result left by a restart that is verified at the next start.
-import AxeBuilder from '@axe-core/playwright';
 import type { Dialog, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, mockUrl, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, mockUrl, openHome, pressAlert, screenshot, seriousViolations, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const session = browserPerFile();
@@ -27,20 +26,15 @@ async function priceList(): Promise<void> {
 /** Signs in, lets the vehicle list load, and opens the payment screen from there, as the settings entry does. */
 async function openPayment(): Promise<{ page: Page; errors: string[]; dialogs: string[] }> {
   await priceList();
-  await storeSignedIn(session.context, OWNER, 'Alex Owner');
-  await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.phone', '+60123456789'));
-  const { page, errors } = await openApp(session.context, 'app/mybike');
+  const { page, errors } = await openHome(session.context, OWNER, {
+    userName: 'Alex Owner',
+    before: () => session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.phone', '+60123456789')),
+  });
   const dialogs: string[] = [];
   page.on('dialog', (dialog: Dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  await page.locator('.vehicle-row').first().waitFor();
-  // The expiry warning of the vehicle that ends in 10 days.
-  const warning = page.locator('ion-alert').last();
-  await warning.waitFor();
-  await warning.locator('.alert-button').last().click();
-  await warning.waitFor({ state: 'detached' });
   await page.evaluate(() => {
     history.pushState(null, '', '/app/payment');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -70,8 +64,7 @@ it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the ch
   for (const [size, name] of [[{ width: 1280, height: 800 }, 'payment-list-wide'], [{ width: 390, height: 844 }, 'payment-list']] as const) {
     await page.setViewportSize(size);
     await screenshot(page, name);
-    const { violations } = await new AxeBuilder({ page }).include('.ion-page[data-route="app.payment"]').analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page, { include: '.ion-page[data-route="app.payment"]' }), name).toEqual([]);
   }
 
   await renew(page);
@@ -94,8 +87,7 @@ it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the ch
   expect(await receipt(page).locator('.alert-message').innerText()).toMatch(/^Transaction Id :T\w+[\s\S]*Total Amount : 249\.00 RM$/);
   await transitionsDone(page);
   await screenshot(page, 'payment-receipt');
-  await receipt(page).locator('.alert-button').click();
-  await receipt(page).waitFor({ state: 'detached' });
+  await pressAlert(page);
   expect(errors).toEqual([]);
 });
 

@@ -3,37 +3,24 @@
 // text, a password change that ends on the login screen, a photo from the
 // browser's file chooser uploaded with its progress, and the screen's ways
 // to the contact, policy and payment pages and back.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, expectPageErrors, mock, mockUrl, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, expectPageErrors, mock, mockUrl, newContext, noBusyOverlay, openHome, pressAlert, screenshot, seriousViolations, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const session = browserPerFile();
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`).last();
 const field = (page: Page, name: string) => screen(page, 'app.Setting').locator(`ion-input[data-field="${name}"] input`);
-const overlaysGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
-
 /** The settings screen, opened from the home screen's profile button, with the profile in its form. */
-async function openSettings(page: Page, expiryWarning = true): Promise<void> {
-  await page.locator('.vehicle-row').first().waitFor();
-  if (expiryWarning) {
-    // The owner's vehicle that ends in 10 days is warned about at the list's first load.
-    const alert = page.locator('ion-alert').last();
-    await alert.waitFor();
-    await alert.locator('.alert-button').last().click();
-    await alert.waitFor({ state: 'detached' });
-  }
+async function openSettings(page: Page): Promise<void> {
   await page.locator('.profile-settings').click();
   await expect.poll(() => field(page, 'OwnerName').inputValue()).toBe('Alex Owner');
   await transitionsDone(page);
 }
 
-async function signedIn(): Promise<{ page: Page; errors: string[] }> {
-  await storeSignedIn(session.context, OWNER);
-  const opened = await openApp(session.context, 'app/mybike');
+async function signedIn(context = session.context): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openHome(context, OWNER);
   await openSettings(opened.page);
   return opened;
 }
@@ -54,7 +41,7 @@ it('shows the seeded profile, the version, and the buttons in order', async () =
     'expired',
     'logout',
   ]);
-  await overlaysGone(page);
+  await noBusyOverlay(page);
   await screenshot(page, 'settings');
   await settings.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   await screenshot(page, 'settings-bottom');
@@ -64,10 +51,8 @@ it('shows the seeded profile, the version, and the buttons in order', async () =
 it('shows well on a desktop window', async () => {
   const desktop = await newContext(session.context.browser()!, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   try {
-    await storeSignedIn(desktop, OWNER);
-    const { page, errors } = await openApp(desktop, 'app/mybike');
-    await openSettings(page);
-    await overlaysGone(page);
+    const { page, errors } = await signedIn(desktop);
+    await noBusyOverlay(page);
     await screenshot(page, 'settings-desktop');
     expect(errors).toEqual([]);
   } finally {
@@ -113,7 +98,7 @@ it("shows a refusal's markup as text and keeps both forms as typed", async () =>
   expect(await alert.locator('.alert-title').textContent()).toBe(message);
   expect(await alert.locator('img').count()).toBe(0);
   await screenshot(page, 'settings-refused');
-  await alert.locator('.alert-button').click();
+  await pressAlert(page);
   expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
   expect(await mock.requests('account/changeUserPassword')).toEqual([]);
   expect([await field(page, 'OwnerName').inputValue(), await field(page, 'password').inputValue(), await field(page, 'NewPassword').inputValue()]).toEqual([
@@ -235,7 +220,8 @@ it('the back button returns to the vehicle list and logout to the login screen',
   await screen(page, 'app.mybike').waitFor();
   // A step back to the list that opened the screen.
   await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mybike');
-  await openSettings(page, false);
+  await page.locator('.vehicle-row').first().waitFor();
+  await openSettings(page);
   await screen(page, 'app.Setting').locator('[data-action="logout"]').click();
   await screen(page, 'app.login').waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginToken'))).toBe('');
@@ -244,13 +230,11 @@ it('the back button returns to the vehicle list and logout to the login screen',
 
 it('axe-core finds nothing serious or critical on the settings screen, on a phone and on a wide window', async () => {
   const { page, errors } = await signedIn();
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `${size.width} px`).toEqual([]);
+    expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
   expect(errors).toEqual([]);
 });

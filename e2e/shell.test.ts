@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PAGE_SANITISE_OPTIONS } from '../src/testing/browserChecks';
-import { browserPerFile, mock, mockUrl, openApp, screenshot, type RecordedRequest } from './harness';
+import { browserPerFile, mock, mockUrl, noBusyOverlay, openApp, pressAlert, screenshot, type RecordedRequest } from './harness';
 
 const session = browserPerFile();
 
@@ -21,11 +21,6 @@ const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route
 async function skipAdvert(page: Page) {
   await page.locator('.advert-page .skip').click();
   await screen(page, 'app.login').waitFor();
-}
-
-/** Waits until no loading overlay is up (dismissed ones may stay in the page, hidden). */
-async function noBusyOverlay(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
 }
 
 async function requestsTo(path: string, count = 1): Promise<RecordedRequest[]> {
@@ -179,8 +174,7 @@ describe('the version check', () => {
     expect(await offer.locator('.alert-button').allTextContents()).toEqual(['Cancel', 'Download']);
     await noBusyOverlay(page);
     await screenshot(page, 'shell-update-offer');
-    await offer.locator('.alert-button', { hasText: 'Download' }).click();
-    await offer.waitFor({ state: 'detached' });
+    await pressAlert(page, {}, 'Download');
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
       'https://play.google.com/store/apps/details?id=com.tarvex.app',
     ]);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot } from './harness';
+import { browserPerFile, mock, openApp, pressAlert, screenshot } from './harness';
 
 const session = browserPerFile();
 
@@ -39,9 +39,7 @@ describe('login', () => {
     const { page } = await openLogin();
     await typeLogin(page, 'owner@tarvex.test', 'wrong');
     await page.locator('ion-button.login-button').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('Invalid Email or Password');
-    await page.locator('ion-alert button.alert-button').click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await pressAlert(page, { message: 'Invalid Email or Password' });
 
     await mock.next({ path: 'account/MobileOwnerlogin', status: 503 });
     await page.locator('ion-button.login-button').click();

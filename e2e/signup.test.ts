@@ -1,10 +1,9 @@
 // Sign-up with its SMS code, the verification-code screen and the service's
 // pages, driven against the mock service (its SMS code is 123456, its
 // four-digit code 1234).
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { appUrl, browserPerFile, mock, newContext, noBusyOverlay, openApp, pressAlert, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const session = browserPerFile();
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
@@ -14,21 +13,12 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const alertText = (page: Page) => page.locator('ion-alert .alert-message').last();
 const disabled = (button: Locator) => button.evaluate((el) => (el as HTMLIonButtonElement).disabled === true);
 
-async function noBusyOverlay(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
-}
-
 /** Waits until the sheet has slid in (its wrapper fades in inside its shadow root). */
 async function presented(page: Page, sheet: string) {
   await page.waitForFunction((selector) => {
     const wrapper = document.querySelector(selector)?.shadowRoot?.querySelector('.modal-wrapper');
     return !!wrapper && getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((a) => a.playState !== 'running');
   }, sheet);
-}
-
-async function closeAlert(page: Page) {
-  await page.locator('ion-alert button.alert-button').last().click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 async function openSignup() {
@@ -96,7 +86,7 @@ describe('sign-up', () => {
     // The pop-up's markup goes in once its sanitiser has loaded.
     await expect.poll(() => page.locator('ion-alert .alert-message b').count()).toBe(1);
     await screenshot(page, 'signup-policies-warning');
-    await closeAlert(page);
+    await pressAlert(page);
     expect(await mock.requests('account/SendVerificationCode')).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -162,9 +152,7 @@ describe('sign-up', () => {
     for (const id of ['#pinOne', '#pinTwo', '#pinThree', '#pinFour', '#pinFive', '#pinSix']) await page.locator(`ion-modal.pin-sheet ${id}`).fill('');
     await typePin(page, '123456');
     await page.locator('ion-modal.pin-sheet ion-button.verify-pin').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('Email already exists');
-    expect(await page.locator('ion-alert .alert-title').textContent()).toBe('Registration Failed!');
-    await closeAlert(page);
+    await pressAlert(page, { title: 'Registration Failed!', message: 'Email already exists' });
     expect(await mock.requests('account/OwnerRegister')).toEqual([]);
     expect(await screen(page, 'app.signup').locator('ion-input.email input').inputValue()).toBe('owner@tarvex.test');
   });
@@ -174,17 +162,15 @@ describe('sign-up', () => {
     await fillForm(page, { email: 'new@tarvex.test', mobile: '111220000' });
     await tickPolicies(page);
     await screen(page, 'app.signup').locator('ion-button.signup-button').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('The number cannot receive SMS');
-    await closeAlert(page);
+    await pressAlert(page, { message: 'The number cannot receive SMS' });
     // Chromium sends a request again once when its connection is cut, so every try is cut.
     await mock.next({ path: 'account/SendVerificationCode', drop: true, times: 3 });
     await screen(page, 'app.signup').locator('ion-button.signup-button').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('No Network Found.');
-    await closeAlert(page);
+    await pressAlert(page, { message: 'No Network Found.' });
     await mock.next({ path: 'account/SendVerificationCode', json: { success: true, message: 'sent' } });
     await screen(page, 'app.signup').locator('ion-button.signup-button').click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(1);
-    await closeAlert(page);
+    await pressAlert(page);
     await noBusyOverlay(page);
     expect(await page.locator('ion-modal.pin-sheet.show-modal').count()).toBe(0);
     expect(await screen(page, 'app.signup').locator('ion-input.mobile input').inputValue()).toBe('111220000');
@@ -235,7 +221,7 @@ describe('the verification-code screen', () => {
     expect(await slots(page)).toEqual(['9', '9', '9', '9']);
     await otp.locator('ion-button.submit').click();
     await expect.poll(() => page.locator('ion-alert .alert-title').last().textContent()).not.toBe('');
-    await closeAlert(page);
+    await pressAlert(page);
     expect(await slots(page)).toEqual(['', '', '', '']);
 
     for (const digit of ['1', '2', '3', '5']) await key(page, digit).click();
@@ -265,8 +251,7 @@ describe('the verification-code screen', () => {
     await expect.poll(() => disabled(otp.locator('ion-button.resend'))).toBe(false);
     expect(await otp.locator('.countdown-line').isVisible()).toBe(false);
     await otp.locator('ion-button.resend').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('A new verification code has been sent to your phone.');
-    await closeAlert(page);
+    await pressAlert(page, { message: 'A new verification code has been sent to your phone.' });
     const resends = await mock.requests('account/ResendOTP');
     expect(resends[0].query).toMatchObject({ idUser: '101', OTP: expect.stringMatching(/^[1-9]\d{3}$/) });
     await otp.locator('[data-action="back"]').click();
@@ -358,11 +343,7 @@ describe('axe-core', () => {
     for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
       await page.setViewportSize(size);
       await transitionsDone(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const grave = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(grave, `${name} at ${size.width} px`).toEqual([]);
+      expect(await seriousViolations(page), `${name} at ${size.width} px`).toEqual([]);
     }
   });
 });
