@@ -21,7 +21,7 @@ async function openCodes(page: Page): Promise<void> {
   await transitionsDone(page);
 }
 
-async function adminHome(context = session.context): Promise<{ page: Page; errors: string[] }> {
+async function adminHome(context = session.context): Promise<{ page: Page }> {
   await storeSignedIn(context, ADMIN);
   const opened = await openApp(context, 'app/mybike');
   await screen(opened.page, 'app.mybike').locator('.admin-bell').waitFor();
@@ -29,7 +29,7 @@ async function adminHome(context = session.context): Promise<{ page: Page; error
 }
 
 it('shows the service list to the administrator and adds a code pushed live', async () => {
-  const { page, errors } = await adminHome();
+  const { page } = await adminHome();
   await openCodes(page);
   await expect.poll(() => otps(page)).toEqual(['482913', '107346', '665120']);
   const first = screen(page, 'app.Notificationzorun').locator('.code').first();
@@ -40,25 +40,23 @@ it('shows the service list to the administrator and adds a code pushed live', as
   expect(await screen(page, 'app.Notificationzorun').locator('.code').last().locator('.time').textContent()).toBe('09-03-2026 02:07:09 pm');
   await noBusyOverlay(page);
   await screenshot(page, 'admin-codes');
-  expect(errors).toEqual([]);
 });
 
 it('shows well on a desktop window', async () => {
   const desktop = await newContext(session.context.browser()!, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   try {
-    const { page, errors } = await adminHome(desktop);
+    const { page } = await adminHome(desktop);
     await openCodes(page);
     await expect.poll(async () => (await otps(page)).length).toBe(3);
     await noBusyOverlay(page);
     await screenshot(page, 'admin-codes-desktop');
-    expect(errors).toEqual([]);
   } finally {
     await desktop.close();
   }
 });
 
 it('an empty list says so until a live code comes; after leaving and coming back each code adds one row', async () => {
-  const { page, errors } = await adminHome();
+  const { page } = await adminHome();
   await mock.next({ path: 'user/admin_verification_otp', times: 2, json: { success: true, data: [], message: '' } });
   await openCodes(page);
   const codes = screen(page, 'app.Notificationzorun');
@@ -80,24 +78,21 @@ it('an empty list says so until a live code comes; after leaving and coming back
   await expect.poll(() => otps(page)).toEqual(['333333']);
   await page.waitForTimeout(300);
   expect(await otps(page)).toEqual(['333333']);
-  expect(errors).toEqual([]);
 });
 
 it('a list that is not a list shows the empty line, never an error', async () => {
-  const { page, errors } = await adminHome();
+  const { page } = await adminHome();
   await mock.next({ path: 'user/admin_verification_otp', json: { success: true, data: { otp: '1' } } });
   await openCodes(page);
   await screen(page, 'app.Notificationzorun').locator('[data-list="empty"]').waitFor();
-  expect(errors).toEqual([]);
 });
 
 it('no bell for a login other than the administrator', async () => {
-  const { page, errors } = await openHome(session.context, OWNER);
+  const { page } = await openHome(session.context, OWNER);
   expect(await page.locator('.admin-bell').count()).toBe(0);
-  expect(errors).toEqual([]);
 });
 
-async function adminCodesOpen(): Promise<{ page: Page; errors: string[] }> {
+async function adminCodesOpen(): Promise<{ page: Page }> {
   const opened = await adminHome();
   await openCodes(opened.page);
   await expect.poll(async () => (await otps(opened.page)).length).toBe(3);
@@ -105,12 +100,11 @@ async function adminCodesOpen(): Promise<{ page: Page; errors: string[] }> {
 }
 
 it('axe-core finds nothing serious or critical on the administrator codes screen, on a phone and on a wide window', async () => {
-  const { page, errors } = await adminCodesOpen();
+  const { page } = await adminCodesOpen();
   await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
     expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
-  expect(errors).toEqual([]);
 });

@@ -62,7 +62,7 @@ async function answerPrompt(page: Page, name: string) {
 const saveRequests = async () => (await mock.requests('petfence/SaveFenceById')).map((r) => r.body as Record<string, unknown>);
 
 it('draws the seeded fences with their labels, saves a drawn circle and lists it', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   expect(await screen(page).locator('[data-kind="fence-label"]').allTextContents()).toEqual(['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block']);
   expect(await screen(page).locator('[data-kind="polygon"]').count()).toBe(2);
   expect(await screen(page).locator('[data-kind="route-line"]').getAttribute('data-geodesic')).toBe('true');
@@ -85,11 +85,10 @@ it('draws the seeded fences with their labels, saves a drawn circle and lists it
   expect(await rows(page).allTextContents()).toEqual([...SEEDED_ROWS, 'Gym']);
   expect(await screen(page).locator('[data-kind="circle"][data-editable="true"]').count()).toBe(0);
   await screenshot(page, 'fence-drawer');
-  expect(errors).toEqual([]);
 });
 
 it('renames a fence, switches it off and deletes it', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   await openDrawer(page);
   await screen(page).locator('[data-part="fence-row"]').first().locator('[data-drawer="rename"]').click();
   await answerPrompt(page, 'Home sweet home');
@@ -117,12 +116,11 @@ it('renames a fence, switches it off and deletes it', async () => {
   await area(page).and(page.locator('[data-open-fence="0"][data-drawn="5"]')).waitFor();
   await openDrawer(page);
   expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS.slice(1));
-  expect(errors).toEqual([]);
 });
 
 it('keeps the drawn circle when the save fails, and saves it at the next try', async () => {
   expectPageErrors(/Failed to load resource.*500/);
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   const circle = await drawCircle(page);
   await mock.next({ path: 'petfence/SaveFenceById', status: 500, raw: 'Service unavailable' });
   await screen(page).locator('[data-action="save"]').click();
@@ -133,13 +131,12 @@ it('keeps the drawn circle when the save fails, and saves it at the next try', a
   await answerPrompt(page, 'Gym');
   await area(page).and(page.locator('[data-drawn="7"]')).waitFor();
   expect((await saveRequests()).map((body) => body.name)).toEqual(['Gym', 'Gym']);
-  expect(errors.filter((e) => !/500/.test(e))).toEqual([]);
 });
 
 it('saves the China map’s circle with its centre in WGS-84 and draws it there again', async () => {
   const TIANANMEN = { lat: 39.907333, lng: 116.391083 };
   // PKR 7890 has no fences yet.
-  const { page, errors } = await openFences({
+  const { page } = await openFences({
     path: 'app/Fence/5/PKR%207890/862001005/0/1',
     drawn: 0,
     before: async () => {
@@ -163,11 +160,10 @@ it('saves the China map’s circle with its centre in WGS-84 and draws it there 
   const redrawn = await screen(page).locator('[data-kind="circle"]').evaluate(dataOf);
   expect(Number(redrawn.lat)).toBeCloseTo(lat, 5);
   expect(Number(redrawn.lng)).toBeCloseTo(lng, 5);
-  expect(errors).toEqual([]);
 });
 
 it('shows a shared vehicle’s fences without pen, switch or trash, and refuses a new one', async () => {
-  const { page, errors } = await openFences({ user: FRIEND, path: `app/Fence/1/WXY%201234/${TRACKER}/1/2` });
+  const { page } = await openFences({ user: FRIEND, path: `app/Fence/1/WXY%201234/${TRACKER}/1/2` });
   expect(await screen(page).locator('[data-action="delete"]').count()).toBe(0);
   await openDrawer(page);
   expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS);
@@ -183,11 +179,10 @@ it('shows a shared vehicle’s fences without pen, switch or trash, and refuses 
   await screenshot(page, 'fence-shared');
   await pressAlert(page);
   expect(await saveRequests()).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 it('opens at the default centre when the vehicle has no position and the phone refuses its own', async () => {
-  const { page, errors } = await openFences({
+  const { page } = await openFences({
     drawn: 0,
     before: async () => {
       await mock.next({ path: 'bike/GetPetCurrentLocation', json: { success: true, data: null, message: '' } });
@@ -200,11 +195,10 @@ it('opens at the default centre when the vehicle has no position and the phone r
   await openDrawer(page);
   expect(await screen(page).locator('.SideMenu li').allTextContents()).toEqual(['See all fences']);
   await screenshot(page, 'fence-default-centre');
-  expect(errors).toEqual([]);
 });
 
 it('opens the drawer with its button, closes it with a second press or any other tap, and shows it closed on a new visit', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   const drawer = screen(page).locator('.custom-sidemenu');
   const isOpen = () => drawer.evaluate((el) => el.classList.contains('open'));
   const button = screen(page).locator('[data-action="drawer"]');
@@ -249,11 +243,10 @@ it('opens the drawer with its button, closes it with a second press or any other
   await rows(page).nth(3).click();
   await area(page).and(page.locator('[data-open-fence="504"][data-drawn="1"]')).waitFor();
   expect(await isOpen()).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 it('reads on a wide window, drawer open included, with nothing serious for screen readers', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   await page.setViewportSize({ width: 1280, height: 800 });
   await transitionsDone(page);
   await screenshot(page, 'fence-desktop');
@@ -265,7 +258,6 @@ it('reads on a wide window, drawer open included, with nothing serious for scree
     }
     expect(await seriousViolations(page, { include: '.ion-page[data-route="app.Fence"]' }), `drawer ${step}`).toEqual([]);
   }
-  expect(errors).toEqual([]);
 });
 
 it('on a phone follows the end of a touch, and a click that no touch came before', async () => {

@@ -24,9 +24,9 @@ async function priceList(): Promise<void> {
 }
 
 /** Signs in, lets the vehicle list load, and opens the payment screen from there, as the settings entry does. */
-async function openPayment(): Promise<{ page: Page; errors: string[]; dialogs: string[] }> {
+async function openPayment(): Promise<{ page: Page; dialogs: string[] }> {
   await priceList();
-  const { page, errors } = await openHome(session.context, OWNER, {
+  const { page } = await openHome(session.context, OWNER, {
     userName: 'Alex Owner',
     before: () => session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.phone', '+60123456789')),
   });
@@ -41,7 +41,7 @@ async function openPayment(): Promise<{ page: Page; errors: string[]; dialogs: s
   });
   await screen(page).locator('.vehicle').first().waitFor();
   await transitionsDone(page);
-  return { page, errors, dialogs };
+  return { page, dialogs };
 }
 
 async function tick(page: Page, ...trackers: string[]) {
@@ -56,7 +56,7 @@ async function renew(page: Page) {
 const choose = (page: Page, choice: string) => checkout(page).getByRole('button', { name: choice, exact: true }).click();
 
 it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the checkout, and the receipt after verification', async () => {
-  const { page, errors } = await openPayment();
+  const { page } = await openPayment();
   // The third vehicle is shared with the owner: not offered.
   expect((await listed(page)).sort()).toEqual(['0862001001', '862001002', '862001004', '862001005', '862001006']);
   await tick(page, '0862001001', '862001002');
@@ -88,7 +88,6 @@ it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the ch
   await transitionsDone(page);
   await screenshot(page, 'payment-receipt');
   await pressAlert(page);
-  expect(errors).toEqual([]);
 });
 
 it('a verification the service refuses shows its alert and no receipt, and the kept result is verified again without paying again', async () => {
@@ -114,7 +113,7 @@ it('a verification the service refuses shows its alert and no receipt, and the k
 });
 
 it("shows the gateway's error texts as plain text", async () => {
-  const { page, errors } = await openPayment();
+  const { page } = await openPayment();
   await tick(page, '862001005');
   await renew(page);
   await checkout(page).locator('input').nth(0).fill('<b>Card</b> declined');
@@ -128,7 +127,6 @@ it("shows the gateway's error texts as plain text", async () => {
   expect(await mock.requests('account/verifyPayment')).toEqual([]);
   await transitionsDone(page);
   await screenshot(page, 'payment-gateway-error');
-  expect(errors).toEqual([]);
 });
 
 it('a result left when the phone restarted the app is verified at the next start and shows the receipt without rows', async () => {

@@ -20,7 +20,7 @@ const codeSheet = (page: Page) => page.locator('ion-modal[data-sheet="PinCodeMod
 const isOpen = (sheet: ReturnType<typeof phoneSheet>) => sheet.evaluate((el) => el.classList.contains('show-modal') && !el.classList.contains('overlay-hidden'));
 
 /** The home screen with its rows, Playwright's clock paused once the rows are there (an expiry warning left up). */
-async function homeOnClock(user = FRIEND): Promise<{ page: Page; errors: string[] }> {
+async function homeOnClock(user = FRIEND): Promise<{ page: Page }> {
   const opened = await openHome(session.context, user, { expiryWarning: false });
   // A moment ahead, so the page's clock cannot have passed it yet.
   await opened.page.clock.pauseAt(await opened.page.evaluate(() => Date.now() + 300));
@@ -36,7 +36,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 it('opens the phone sheet 5 s after the start when asked, and a number confirmed by its code ends the change', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   expect(await mock.requests('user/newNotification')).toEqual([]);
   await page.clock.runFor(5_000);
   await page.clock.resume();
@@ -69,12 +69,11 @@ it('opens the phone sheet 5 s after the start when asked, and a number confirmed
     null,
     '16845551234',
   ]);
-  expect(errors).toEqual([]);
 });
 
 it('warns for a country without a dialling code and sends nothing', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect.poll(() => isOpen(phoneSheet(page))).toBe(true);
@@ -84,19 +83,17 @@ it('warns for a country without a dialling code and sends nothing', async () => 
   await pressAlert(page, 'Warning');
   expect(await mock.requests('bike/UpdateMobile')).toEqual([]);
   expect(await isOpen(phoneSheet(page))).toBe(true);
-  expect(errors).toEqual([]);
 });
 
 it('a vehicle screen opened within the 5 s stops the check: nothing is asked and no sheet opens over it', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.resume();
   await page.locator('.vehicle-row [data-action="alarms"]').first().click();
   await page.locator('.ion-page[data-route="app.AlarmMoto"]').waitFor();
   await page.clock.runFor(10_000);
   expect(await mock.requests('user/newNotification')).toEqual([]);
   expect(await phoneSheet(page).evaluate((el) => el.classList.contains('show-modal'))).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 const PENDING = () => {
@@ -107,29 +104,27 @@ const PENDING = () => {
 
 it("sends a new code for the user's own pending change at the next visit, opening only the code sheet", async () => {
   await session.context.addInitScript(PENDING);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect.poll(() => isOpen(codeSheet(page))).toBe(true);
   expect((await mock.requests('account/SendVerificationCode')).map((r) => r.body)).toEqual([{ phone: '60111222333' }]);
   expect(await isOpen(phoneSheet(page))).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 it("sends no code for another user's pending change on the same phone", async () => {
   await session.context.addInitScript(PENDING);
-  const { page, errors } = await homeOnClock(OWNER);
+  const { page } = await homeOnClock(OWNER);
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect.poll(async () => (await mock.requests('user/newNotification')).length).toBe(1);
   await page.waitForTimeout(500);
   expect(await mock.requests('account/SendVerificationCode')).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 it('axe-core finds nothing serious or critical on either sheet', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.runFor(5_000);
   await page.clock.resume();
   const grave = async (sheet: string) => {
@@ -142,5 +137,4 @@ it('axe-core finds nothing serious or critical on either sheet', async () => {
   await phoneSheet(page).locator('[data-action="send-number"]').click();
   await expect.poll(() => isOpen(codeSheet(page))).toBe(true);
   expect(await grave('PinCodeModal')).toEqual([]);
-  expect(errors).toEqual([]);
 });

@@ -19,14 +19,14 @@ async function openSettings(page: Page): Promise<void> {
   await transitionsDone(page);
 }
 
-async function signedIn(context = session.context): Promise<{ page: Page; errors: string[] }> {
+async function signedIn(context = session.context): Promise<{ page: Page }> {
   const opened = await openHome(context, OWNER);
   await openSettings(opened.page);
   return opened;
 }
 
 it('shows the seeded profile, the version, and the buttons in order', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   const settings = screen(page, 'app.Setting');
   expect(await field(page, 'email').inputValue()).toBe(OWNER.email);
   expect(await field(page, 'email').isDisabled()).toBe(true);
@@ -45,16 +45,14 @@ it('shows the seeded profile, the version, and the buttons in order', async () =
   await screenshot(page, 'settings');
   await settings.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   await screenshot(page, 'settings-bottom');
-  expect(errors).toEqual([]);
 });
 
 it('shows well on a desktop window', async () => {
   const desktop = await newContext(session.context.browser()!, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   try {
-    const { page, errors } = await signedIn(desktop);
+    const { page } = await signedIn(desktop);
     await noBusyOverlay(page);
     await screenshot(page, 'settings-desktop');
-    expect(errors).toEqual([]);
   } finally {
     await desktop.close();
   }
@@ -72,7 +70,7 @@ it('a photo address that cannot be loaded shows the no-picture image', async () 
 });
 
 it('sends a name change to the service and reads the saved profile back', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   await field(page, 'OwnerName').fill('Alex Rider');
   await field(page, 'OwnerPhone').fill('60111222333');
   await screen(page, 'app.Setting').locator('[data-action="save"]').click();
@@ -82,11 +80,10 @@ it('sends a name change to the service and reads the saved profile back', async 
   ]);
   await expect.poll(async () => (await mock.requests('user/GetUserProfile')).length, { timeout: 5_000 }).toBeGreaterThanOrEqual(3);
   await expect.poll(() => field(page, 'OwnerPhone').inputValue()).toBe('+60111222333');
-  expect(errors).toEqual([]);
 });
 
 it("shows a refusal's markup as text and keeps both forms as typed", async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   const message = '<b>Phone taken</b><img src="x" onerror="window.__hacked = true">';
   await mock.next({ path: 'user/UpdateMobileUserOwner', json: { success: false, data: null, message } });
   await field(page, 'OwnerName').fill('Typed name');
@@ -106,11 +103,10 @@ it("shows a refusal's markup as text and keeps both forms as typed", async () =>
     'secret123',
     'fresh99',
   ]);
-  expect(errors).toEqual([]);
 });
 
 it('asks for the missing password field, and a password change ends on the login screen', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   const settings = screen(page, 'app.Setting');
   await field(page, 'NewPassword').fill('fresh99');
   await settings.locator('[data-action="save"]').click();
@@ -123,7 +119,6 @@ it('asks for the missing password field, and a password change ends on the login
   expect(new URL(page.url()).pathname).toBe('/app/login');
   const [changed] = await mock.requests('account/changeUserPassword');
   expect(changed.body).toEqual({ password: 'secret123', NewPassword: 'fresh99', username: 'Alex Owner', email: OWNER.email, Type: 'Owner' });
-  expect(errors).toEqual([]);
 });
 
 /** A picture of noise, as an uncompressed BMP, so its JPEG is large enough for the upload to take a while. */
@@ -148,7 +143,7 @@ function noiseBmp(width: number, height: number): Buffer {
 }
 
 it('uploads a picture from the file chooser with its progress, and shows the new photo', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   // A slow uplink, so the progress can be seen.
   const cdp = await session.context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -184,7 +179,6 @@ it('uploads a picture from the file chooser with its progress, and shows the new
   const { token } = await mock.token(OWNER.email);
   const profile = await fetch(new URL(`api/user/GetUserProfile?email=${encodeURIComponent(OWNER.email)}`, mockUrl), { headers: { Authorization: token } });
   expect(((await profile.json()) as { data: { image: string } }).data.image).toMatch(/^101_\d+_holiday_snap\.jpg$/);
-  expect(errors).toEqual([]);
 });
 
 it('a failed upload says so and keeps the photo as it was', async () => {
@@ -215,7 +209,7 @@ it.each([
 });
 
 it('the back button returns to the vehicle list and logout to the login screen', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   await screen(page, 'app.Setting').locator('[data-action="back"]').click();
   await screen(page, 'app.mybike').waitFor();
   // A step back to the list that opened the screen.
@@ -225,16 +219,14 @@ it('the back button returns to the vehicle list and logout to the login screen',
   await screen(page, 'app.Setting').locator('[data-action="logout"]').click();
   await screen(page, 'app.login').waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginToken'))).toBe('');
-  expect(errors).toEqual([]);
 });
 
 it('axe-core finds nothing serious or critical on the settings screen, on a phone and on a wide window', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
     expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
-  expect(errors).toEqual([]);
 });
