@@ -96,7 +96,7 @@ describe('axe-core', () => {
     for (const size of SIZES) {
       await page.setViewportSize(size);
       // Let the layout and any banner fade settle at the new size.
-      await page.waitForTimeout(400);
+      await transitionsDone(page);
       await screenshot(page, `a11y-${name.replaceAll(' ', '-')}-${size.width}`);
       expect(await seriousViolations(page), `${name} at ${size.width} px`).toEqual([]);
     }

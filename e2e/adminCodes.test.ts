@@ -76,6 +76,7 @@ it('an empty list says so until a live code comes; after leaving and coming back
   await screen(page, 'app.Notificationzorun').locator('[data-list="empty"]').waitFor();
   await mock.emit('dms_login_notification', live('333333'), ADMIN.UserId);
   await expect.poll(() => otps(page)).toEqual(['333333']);
+  // And no row follows a moment later.
   await page.waitForTimeout(300);
   expect(await otps(page)).toEqual(['333333']);
 });
@@ -104,7 +105,7 @@ it('axe-core finds nothing serious or critical on the administrator codes screen
   await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await transitionsDone(page);
     expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
 });

@@ -17,6 +17,13 @@ const FENCED = `app/Fence/1/WXY%201234/${TRACKER}/1/1`;
 /** Where WXY 1234 is put, standing still, for these tests. */
 const PARKED = { lat: 3.1478, lng: 101.6953 };
 const SEEDED_ROWS = ['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block', 'Broken'];
+/** On a phone, the click that a touch brings comes within this time of the touch's end and is no second tap. */
+const CLICK_AFTER_TOUCH_MS = 800;
+/** What a page's listeners have seen of the taps. */
+interface Seen {
+  clicks: number;
+  touchEnd: number;
+}
 
 const session = browserPerFile();
 const screen = (page: Page) => page.locator('.ion-page[data-route="app.Fence"]:not(.ion-page-hidden)');
@@ -268,11 +275,17 @@ it('on a phone follows the end of a touch, and a click that no touch came before
   await page.goto(new URL(FENCED, appUrl).href);
   await screen(page).locator('.fence-area[data-map-built="true"][data-drawn="6"]').waitFor();
   await transitionsDone(page);
+  // The clicks the page receives, and the time stamp of the last touch's end.
+  await page.evaluate(() => {
+    const seen = ((window as unknown as { seen: Seen }).seen = { clicks: 0, touchEnd: -Infinity });
+    addEventListener('click', () => seen.clicks++, true);
+    addEventListener('touchend', (event) => (seen.touchEnd = event.timeStamp), true);
+  });
   // The touch's own click that follows does not close the drawer again.
   await screen(page).locator('[data-action="drawer"]').tap();
+  await page.waitForFunction(() => (window as unknown as { seen: Seen }).seen.clicks === 1);
   await screen(page).locator('.custom-sidemenu.open').waitFor();
   await transitionsDone(page);
-  await page.waitForTimeout(300);
   expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(1);
   // A finger dragged over the rows (scrolling the list) opens no fence and keeps the drawer open.
   const box = (await rows(page).first().boundingBox())!;
@@ -286,8 +299,9 @@ it('on a phone follows the end of a touch, and a click that no touch came before
   await rows(page).nth(5).tap();
   await area(page).and(page.locator('[data-open-fence="506"][data-drawn="1"]')).waitFor();
   expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(0);
-  // A click with no touch before it (as a screen reader gives) opens it as well.
-  await page.waitForTimeout(900);
+  // A click with no touch before it (as a screen reader gives) opens it as well, once the time in which a touch brings its own click is over
+  // (event time, which the page's clock leaves alone).
+  await page.waitForFunction((ms) => new Event('probe').timeStamp - (window as unknown as { seen: Seen }).seen.touchEnd > ms, CLICK_AFTER_TOUCH_MS);
   await screen(page).locator('[data-action="drawer"]').click();
   await screen(page).locator('.custom-sidemenu.open').waitFor();
   await phone.close();

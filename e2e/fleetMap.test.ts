@@ -55,7 +55,13 @@ it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fit
 
   // A tap on a cluster fits the map to its vehicles: all six stay in view.
   const zoom = async () => Number(await screen(page).locator('[data-zoom]').first().getAttribute('data-zoom'));
-  const tapCluster = () => screen(page).locator('[data-kind="cluster"] .map-cluster').first().click();
+  // A tap fits the map to the cluster's vehicles, which draws every sign anew: the tapped one is gone once the map has taken the tap.
+  const tapCluster = async () => {
+    const sign = screen(page).locator('[data-kind="cluster"] .map-cluster').first();
+    const tapped = await sign.elementHandle();
+    await sign.click();
+    await page.waitForFunction((element) => !element?.isConnected, tapped);
+  };
   const start = await zoom();
   await tapCluster();
   await expect.poll(zoom).toBeGreaterThan(start);
@@ -64,7 +70,6 @@ it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fit
   for (let step = 0; step < 12 && (await signs(page)).clusters.length > 0; step++) {
     const before = await zoom();
     await tapCluster();
-    await page.waitForTimeout(100);
     if ((await zoom()) === before) break;
   }
   expect((await signs(page)).clusters).toEqual([2]);

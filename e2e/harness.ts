@@ -251,15 +251,21 @@ export async function seriousViolations(page: Page, options: { include?: string 
 }
 
 /**
- * Waits until no page transition is running (Ionic slides pages in and out
- * with finite animations), and none has started two frames later: a transition
+ * Waits until no page transition is running (Ionic slides pages in and out,
+ * and overlays and their backdrops in and out of their shadow roots, with
+ * finite animations), and none has started two frames later: a transition
  * asked for just before may not have begun yet.
  */
 export async function transitionsDone(page: Page): Promise<void> {
   const still = () =>
-    page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-    );
+    page.waitForFunction(() => {
+      // The document's list leaves out what runs in shadow roots.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      return roots.every((root) =>
+        root.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+      );
+    });
   await still();
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await still();

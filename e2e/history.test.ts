@@ -78,6 +78,22 @@ async function openHistory(day: string) {
   return opened;
 }
 
+/** Waits until each wheel of the time picker stands still with its value in the middle. */
+async function wheelsStanding(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const datetime = document.querySelector('ion-modal.time-picker ion-datetime');
+    const wheels = [...(datetime?.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])] as (HTMLElement & { value?: unknown; isScrolling?: boolean })[];
+    return (
+      wheels.length > 0 &&
+      wheels.every((wheel) => {
+        const box = wheel.shadowRoot?.querySelector('.picker-opts')?.getBoundingClientRect();
+        const chosen = [...wheel.querySelectorAll<HTMLElement & { value?: unknown }>('ion-picker-column-option')].find((option) => option.value === wheel.value)?.getBoundingClientRect();
+        return !wheel.isScrolling && !!box && !!chosen && Math.abs(chosen.top + chosen.height / 2 - (box.top + box.height / 2)) < 1;
+      })
+    );
+  });
+}
+
 async function openDayList(page: Page) {
   await screen(page).locator('[data-action="day-list"]').click();
   const sheet = page.locator('ion-modal.day-list');
@@ -96,7 +112,6 @@ it('picks another day from the day list, then narrows it with the To picker', as
   expect(await sheet.locator('[data-action="park-history"]').count()).toBe(days.length);
   const [asked] = await mock.requests('bike/GetAllGPSDate');
   expect(asked.query).toEqual({ DeviceId: VEHICLE.MacId });
-  await page.waitForTimeout(400);
   await screenshot(page, 'history-day-list');
   await sheet.locator(`.day-row[data-day="${days[1]}"] [data-action="load-day"]`).click();
   await expect.poll(async () => (await routeShown(page)).title).toBe(dmy(days[1]));
@@ -111,7 +126,7 @@ it('picks another day from the day list, then narrows it with the To picker', as
   const picker = page.locator('ion-modal.time-picker');
   await picker.locator('ion-datetime').waitFor();
   await transitionsDone(page);
-  await page.waitForTimeout(400);
+  await wheelsStanding(page);
   await screenshot(page, 'history-time-picker');
   await picker.locator('ion-datetime').evaluate((el) => ((el as HTMLElement & { value: string }).value = '2000-01-01T10:30:00'));
   await picker.locator('[data-action="picker-ok"]').click();
@@ -188,12 +203,11 @@ it('axe-core finds nothing serious or critical on the screen and its day list, o
   const { page } = await openHistory(days[0]);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await transitionsDone(page);
     expect(await seriousViolations(page), `screen at ${size.width} px`).toEqual([]);
   }
   await page.setViewportSize({ width: 390, height: 844 });
   await openDayList(page);
-  await page.waitForTimeout(300);
   expect(await seriousViolations(page), 'day list').toEqual([]);
   await page.locator('ion-modal.day-list [data-action="close-days"]').click();
   await page.locator('ion-modal.day-list').waitFor({ state: 'hidden' });
@@ -201,6 +215,6 @@ it('axe-core finds nothing serious or critical on the screen and its day list, o
   await page.locator('ion-modal.time-picker ion-datetime').waitFor();
   await transitionsDone(page);
   // The wheels glide to the bound's time as they open; their faded items count only once they stand.
-  await page.waitForTimeout(600);
+  await wheelsStanding(page);
   expect(await seriousViolations(page), 'time picker').toEqual([]);
 });

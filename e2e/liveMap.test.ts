@@ -129,8 +129,11 @@ it('leaves the journey when left, so that only the next vehicle’s stays joined
   // Left by the browser's back (as by the phone's back key), then a resume sends nothing for it.
   await page.goBack();
   await page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden)').waitFor();
+  const versionChecks = async () => (await mock.requests('settings/GetTaxSettingByName')).length;
+  const checked = await versionChecks();
   await resume(page);
-  await page.waitForTimeout(300);
+  // The resume has been handled once its version check has reached the service.
+  await expect.poll(versionChecks).toBe(checked + 1);
   expect(await journeyEvents()).toEqual([`join ${MOVING.id}`, `leave ${MOVING.id}`, `join ${PARKED.id}`, `leave ${PARKED.id}`]);
 });
 

@@ -118,6 +118,7 @@ it("sends no code for another user's pending change on the same phone", async ()
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect.poll(async () => (await mock.requests('user/newNotification')).length).toBe(1);
+  // Nor a moment after the answer.
   await page.waitForTimeout(500);
   expect(await mock.requests('account/SendVerificationCode')).toEqual([]);
 });

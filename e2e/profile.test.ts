@@ -226,7 +226,7 @@ it('axe-core finds nothing serious or critical on the settings screen, on a phon
   await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await transitionsDone(page);
     expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
 });

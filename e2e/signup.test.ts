@@ -272,6 +272,7 @@ describe('the service pages', () => {
     const colours = await shown.locator('.service-page .MsoNormal, .service-page span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours)).toEqual(new Set(['rgb(255, 255, 255)']));
+    // Not even a moment later, when the broken picture's error would have come.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => Object.keys(window).filter((k) => /^page\w+Ran$/.test(k)))).toEqual([]);
     if (route === 'app.ContactUs') {
