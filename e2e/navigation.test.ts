@@ -93,5 +93,9 @@ it("takes the browser's Back and Forward, and an entry pushed from outside after
   await page.goBack();
   await transitionsDone(page);
   await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
+  // The pushed entry stays the current one: a step back past it is refused, as past the root the login made.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/app/Setting');
+  // The list is the one screen showing: after a second login the settings screen is not built for that entry (before a logout it is).
+  expect(await page.locator('.ion-page[data-route]:not(.ion-page-hidden)').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['app.mybike']);
   // The harness fails the test on any error the app logged on the way.
 });

@@ -170,4 +170,8 @@ it('ends the loading with a message when the list cannot be loaded, and tries ag
   await screen.locator('[data-state="failed"]').waitFor();
   await screen.locator('[data-action="retry"]').click();
   await screen.locator(`[data-email="${FRIEND.email}"]`).waitFor();
+  // Asked for again, the list takes the message's place, with no state line left.
+  expect((await mock.requests('bike/getSharedList')).map((r) => r.body)).toEqual([{ id: '9001' }, { id: '9001' }]);
+  expect(await screen.locator('[data-email]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-email')))).toEqual([FRIEND.email]);
+  expect(await screen.locator('[data-state]').count()).toBe(0);
 });
