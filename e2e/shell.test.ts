@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PAGE_SANITISE_OPTIONS } from '../src/testing/browserChecks';
-import { browserPerFile, mock, mockUrl, noBusyOverlay, openApp, pressAlert, screenshot, type RecordedRequest } from './harness';
+import { browserPerFile, mock, mockUrl, noBusyOverlay, openApp, pressAlert, screenshot, transitionsDone, type RecordedRequest } from './harness';
 
 const session = browserPerFile();
 
@@ -92,7 +92,8 @@ describe('the shell start', () => {
     expect(texts.query).toMatchObject({ languageId: '1' });
     expect(version.query).toMatchObject({ TaxSettingName: 'AndroidAppVersionOwner' });
     expect([texts.authorization ?? null, version.authorization ?? null]).toEqual([null, null]);
-    // Back on the advert screen, rebuilt: its request now carries the token.
+    // Back on the advert screen, rebuilt: its request now carries the token. Back is pressed once the login screen has slid in, as a person's is.
+    await transitionsDone(page);
     await page.goBack();
     const adverts = await requestsTo('advertising/getAdvertising', 2);
     expect(adverts.map((r) => r.authorization ?? null)).toEqual([null, token]);
