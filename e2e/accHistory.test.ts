@@ -3,10 +3,9 @@
 // stand-in geocoder's addresses, remembered for the next visit; a refused
 // lookup tried again until it answers; an answer that is not a list, and a
 // failed request.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, expectPageErrors, mock, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, expectPageErrors, mock, openApp, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 /** The stand-in geocoder's hook on the app's window (stand-in builds). */
 interface StandinWindow {
@@ -83,26 +82,37 @@ it('fills the missing halves with placeholders and tries a refused lookup again 
   const at = (iso: string) => Date.parse(iso) / 1000;
   await mock.next({
     path: 'bike/GetAllACCHistory',
-    delayMs: 1_500,
     json: [
       { ACC_switch: 0, ACC_timestamp: at('2025-03-09T01:05:07Z'), lat: 3.157764, lon: 101.711861 },
       { ACC_switch: 1, ACC_timestamp: at('2025-03-09T13:30:00Z'), lat: 2.926415, lon: 101.696445 },
     ],
   });
+  // The list is held back until the geocoder's refusals are set and the page's clock stands, so that the retries run on that clock alone.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await session.context.route(/\/bike\/GetAllACCHistory\b/, async (route) => {
+    await held;
+    await route.continue();
+  });
   const { page } = await open();
   // The geocoder refuses the first try of each lookup.
   await page.waitForFunction(() => (window as unknown as StandinWindow).standinGeocoder !== undefined);
   await page.evaluate(() => (window as unknown as StandinWindow).standinGeocoder?.nextStatuses(['OVER_QUERY_LIMIT', 'OVER_QUERY_LIMIT']));
+  // A moment ahead, so the page's clock cannot have passed it yet; nothing of the screen waits on a timer before the list comes.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
+  release();
   await screen(page).locator('[data-part="route"]').first().waitFor();
-  // The retries run on the page's clock.
-  const pageNow = () => page.evaluate(() => Date.now());
-  const started = await pageNow();
-  expect(await routes(page)).toEqual([
+  const fetching = [
     { heading: 'Route 1', lines: [['History_Start', 'Waiting...', ''], ['History_Stop', '9:05:07', 'Fetching...']] },
     { heading: 'Route 2', lines: [['History_Start', '21:30:00', 'Fetching...'], ['History_Stop', 'Waiting...', '']] },
-  ]);
-  await expect.poll(() => addresses(page), { timeout: 6_000 }).toEqual(['', 'Jalan Ampang, 50450 Kuala Lumpur, Malaysia', 'Persiaran Perdana, 62502 Putrajaya, Malaysia', '']);
-  expect((await pageNow()) - started).toBeGreaterThanOrEqual(1_500);
+  ];
+  expect(await routes(page)).toEqual(fetching);
+  // Each refused lookup is tried again 2 s later.
+  await page.clock.runFor(1_999);
+  expect(await routes(page)).toEqual(fetching);
+  await page.clock.runFor(1);
+  await expect.poll(() => addresses(page)).toEqual(['', 'Jalan Ampang, 50450 Kuala Lumpur, Malaysia', 'Persiaran Perdana, 62502 Putrajaya, Malaysia', '']);
+  await page.clock.resume();
   await screenshot(page, 'acc-history-placeholders');
 });
 
@@ -130,9 +140,7 @@ it('axe-core finds nothing serious or critical on the routes, on a phone and on 
   await expect.poll(async () => (await addresses(page)).some((a) => a === 'Fetching...')).toBe(false);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `at ${size.width} px`).toEqual([]);
+    await transitionsDone(page);
+    expect(await seriousViolations(page), `at ${size.width} px`).toEqual([]);
   }
 });

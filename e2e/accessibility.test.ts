@@ -4,10 +4,9 @@
 // and on a wide window; the controls take taps on at least 44 x 44 px; the
 // home rows name their icons and buttons for screen readers; and SKIP and a
 // locked row's buttons, whose backdrops axe cannot read, keep 4.5:1.
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, noBusyOverlay, openHome, openApp, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const BLOCKED = '862001005'; // PKR 7890, locked, SOS, oil cut, wire cut
@@ -19,11 +18,6 @@ const SIZES = [
 
 const session = browserPerFile();
 
-/** Waits until no loading overlay is up (dismissed ones may stay in the page, hidden). */
-async function noBusyOverlay(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
-}
-
 async function openLogin(): Promise<Page> {
   const { page } = await openApp(session.context, 'app/login');
   await page.locator('.ion-page[data-route="app.login"]').waitFor();
@@ -32,23 +26,15 @@ async function openLogin(): Promise<Page> {
 }
 
 /** The home screen with its rows and banners, the owner's expiry warning pressed away. */
-async function openHome(): Promise<Page> {
-  await storeSignedIn(session.context, OWNER);
-  const { page } = await openApp(session.context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  // Pressed while the list's loading overlay is still leaving, the pop-up would leave the page hidden from screen readers.
-  await noBusyOverlay(page);
-  await alert.locator('.alert-button').last().click();
-  await alert.waitFor({ state: 'detached' });
+async function openSettledHome(): Promise<Page> {
+  const { page } = await openHome(session.context, OWNER);
   await page.locator('.mySlides.shown img').first().waitFor();
   await page.waitForLoadState('networkidle');
   return page;
 }
 
 async function fromHomeRow(action: 'settings' | 'alarms', tracker: string): Promise<Page> {
-  const page = await openHome();
+  const page = await openSettledHome();
   await page.locator(`[data-device-id="${tracker}"] [data-action="${action}"]`).click();
   return page;
 }
@@ -98,7 +84,7 @@ const SCREENS: [string, () => Promise<Page>][] = [
     },
   ],
   ['login', openLogin],
-  ['home', openHome],
+  ['home', openSettledHome],
   ['settings dialog', openSettings],
   ['alarm list', openAlarms],
   ['shared devices', openShared],
@@ -110,13 +96,9 @@ describe('axe-core', () => {
     for (const size of SIZES) {
       await page.setViewportSize(size);
       // Let the layout and any banner fade settle at the new size.
-      await page.waitForTimeout(400);
+      await transitionsDone(page);
       await screenshot(page, `a11y-${name.replaceAll(' ', '-')}-${size.width}`);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const grave = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(grave, `${name} at ${size.width} px`).toEqual([]);
+      expect(await seriousViolations(page), `${name} at ${size.width} px`).toEqual([]);
     }
   });
 });
@@ -157,7 +139,7 @@ describe('tap targets', () => {
       openLogin,
       ['ion-checkbox.auto-login', 'ion-checkbox.remember-me', 'ion-button.forgot-password', 'ion-button.sign-up', 'ion-button.current-language', 'ion-button.login-button'],
     ],
-    ['home', openHome, ['.search-open', '[data-sort]', `[data-device-id="${R7}"] [data-action]`, `[data-device-id="${BLOCKED}"] [data-action]`]],
+    ['home', openSettledHome, ['.search-open', '[data-sort]', `[data-device-id="${R7}"] [data-action]`, `[data-device-id="${BLOCKED}"] [data-action]`]],
     ['settings dialog', openSettings, ['.vehicle-settings ion-button', '.vehicle-settings .sound-monitor', '.vehicle-settings ion-input']],
     ['alarm list', openAlarms, ['.alarm-page ion-toolbar ion-button']],
     ['shared devices', openShared, ['.shared-devices-page ion-button']],
@@ -171,7 +153,7 @@ describe('tap targets', () => {
   });
 
   it('on the open search field measure at least 44 x 44 px', async () => {
-    const page = await openHome();
+    const page = await openSettledHome();
     await page.locator('.search-open').click();
     const areas = await tapAreas(page.locator('.search-map, .search-close, [data-sort]'));
     expect(areas).toHaveLength(5);
@@ -206,7 +188,7 @@ describe('contrast', () => {
     expect(contrast(over(text, over(pill, WHITE)), over(pill, WHITE))).toBeGreaterThanOrEqual(4.5);
     await advert.close();
 
-    const page = await openHome();
+    const page = await openSettledHome();
     const locked = page.locator(`[data-device-id="${BLOCKED}"] [data-action="alarms"]`);
     const [colour, card] = await locked.evaluate((button) => [getComputedStyle(button).color, getComputedStyle(button.closest('.row-card')!).backgroundColor]);
     expect(contrast(over(colour, WHITE), over(card, WHITE))).toBeGreaterThanOrEqual(4.5);
@@ -215,7 +197,7 @@ describe('contrast', () => {
 
 describe('home rows', () => {
   it('name each state icon with its state and each button with its vehicle', async () => {
-    const page = await openHome();
+    const page = await openSettledHome();
     const row = (tracker: string) => page.locator(`[data-device-id="${tracker}"]`);
     const images = (tracker: string) => row(tracker).getByRole('img').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(await images(R7)).toEqual(['Offline', 'Ignition off', 'Low Battery', 'Expiring']);
@@ -230,7 +212,7 @@ describe('home rows', () => {
 
 describe('wide window', () => {
   it('keeps the home screen in a 600 px column with a banner 200 px tall showing the whole picture; a phone sees it as before', async () => {
-    const page = await openHome();
+    const page = await openSettledHome();
     const banner = page.locator('.slideshow-container');
     expect(await banner.boundingBox()).toMatchObject({ x: 12, width: 366, height: expect.closeTo(140.8, 0) });
     expect(await page.locator('.mySlides.shown img').first().evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');

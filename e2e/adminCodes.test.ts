@@ -3,10 +3,9 @@
 // codes pushed live while the screen is open (one row each, also after the
 // screen was left and opened again), the empty list, and a list that could
 // not be loaded.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, newContext, noBusyOverlay, openApp, openHome, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const ADMIN = { email: 'admin@tarvex.test', UserId: 303 };
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
@@ -23,7 +22,7 @@ async function openCodes(page: Page): Promise<void> {
   await transitionsDone(page);
 }
 
-async function adminHome(context = session.context): Promise<{ page: Page; errors: string[] }> {
+async function adminHome(context = session.context): Promise<{ page: Page }> {
   await storeSignedIn(context, ADMIN);
   const opened = await openApp(context, 'app/mybike');
   await screen(opened.page, 'app.mybike').locator('.admin-bell').waitFor();
@@ -31,7 +30,7 @@ async function adminHome(context = session.context): Promise<{ page: Page; error
 }
 
 it('shows the service list to the administrator and adds a code pushed live', async () => {
-  const { page, errors } = await adminHome();
+  const { page } = await adminHome();
   await openCodes(page);
   await expect.poll(() => otps(page)).toEqual(['482913', '107346', '665120']);
   const first = screen(page, 'app.Notificationzorun').locator('.code').first();
@@ -40,27 +39,25 @@ it('shows the service list to the administrator and adds a code pushed live', as
   await expect.poll(async () => (await mock.emit('dms_login_notification', live('990011'), ADMIN.UserId)).sockets).toBeGreaterThan(0);
   await expect.poll(() => otps(page)).toEqual(['482913', '107346', '665120', '990011']);
   expect(await screen(page, 'app.Notificationzorun').locator('.code').last().locator('.time').textContent()).toBe('09-03-2026 02:07:09 pm');
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  await noBusyOverlay(page);
   await screenshot(page, 'admin-codes');
-  expect(errors).toEqual([]);
 });
 
 it('shows well on a desktop window', async () => {
   const desktop = await newContext(session.context.browser()!, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   try {
-    const { page, errors } = await adminHome(desktop);
+    const { page } = await adminHome(desktop);
     await openCodes(page);
     await expect.poll(async () => (await otps(page)).length).toBe(3);
-    await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+    await noBusyOverlay(page);
     await screenshot(page, 'admin-codes-desktop');
-    expect(errors).toEqual([]);
   } finally {
     await desktop.close();
   }
 });
 
 it('an empty list says so until a live code comes; after leaving and coming back each code adds one row', async () => {
-  const { page, errors } = await adminHome();
+  const { page } = await adminHome();
   await mock.next({ path: 'user/admin_verification_otp', times: 2, json: { success: true, data: [], message: '' } });
   await openCodes(page);
   const codes = screen(page, 'app.Notificationzorun');
@@ -80,9 +77,9 @@ it('an empty list says so until a live code comes; after leaving and coming back
   await screen(page, 'app.Notificationzorun').locator('[data-state="empty"]').waitFor();
   await mock.emit('dms_login_notification', live('333333'), ADMIN.UserId);
   await expect.poll(() => otps(page)).toEqual(['333333']);
+  // And no row follows a moment later.
   await page.waitForTimeout(300);
   expect(await otps(page)).toEqual(['333333']);
-  expect(errors).toEqual([]);
 });
 
 it.each([
@@ -103,14 +100,11 @@ it.each([
 });
 
 it('no bell for a login other than the administrator', async () => {
-  await storeSignedIn(session.context, OWNER);
-  const { page, errors } = await openApp(session.context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
+  const { page } = await openHome(session.context, OWNER);
   expect(await page.locator('.admin-bell').count()).toBe(0);
-  expect(errors).toEqual([]);
 });
 
-async function adminCodesOpen(): Promise<{ page: Page; errors: string[] }> {
+async function adminCodesOpen(): Promise<{ page: Page }> {
   const opened = await adminHome();
   await openCodes(opened.page);
   await expect.poll(async () => (await otps(opened.page)).length).toBe(3);
@@ -118,14 +112,11 @@ async function adminCodesOpen(): Promise<{ page: Page; errors: string[] }> {
 }
 
 it('axe-core finds nothing serious or critical on the administrator codes screen, on a phone and on a wide window', async () => {
-  const { page, errors } = await adminCodesOpen();
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  const { page } = await adminCodesOpen();
+  await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `${size.width} px`).toEqual([]);
+    await transitionsDone(page);
+    expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
-  expect(errors).toEqual([]);
 });

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { ALARM_PAGE_SIZE, liveAlarm } from '../mock-service/src/server';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, openHome, screenshot } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202 };
@@ -14,21 +14,11 @@ const R5 = '0862001001'; // R5_V1, shared with FRIEND
 const session = browserPerFile();
 
 /** Signs in, opens the home screen and from the row of `tracker` its alarm list. */
-async function openAlarms(tracker: string, user = OWNER): Promise<{ page: Page; errors: string[] }> {
-  await storeSignedIn(session.context, user);
-  const { page, errors } = await openApp(session.context, 'app/mybike');
-  const button = page.locator(`[data-device-id="${tracker}"] [data-action="alarms"]`);
-  await button.waitFor();
-  if (user === OWNER) {
-    // The expiry warning of the owner's vehicle that ends in 10 days.
-    const alert = page.locator('ion-alert');
-    await alert.waitFor();
-    await alert.locator('.alert-button').last().click();
-    await alert.waitFor({ state: 'detached' });
-  }
-  await button.click();
+async function openAlarms(tracker: string, user = OWNER): Promise<{ page: Page }> {
+  const { page } = await openHome(session.context, user);
+  await page.locator(`[data-device-id="${tracker}"] [data-action="alarms"]`).click();
   await page.waitForURL(/\/app\/AlarmMoto$/);
-  return { page, errors };
+  return { page };
 }
 
 /** The trigger pauses a second before each further page. */
@@ -38,7 +28,7 @@ const codes = (page: Page) => alarms(page).evaluateAll((rows) => rows.map((r) =>
 const pagesAsked = async () => (await mock.requests('petAlarm/GetBikeAlarmByUser')).map((r) => r.query.page);
 
 it('pages through the stored alarms while the user scrolls', async () => {
-  const { page, errors } = await openAlarms(R7);
+  const { page } = await openAlarms(R7);
   // Pages of ten, newest first; each holds ten kinds, and page 1 one the app does not draw ("Z").
   await expect.poll(() => codes(page)).toEqual(expect.arrayContaining(['0', '2', '5', '6', '66', '7', 'C', 'F', 'E', 'O']));
   expect((await mock.requests('petAlarm/GetBikeAlarmByUser'))[0].query).toEqual({ trackerID: R7, page: '0' });
@@ -56,7 +46,6 @@ it('pages through the stored alarms while the user scrolls', async () => {
   await expect.poll(async () => (await toEnd(), page.locator('.alarm-page ion-infinite-scroll').count()), PAGES).toBe(0);
   expect(await pagesAsked()).toEqual(['0', '1', '2', '3']);
   expect(await page.locator('[data-state="empty"]').count()).toBe(0);
-  expect(errors).toEqual([]);
 });
 
 it('drops the kinds an R5 tracker does not report and offers no Clear for a shared vehicle', async () => {
@@ -67,7 +56,7 @@ it('drops the kinds an R5 tracker does not report and offers no Clear for a shar
 });
 
 it('shows a live alarm of the user without the vehicle name, and ends its connection on leaving', async () => {
-  const { page, errors } = await openAlarms(R7);
+  const { page } = await openAlarms(R7);
   await expect.poll(() => codes(page), PAGES).toHaveLength(ALARM_PAGE_SIZE * 2 - 1);
 
   const other = liveAlarm(FRIEND.UserId, { alarm_code: '7' });
@@ -84,7 +73,6 @@ it('shows a live alarm of the user without the vehicle name, and ends its connec
   expect(await live.locator('.title').textContent()).toBe('SOS');
   expect(await live.locator('.time').textContent()).toBe('10-03-2025 08:15:05');
 
-  expect(errors).toEqual([]);
 
   // Leaving closes the alarm connection; the vehicle list keeps its own.
   const connections = async () => (await mock.emit('connections')).sockets;

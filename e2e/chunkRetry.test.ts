@@ -5,7 +5,7 @@
 // those are declared.
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, expectPageErrors, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, expectPageErrors, openApp, openHome, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const R7 = '862001006';
@@ -30,22 +30,11 @@ async function dropChunk(target: Page | BrowserContext, name: string) {
 const message = (page: Page) => page.locator('.screen-load-failure');
 const path = (page: Page) => new URL(page.url()).pathname;
 
-/** Signed in on the home list, its expiry warning closed. */
-async function openHome(): Promise<Page> {
-  await storeSignedIn(session.context, OWNER);
-  const { page } = await openApp(session.context, 'app/mybike');
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  await alert.locator('.alert-button').last().click();
-  await alert.waitFor({ state: 'detached' });
-  return page;
-}
-
 const alarmsButton = (page: Page) => page.locator(`[data-device-id="${R7}"] [data-action="alarms"]`);
 
 it('shows the could-not-load message over the list, and Retry opens the alarm list once the chunk comes', async () => {
   expectPageErrors(/ERR_INTERNET_DISCONNECTED/);
-  const page = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   const network = await dropChunk(page, 'AlarmListPage');
 
   await alarmsButton(page).click();
@@ -74,7 +63,7 @@ it('shows the could-not-load message over the list, and Retry opens the alarm li
 
 it('stays on the list after Back, and the next tap opens the screen once the network is back', async () => {
   expectPageErrors(/ERR_INTERNET_DISCONNECTED/);
-  const page = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   const network = await dropChunk(page, 'AlarmListPage');
 
   await alarmsButton(page).click();

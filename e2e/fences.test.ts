@@ -7,11 +7,10 @@
 // and without the vehicle's and the phone's position the map opens at the
 // default centre; a fence list that fails is said, with Retry; the drawer
 // opens and closes as a side menu does.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import gcoord from 'gcoord';
 import { expect, it } from 'vitest';
-import { appUrl, browserPerFile, expectPageErrors, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { appUrl, browserPerFile, expectPageErrors, mock, newContext, openApp, pressAlert, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 102 };
@@ -20,6 +19,13 @@ const FENCED = `app/Fence/1/WXY%201234/${TRACKER}/1/1`;
 /** Where WXY 1234 is put, standing still, for these tests. */
 const PARKED = { lat: 3.1478, lng: 101.6953 };
 const SEEDED_ROWS = ['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block', 'Broken'];
+/** On a phone, the click that a touch brings comes within this time of the touch's end and is no second tap. */
+const CLICK_AFTER_TOUCH_MS = 800;
+/** What a page's listeners have seen of the taps. */
+interface Seen {
+  clicks: number;
+  touchEnd: number;
+}
 
 const session = browserPerFile();
 const screen = (page: Page) => page.locator('.ion-page[data-route="app.Fence"]:not(.ion-page-hidden)');
@@ -59,14 +65,13 @@ async function answerPrompt(page: Page, name: string) {
   await prompt.locator('input').waitFor();
   await transitionsDone(page);
   await prompt.locator('input').fill(name);
-  await prompt.locator('.alert-button', { hasText: 'OK' }).click();
-  await prompt.waitFor({ state: 'detached' });
+  await pressAlert(page, {}, 'OK');
 }
 
 const saveRequests = async () => (await mock.requests('petfence/SaveFenceById')).map((r) => r.body as Record<string, unknown>);
 
 it('draws the seeded fences with their labels, saves a drawn circle and lists it', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   expect(await screen(page).locator('[data-kind="fence-label"]').allTextContents()).toEqual(['Home', 'No Name', 'Old circle', 'Park', 'Route', 'Block']);
   expect(await screen(page).locator('[data-kind="polygon"]').count()).toBe(2);
   expect(await screen(page).locator('[data-kind="route-line"]').getAttribute('data-geodesic')).toBe('true');
@@ -89,11 +94,10 @@ it('draws the seeded fences with their labels, saves a drawn circle and lists it
   expect(await rows(page).allTextContents()).toEqual([...SEEDED_ROWS, 'Gym']);
   expect(await screen(page).locator('[data-kind="circle"][data-editable="true"]').count()).toBe(0);
   await screenshot(page, 'fence-drawer');
-  expect(errors).toEqual([]);
 });
 
 it('renames a fence, switches it off and deletes it', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   await openDrawer(page);
   await screen(page).locator('[data-part="fence-row"]').first().locator('[data-drawer="rename"]').click();
   await answerPrompt(page, 'Home sweet home');
@@ -116,18 +120,16 @@ it('renames a fence, switches it off and deletes it', async () => {
   expect((await mock.requests('bike/ChangeFenceByBike'))[0].query).toEqual({ idFence: '501', deviceId: TRACKER, IsFenceOnline: 'false' });
 
   await screen(page).locator('[data-action="delete"]').click();
-  const confirm = page.locator('ion-alert').last();
-  await confirm.locator('.alert-button').last().click();
+  await pressAlert(page);
   await notice(page, 'Fence Removed successfully...');
   await area(page).and(page.locator('[data-open-fence="0"][data-drawn="5"]')).waitFor();
   await openDrawer(page);
   expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS.slice(1));
-  expect(errors).toEqual([]);
 });
 
 it('keeps the drawn circle when the save fails, and saves it at the next try', async () => {
   expectPageErrors(/Failed to load resource.*500/);
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   const circle = await drawCircle(page);
   await mock.next({ path: 'petfence/SaveFenceById', status: 500, raw: 'Service unavailable' });
   await screen(page).locator('[data-action="save"]').click();
@@ -138,13 +140,12 @@ it('keeps the drawn circle when the save fails, and saves it at the next try', a
   await answerPrompt(page, 'Gym');
   await area(page).and(page.locator('[data-drawn="7"]')).waitFor();
   expect((await saveRequests()).map((body) => body.name)).toEqual(['Gym', 'Gym']);
-  expect(errors.filter((e) => !/500/.test(e))).toEqual([]);
 });
 
 it('saves the China map’s circle with its centre in WGS-84 and draws it there again', async () => {
   const TIANANMEN = { lat: 39.907333, lng: 116.391083 };
   // PKR 7890 has no fences yet.
-  const { page, errors } = await openFences({
+  const { page } = await openFences({
     path: 'app/Fence/5/PKR%207890/862001005/0/1',
     drawn: 0,
     before: async () => {
@@ -168,11 +169,10 @@ it('saves the China map’s circle with its centre in WGS-84 and draws it there 
   const redrawn = await screen(page).locator('[data-kind="circle"]').evaluate(dataOf);
   expect(Number(redrawn.lat)).toBeCloseTo(lat, 5);
   expect(Number(redrawn.lng)).toBeCloseTo(lng, 5);
-  expect(errors).toEqual([]);
 });
 
 it('shows a shared vehicle’s fences without pen, switch or trash, and refuses a new one', async () => {
-  const { page, errors } = await openFences({ user: FRIEND, path: `app/Fence/1/WXY%201234/${TRACKER}/1/2` });
+  const { page } = await openFences({ user: FRIEND, path: `app/Fence/1/WXY%201234/${TRACKER}/1/2` });
   expect(await screen(page).locator('[data-action="delete"]').count()).toBe(0);
   await openDrawer(page);
   expect(await rows(page).allTextContents()).toEqual(SEEDED_ROWS);
@@ -186,13 +186,12 @@ it('shows a shared vehicle’s fences without pen, switch or trash, and refuses 
   const alert = page.locator('ion-alert').last();
   await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Cannot create fence for shared Device');
   await screenshot(page, 'fence-shared');
-  await alert.locator('.alert-button').click();
+  await pressAlert(page);
   expect(await saveRequests()).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 it('opens at the default centre when the vehicle has no position and the phone refuses its own', async () => {
-  const { page, errors } = await openFences({
+  const { page } = await openFences({
     drawn: 0,
     before: async () => {
       await mock.next({ path: 'bike/GetPetCurrentLocation', json: { success: true, data: null, message: '' } });
@@ -205,7 +204,6 @@ it('opens at the default centre when the vehicle has no position and the phone r
   await openDrawer(page);
   expect(await screen(page).locator('.SideMenu li').allTextContents()).toEqual(['See all fences']);
   await screenshot(page, 'fence-default-centre');
-  expect(errors).toEqual([]);
 });
 
 it.each([
@@ -244,7 +242,7 @@ it('shows the fence list as on its way while it is slow', async () => {
 });
 
 it('opens the drawer with its button, closes it with a second press or any other tap, and shows it closed on a new visit', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   const drawer = screen(page).locator('.custom-sidemenu');
   const isOpen = () => drawer.evaluate((el) => el.classList.contains('open'));
   const button = screen(page).locator('[data-action="drawer"]');
@@ -270,7 +268,7 @@ it('opens the drawer with its button, closes it with a second press or any other
   // Opened from the vehicle list and left by the browser's back with the drawer open: closed at the next visit.
   await page.goto(new URL('/app/mybike', page.url()).href);
   await page.locator('.vehicle-row').first().waitFor();
-  await page.locator('ion-alert').last().locator('.alert-button').last().click();
+  await pressAlert(page, 'Device Expiring Soon!');
   await transitionsDone(page);
   const openFromList = async () => {
     await page.locator('.vehicle-row', { hasText: 'WXY 1234' }).locator('[data-action="fence"]').click();
@@ -289,11 +287,10 @@ it('opens the drawer with its button, closes it with a second press or any other
   await rows(page).nth(3).click();
   await area(page).and(page.locator('[data-open-fence="504"][data-drawn="1"]')).waitFor();
   expect(await isOpen()).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 it('reads on a wide window, drawer open included, with nothing serious for screen readers', async () => {
-  const { page, errors } = await openFences();
+  const { page } = await openFences();
   await page.setViewportSize({ width: 1280, height: 800 });
   await transitionsDone(page);
   await screenshot(page, 'fence-desktop');
@@ -303,11 +300,8 @@ it('reads on a wide window, drawer open included, with nothing serious for scree
       await transitionsDone(page);
       await screenshot(page, 'fence-desktop-drawer');
     }
-    const { violations } = await new AxeBuilder({ page }).include('.ion-page[data-route="app.Fence"]').analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `drawer ${step}`).toEqual([]);
+    expect(await seriousViolations(page, { include: '.ion-page[data-route="app.Fence"]' }), `drawer ${step}`).toEqual([]);
   }
-  expect(errors).toEqual([]);
 });
 
 it('on a phone follows the end of a touch, and a click that no touch came before', async () => {
@@ -318,11 +312,17 @@ it('on a phone follows the end of a touch, and a click that no touch came before
   await page.goto(new URL(FENCED, appUrl).href);
   await screen(page).locator('.fence-area[data-map-built="true"][data-drawn="6"]').waitFor();
   await transitionsDone(page);
+  // The clicks the page receives, and the time stamp of the last touch's end.
+  await page.evaluate(() => {
+    const seen = ((window as unknown as { seen: Seen }).seen = { clicks: 0, touchEnd: -Infinity });
+    addEventListener('click', () => seen.clicks++, true);
+    addEventListener('touchend', (event) => (seen.touchEnd = event.timeStamp), true);
+  });
   // The touch's own click that follows does not close the drawer again.
   await screen(page).locator('[data-action="drawer"]').tap();
+  await page.waitForFunction(() => (window as unknown as { seen: Seen }).seen.clicks === 1);
   await screen(page).locator('.custom-sidemenu.open').waitFor();
   await transitionsDone(page);
-  await page.waitForTimeout(300);
   expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(1);
   // A finger dragged over the rows (scrolling the list) opens no fence and keeps the drawer open.
   const box = (await rows(page).first().boundingBox())!;
@@ -336,8 +336,9 @@ it('on a phone follows the end of a touch, and a click that no touch came before
   await rows(page).nth(5).tap();
   await area(page).and(page.locator('[data-open-fence="506"][data-drawn="1"]')).waitFor();
   expect(await screen(page).locator('.custom-sidemenu.open').count()).toBe(0);
-  // A click with no touch before it (as a screen reader gives) opens it as well.
-  await page.waitForTimeout(900);
+  // A click with no touch before it (as a screen reader gives) opens it as well, once the time in which a touch brings its own click is over
+  // (event time, which the page's clock leaves alone).
+  await page.waitForFunction((ms) => new Event('probe').timeStamp - (window as unknown as { seen: Seen }).seen.touchEnd > ms, CLICK_AFTER_TOUCH_MS);
   await screen(page).locator('[data-action="drawer"]').click();
   await screen(page).locator('.custom-sidemenu.open').waitFor();
   await phone.close();

@@ -7,7 +7,7 @@
 // and the China map draws the service's whole list as single markers.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, openHome, screenshot, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const OWNER_TRACKERS = ['0862001001', '862001002', '862001003', '862001004', '862001005', '862001006'];
@@ -30,19 +30,6 @@ const shown = async (page: Page) => {
 };
 const locationRequests = async () => (await mock.requests('bike/GetPetCurrentLocation')).map((request) => request.query.DeviceId);
 
-/** Signs in as the owner and opens the vehicle list, past the expiry warning. */
-async function openHome(before?: () => Promise<unknown>) {
-  await storeSignedIn(session.context, OWNER);
-  await before?.();
-  const opened = await openApp(session.context, 'app/mybike');
-  await opened.page.locator('.vehicle-row').first().waitFor();
-  const alert = opened.page.locator('ion-alert').last();
-  await alert.waitFor();
-  await alert.locator('.alert-button').last().click();
-  await alert.waitFor({ state: 'detached' });
-  return opened;
-}
-
 async function openFleetMap(page: Page, button = 'ion-button.all-vehicles'): Promise<void> {
   await page.locator(`.ion-page[data-route="app.mybike"]:not(.ion-page-hidden) ${button}`).click();
   await screen(page).waitFor();
@@ -61,7 +48,7 @@ async function openSheet(page: Page) {
 it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fits to', async () => {
   // The offline BMW 3456 is put onto the spot where VBK 5678 stands parked.
   await mock.tracker({ deviceID: '862001004', lat: 3.139, lng: 101.6869 });
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openFleetMap(page);
   await drawn(page, 6);
   expect(await locationRequests()).toEqual(OWNER_TRACKERS);
@@ -70,7 +57,13 @@ it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fit
 
   // A tap on a cluster fits the map to its vehicles: all six stay in view.
   const zoom = async () => Number(await screen(page).locator('[data-zoom]').first().getAttribute('data-zoom'));
-  const tapCluster = () => screen(page).locator('[data-kind="cluster"] .map-cluster').first().click();
+  // A tap fits the map to the cluster's vehicles, which draws every sign anew: the tapped one is gone once the map has taken the tap.
+  const tapCluster = async () => {
+    const sign = screen(page).locator('[data-kind="cluster"] .map-cluster').first();
+    const tapped = await sign.elementHandle();
+    await sign.click();
+    await page.waitForFunction((element) => !element?.isConnected, tapped);
+  };
   const start = await zoom();
   await tapCluster();
   await expect.poll(zoom).toBeGreaterThan(start);
@@ -79,7 +72,6 @@ it('draws every vehicle once; two at one spot stay a cluster of 2 that a tap fit
   for (let step = 0; step < 12 && (await signs(page)).clusters.length > 0; step++) {
     const before = await zoom();
     await tapCluster();
-    await page.waitForTimeout(100);
     if ((await zoom()) === before) break;
   }
   expect((await signs(page)).clusters).toEqual([2]);
@@ -116,7 +108,7 @@ it.each([
 ])('places each vehicle on the %s map with its pin’s top-left corner 21 px left of and 20 px above its position', async (_map, before) => {
   // BMW 3456 stands in Penang, far enough from the others in Kuala Lumpur to stay a pin of its own on the world map.
   await mock.tracker({ deviceID: '862001004', lat: 5.4141, lng: 100.3288 });
-  const { page } = await openHome(before);
+  const { page } = await openHome(session.context, OWNER, { before });
   await openFleetMap(page);
   await drawn(page, 6);
   const anchors = await pinAnchors(page);
@@ -125,7 +117,7 @@ it.each([
 });
 
 it('narrows the map to the search result, which later entries walk until the sheet opens again', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openFleetMap(page);
   await drawn(page, 6);
   const sheet = await openSheet(page);
@@ -144,11 +136,10 @@ it('narrows the map to the search result, which later entries walk until the she
   await openFleetMap(page);
   await drawn(page, 1);
   expect((await locationRequests()).slice(asked)).toEqual(['862001006']);
-  expect(errors).toEqual([]);
 });
 
 it('leaves off a vehicle whose place does not come and says so', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await mock.next({ path: 'bike/GetPetCurrentLocation', status: 500, raw: 'Service unavailable' });
   await openFleetMap(page);
   await drawn(page, 5);
@@ -158,7 +149,7 @@ it('leaves off a vehicle whose place does not come and says so', async () => {
 });
 
 it('says that the vehicle list could not be loaded, and Retry draws the vehicles', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await mock.next({ path: 'bike/getAllBikeByUser', status: 500, raw: 'Service unavailable' });
   await openFleetMap(page);
   const state = screen(page).locator('[data-part="fleet-list-state"] [data-state="failed"]');
@@ -171,7 +162,7 @@ it('says that the vehicle list could not be loaded, and Retry draws the vehicles
 });
 
 it('forgets the held search at logout: the next user sees only their own vehicles', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openFleetMap(page);
   await drawn(page, 6);
   const sheet = await openSheet(page);
@@ -202,7 +193,7 @@ it('forgets the held search at logout: the next user sees only their own vehicle
 });
 
 it('on the China map draws the service list, one marker per vehicle, whatever the home search held', async () => {
-  const { page } = await openHome(() => mock.geoip({ json: { country_code: 'CN', country_name: 'China' } }));
+  const { page } = await openHome(session.context, OWNER, { before: () => mock.geoip({ json: { country_code: 'CN', country_name: 'China' } }) });
   const home = page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden)');
   await home.locator('.search-open').click();
   await home.locator('#search_input_value').fill('JHR');

@@ -8,12 +8,13 @@
 // it runs. Importing this file also resets the mock service before each test,
 // and fails a test in which any page of the app logged an error or threw one
 // that nothing caught, unless the test declared it with `expectPageErrors`.
+import AxeBuilder from '@axe-core/playwright';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { startMockService } from '../mock-service/src/server.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { OWNER, startMockService } from '../mock-service/src/server.ts';
 import { serveApp } from '../scripts/staticServer.ts';
 import { copyBuildFor } from './appCopy.ts';
 
@@ -176,16 +177,95 @@ export async function openApp(context: BrowserContext, path = ''): Promise<Opene
   return { page, errors };
 }
 
+export interface HomeOptions {
+  /** Runs once the sign-in is stored, before the page opens: a canned answer, an init script. */
+  before?: () => Promise<unknown>;
+  /** The stored user name; the e-mail by default. */
+  userName?: string;
+  /**
+   * Whether to wait for the expiry warning and press it away. Of the seed's
+   * users only the owner gets one (his vehicle that ends in 10 days), so by
+   * default only his is pressed; false leaves it up.
+   */
+  expiryWarning?: boolean;
+}
+
+/** Signs `user` in by storing what a login stores, opens the home screen and waits for its rows, the expiry warning pressed away. */
+export async function openHome(context: BrowserContext, user: { email: string; UserId: number }, options: HomeOptions = {}): Promise<OpenedPage> {
+  await storeSignedIn(context, user, options.userName);
+  await options.before?.();
+  const opened = await openApp(context, 'app/mybike');
+  await opened.page.locator('.vehicle-row').first().waitFor();
+  if (options.expiryWarning ?? user.UserId === OWNER.UserId) {
+    // Pressed while the list's loading overlay is still leaving, the pop-up would leave the page hidden from screen readers.
+    await noBusyOverlay(opened.page);
+    await pressAlert(opened.page, 'Device Expiring Soon!');
+  }
+  return opened;
+}
+
+/** Waits until no loading overlay is up (dismissed ones may stay in the page, hidden). */
+export async function noBusyOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+}
+
+/** What a pop-up shows: its title and its message, as text. */
+export interface AlertTexts {
+  title?: string;
+  message?: string;
+}
+
+let alertsPressed = 0;
+
 /**
- * Waits until no page transition is running (Ionic slides pages in and out
- * with finite animations), and none has started two frames later: a transition
+ * Waits for the newest pop-up, checks its texts when given (a string is the
+ * title), presses its button `button` (an index, counted from the end when
+ * negative: the last, OK, by default; or the button's text) and waits until
+ * the pop-up has gone.
+ */
+export async function pressAlert(page: Page, expected: string | AlertTexts = {}, button: number | string = -1): Promise<void> {
+  const texts = typeof expected === 'string' ? { title: expected } : expected;
+  const newest = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await newest.waitFor();
+  // Marked, so that a pop-up that comes after it is neither pressed nor waited for.
+  const mark = String(++alertsPressed);
+  await newest.evaluate((element, value) => element.setAttribute('data-pressed', value), mark);
+  const alert = page.locator(`ion-alert[data-pressed="${mark}"]`);
+  if (texts.title !== undefined) await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(texts.title);
+  if (texts.message !== undefined) await expect.poll(() => alert.locator('.alert-message').textContent()).toBe(texts.message);
+  const buttons = alert.locator('.alert-button');
+  const target =
+    typeof button === 'string' ? alert.getByRole('button', { name: button, exact: true }) : buttons.nth(button < 0 ? (await buttons.count()) + button : button);
+  await target.click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** What axe-core finds serious or critical on the page (within `include` when given), one line each: the rule and the elements. */
+export async function seriousViolations(page: Page, options: { include?: string } = {}): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  if (options.include !== undefined) builder.include(options.include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Waits until no page transition is running (Ionic slides pages in and out,
+ * and overlays and their backdrops in and out of their shadow roots, with
+ * finite animations), and none has started two frames later: a transition
  * asked for just before may not have begun yet.
  */
 export async function transitionsDone(page: Page): Promise<void> {
   const still = () =>
-    page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-    );
+    page.waitForFunction(() => {
+      // The document's list leaves out what runs in shadow roots.
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      return roots.every((root) =>
+        root.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+      );
+    });
   await still();
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   await still();

@@ -3,11 +3,10 @@
 // drawn with its distance, pick another day from the day list and a From/To
 // window, open the park history of a day and come back to that same day; the
 // map-type button is there from the start.
-import AxeBuilder from '@axe-core/playwright';
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, expectPageErrors, mock, mockUrl, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, expectPageErrors, mock, mockUrl, openApp, openHome, pressAlert, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 /** JHR 2468: online and moving, a tracker model with park history. */
@@ -56,11 +55,7 @@ async function routeShown(page: Page) {
 
 it('opens from the vehicle list on the newest recorded day with the route drawn and its distance', async () => {
   const [newest] = await recordedDays();
-  await storeSignedIn(session.context, OWNER);
-  const { page } = await openApp(session.context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-button').last().click(); // the expiry warning
+  const { page } = await openHome(session.context, OWNER);
   await page.locator(`.vehicle-row:has-text("${VEHICLE.display_name}") [data-action="history"]`).click();
   const shown = await routeShown(page);
   expect(shown).toMatchObject({ title: dmy(newest), lines: 1 });
@@ -84,6 +79,22 @@ async function openHistory(day: string) {
   return opened;
 }
 
+/** Waits until each wheel of the time picker stands still with its value in the middle. */
+async function wheelsStanding(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const datetime = document.querySelector('ion-modal.time-picker ion-datetime');
+    const wheels = [...(datetime?.shadowRoot?.querySelectorAll('ion-picker-column') ?? [])] as (HTMLElement & { value?: unknown; isScrolling?: boolean })[];
+    return (
+      wheels.length > 0 &&
+      wheels.every((wheel) => {
+        const box = wheel.shadowRoot?.querySelector('.picker-opts')?.getBoundingClientRect();
+        const chosen = [...wheel.querySelectorAll<HTMLElement & { value?: unknown }>('ion-picker-column-option')].find((option) => option.value === wheel.value)?.getBoundingClientRect();
+        return !wheel.isScrolling && !!box && !!chosen && Math.abs(chosen.top + chosen.height / 2 - (box.top + box.height / 2)) < 1;
+      })
+    );
+  });
+}
+
 async function openDayList(page: Page) {
   await screen(page).locator('[data-action="day-list"]').click();
   const sheet = page.locator('ion-modal.day-list');
@@ -102,7 +113,6 @@ it('picks another day from the day list, then narrows it with the To picker', as
   expect(await sheet.locator('[data-action="park-history"]').count()).toBe(days.length);
   const [asked] = await mock.requests('bike/GetAllGPSDate');
   expect(asked.query).toEqual({ DeviceId: VEHICLE.MacId });
-  await page.waitForTimeout(400);
   await screenshot(page, 'history-day-list');
   await sheet.locator(`.day-row[data-day="${days[1]}"] [data-action="load-day"]`).click();
   await expect.poll(async () => (await routeShown(page)).title).toBe(dmy(days[1]));
@@ -117,7 +127,7 @@ it('picks another day from the day list, then narrows it with the To picker', as
   const picker = page.locator('ion-modal.time-picker');
   await picker.locator('ion-datetime').waitFor();
   await transitionsDone(page);
-  await page.waitForTimeout(400);
+  await wheelsStanding(page);
   await screenshot(page, 'history-time-picker');
   await picker.locator('ion-datetime').evaluate((el) => ((el as HTMLElement & { value: string }).value = '2000-01-01T10:30:00'));
   await picker.locator('[data-action="picker-ok"]').click();
@@ -158,9 +168,7 @@ it('a failed load says so and keeps the day shown; an empty day leaves the route
   await mock.next({ path: 'bike/GetAllGPSByTimeZoneDate', status: 500, raw: 'down' });
   const sheet = await openDayList(page);
   await sheet.locator(`.day-row[data-day="${days[1]}"] [data-action="load-day"]`).click();
-  const alert = page.locator('ion-alert').last();
-  await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Could not load the history');
-  await alert.locator('.alert-button').last().click();
+  await pressAlert(page, 'Could not load the history');
   expect(await routeShown(page)).toEqual(before);
   expect(await storedDay(page)).toBe(days[0]);
 
@@ -192,10 +200,7 @@ it('on the China map draws the kept points converted to GCJ-02, once', async () 
   await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
   const sample = (i: number, lat: number, lng: number) => ({ tracker_time: 1_798_700_000 + i * 10, lat: lat.toFixed(6), lon: lng.toFixed(6), Speed: 40, Direction: '090.00', acc_switch: 1 });
   await mock.next({ path: 'bike/GetAllGPSByTimeZoneDate', json: [sample(0, 39.907333, 116.391083), sample(1, 39.905, 116.40), sample(2, 39.902766, 116.420753)] });
-  await storeSignedIn(session.context, OWNER);
-  const { page } = await openApp(session.context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
-  await page.locator('ion-alert').last().locator('.alert-button').last().click();
+  const { page } = await openHome(session.context, OWNER);
   await page.locator(`.vehicle-row:has-text("${VEHICLE.display_name}") [data-action="history"]`).click();
   const shown = await routeShown(page);
   const map = screen(page).locator('.history-map [data-provider]').first();
@@ -236,23 +241,20 @@ it('shows the map-type button before any route is drawn, where a tap does nothin
 it('axe-core finds nothing serious or critical on the screen and its day list, on a phone and on a wide window', async () => {
   const days = await recordedDays();
   const { page } = await openHistory(days[0]);
-  const grave = async () =>
-    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    expect(await grave(), `screen at ${size.width} px`).toEqual([]);
+    await transitionsDone(page);
+    expect(await seriousViolations(page), `screen at ${size.width} px`).toEqual([]);
   }
   await page.setViewportSize({ width: 390, height: 844 });
   await openDayList(page);
-  await page.waitForTimeout(300);
-  expect(await grave(), 'day list').toEqual([]);
+  expect(await seriousViolations(page), 'day list').toEqual([]);
   await page.locator('ion-modal.day-list [data-action="close-days"]').click();
   await page.locator('ion-modal.day-list').waitFor({ state: 'hidden' });
   await screen(page).locator('[data-action="from"]').click();
   await page.locator('ion-modal.time-picker ion-datetime').waitFor();
   await transitionsDone(page);
   // The wheels glide to the bound's time as they open; their faded items count only once they stand.
-  await page.waitForTimeout(600);
-  expect(await grave(), 'time picker').toEqual([]);
+  await wheelsStanding(page);
+  expect(await seriousViolations(page), 'time picker').toEqual([]);
 });

@@ -3,7 +3,7 @@
 // the history button's hand-over, the banner cycle and a live state change.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, now, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, now, openHome, pressAlert, screenshot } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101, name: 'Alex Owner' };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202, name: 'Sam Friend' };
@@ -19,33 +19,12 @@ const T = {
 
 const session = browserPerFile();
 
-/** Signs in by storing what a login stores, opens the home screen and waits for its rows. */
-async function openHome(user = OWNER): Promise<{ page: Page; errors: string[] }> {
-  await storeSignedIn(session.context, user);
-  const opened = await openApp(session.context, 'app/mybike');
-  await opened.page.locator('.vehicle-row').first().waitFor();
-  // The owner's vehicle that ends in 10 days is warned about first.
-  if (user === OWNER) await pressAlert(opened.page, 'Device Expiring Soon!');
-  return opened;
-}
-
-/** Waits for the pop-up with this title (or, with none, this text), presses its button (the last one, OK, by default). */
-async function pressAlert(page: Page, title: string | { message: string }, button = -1): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  if (typeof title === 'string') expect(await alert.locator('.alert-title').textContent()).toBe(title);
-  else expect(await alert.locator('.alert-message').textContent()).toBe(title.message);
-  const buttons = alert.locator('.alert-button');
-  await buttons.nth(button < 0 ? (await buttons.count()) + button : button).click();
-  await alert.waitFor({ state: 'detached' });
-}
-
 const row = (page: Page, tracker: string) => page.locator(`.vehicle-row[data-device-id="${tracker}"]`);
 const shownTrackers = (page: Page) => page.locator('.vehicle-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-device-id')));
 const states = (page: Page, tracker: string) => row(page, tracker).locator('[data-state]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-state')}:${e.getAttribute('data-tone')}`));
 
 it('shows the seeded vehicles with their states, the owner and the announcement', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await expect.poll(() => shownTrackers(page)).toEqual([T.expired, T.expiring, T.moving, T.online, T.noExpiry, T.blocked]);
   expect(await states(page, T.online)).toEqual(['acc:on']);
   expect(await states(page, T.expired)).toEqual(['acc:off', 'battery:alert', 'expired:warn']);
@@ -60,11 +39,10 @@ it('shows the seeded vehicles with their states, the owner and the announcement'
   await page.locator('.mySlides.shown img').first().waitFor();
   await page.waitForLoadState('networkidle');
   await screenshot(page, 'home');
-  expect(errors).toEqual([]);
 });
 
 it('narrows the list by search, restores it when cleared, and sorts both ways', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await page.locator('.search-open').click();
   const field = page.locator('#search_input_value');
   await field.fill('wxy');
@@ -86,11 +64,10 @@ it('narrows the list by search, restores it when cleared, and sorts both ways', 
   await page.locator('[data-sort="alarm"]').click();
   await page.locator('[data-sort="alarm"]').click();
   await expect.poll(async () => (await shownTrackers(page))[0]).toBe(T.blocked);
-  expect(errors).toEqual([]);
 });
 
 it('sends nothing for an incomplete form, and reloads the list after a vehicle is added', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await page.locator('ion-button.add-vehicle').click();
   const popup = page.locator('[data-popup="add-vehicle"]');
   await popup.waitFor();
@@ -111,7 +88,6 @@ it('sends nothing for an incomplete form, and reloads the list after a vehicle i
   await expect.poll(() => row(page, '862001099').count(), { timeout: 10_000 }).toBe(1);
   expect((await mock.requests('bike/getAllBikeByUser')).length).toBe(loads + 1);
   await popup.waitFor({ state: 'detached' });
-  expect(errors).toEqual([]);
 });
 
 /** Swipes a row's card to the left, so that its delete action shows. */
@@ -130,16 +106,15 @@ async function swipeOpen(page: Page, tracker: string): Promise<void> {
 }
 
 it('refuses to delete a shared vehicle without asking the service', async () => {
-  const { page, errors } = await openHome(FRIEND);
+  const { page } = await openHome(session.context, FRIEND);
   await swipeOpen(page, T.online);
   await pressAlert(page, { message: 'A shared device cannot be deleted.' });
   expect(await mock.requests('bike/DeleteBike')).toEqual([]);
   expect(await shownTrackers(page)).toHaveLength(2);
-  expect(errors).toEqual([]);
 });
 
 it('deletes an owned vehicle after the confirmation and shows the list without it', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await swipeOpen(page, T.moving);
   await pressAlert(page, 'Delete Vehicle', 0); // Cancel
   expect(await mock.requests('bike/DeleteBike')).toEqual([]);
@@ -150,11 +125,10 @@ it('deletes an owned vehicle after the confirmation and shows the list without i
   ]);
   await expect.poll(() => shownTrackers(page), { timeout: 10_000 }).not.toContain(T.moving);
   expect(await mock.requests('bike/blocked_devices')).toHaveLength(1);
-  expect(errors).toEqual([]);
 });
 
 it('shows the notice for each button of a locked vehicle and sends nothing', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   const before = (await mock.requests()).length;
   for (const action of ['map', 'fence', 'history', 'settings', 'alarms']) {
     await row(page, T.blocked).locator(`[data-action="${action}"]`).click();
@@ -163,14 +137,13 @@ it('shows the notice for each button of a locked vehicle and sends nothing', asy
   await screenshot(page, 'home-locked');
   expect((await mock.requests()).slice(before).map((r) => r.path).filter((p) => !p.startsWith('uploads/'))).toEqual([]);
   expect(new URL(page.url()).pathname).toBe('/app/mybike');
-  expect(errors).toEqual([]);
 });
 
 it('hands the first recorded day to the history screen, in the phone\'s time zone', async () => {
   // 20:30 UTC is 04:30 the next morning in Kuala Lumpur, where the test browser lives.
   const at = (iso: string) => ({ tracker_time: Date.parse(iso) / 1000, lat: '3.1', lon: '101.6' });
   await mock.next({ path: 'bike/GetAllGPSDate', json: [at('2025-03-09T20:30:00Z'), at('2025-03-09T10:00:00Z'), at('2025-03-07T10:00:00Z')] });
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await row(page, T.online).locator('[data-action="history"]').click();
   const target = page.locator('.ion-page[data-route="app.Adventure"]');
   await target.waitFor();
@@ -180,11 +153,10 @@ it('hands the first recorded day to the history screen, in the phone\'s time zon
   expect(JSON.parse(stored ?? '')).toEqual({ PetId: 1, display_name: 'WXY 1234', MacId: T.online, CurrentDate: '2025-03-10', isR5: true });
   const [asked] = await mock.requests('bike/GetAllGPSDate');
   expect(asked.query).toEqual({ DeviceId: T.online, timezone: '8' });
-  expect(errors).toEqual([]);
 });
 
 it('cycles the banners: 3 s still, 3 s cross-fade, in order', async () => {
-  const { page, errors } = await openHome(OWNER);
+  const { page } = await openHome(session.context, OWNER);
   await page.locator('.mySlides').nth(2).waitFor({ state: 'attached' });
   await expect.poll(() => page.locator('.mySlides.shown').count()).toBeGreaterThan(0);
   await page.clock.pauseAt(now() + 60_000);
@@ -212,11 +184,10 @@ it('cycles the banners: 3 s still, 3 s cross-fade, in order', async () => {
   const order = ['1', '1>2', '2', '2>3', '3', '3>1'];
   const start = order.indexOf(whole[0].what);
   expect(whole.map((r) => r.what)).toEqual(whole.map((_, i) => order[(start + i) % order.length]));
-  expect(errors).toEqual([]);
 });
 
 it('changes a row live while a search hides the others, and the hidden ones too', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await page.locator('.search-open').click();
   await page.locator('#search_input_value').fill('wxy');
   await expect.poll(() => shownTrackers(page)).toEqual([T.online]);
@@ -229,5 +200,4 @@ it('changes a row live while a search hides the others, and the hidden ones too'
   await page.locator('.search-close').click();
   await expect.poll(() => row(page, T.expiring).getAttribute('data-acc')).toBe('true');
   expect(await states(page, T.expiring)).toEqual(['acc:on', 'sos:alert']);
-  expect(errors).toEqual([]);
 });

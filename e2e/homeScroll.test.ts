@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { vehicleRecord } from '../mock-service/src/server';
-import { browserPerFile, mock, newContext, now, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, newContext, now, openHome, screenshot } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const COUNT = 60;
@@ -33,9 +33,8 @@ async function openLongList(context = session.context): Promise<Page> {
     ),
   );
   await mock.next({ path: 'bike/getAllBikeByUser', json: { success: true, data, message: '' }, times: 10 });
-  await storeSignedIn(context, OWNER);
-  const { page } = await openApp(context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
+  // None of them ends soon: no expiry warning.
+  const { page } = await openHome(context, OWNER, { expiryWarning: false });
   // The banners and the announcement come after the rows and move the list down.
   await page.waitForLoadState('networkidle');
   return page;

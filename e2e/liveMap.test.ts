@@ -6,7 +6,7 @@
 import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, now, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, now, openHome, screenshot, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 /** Seed vehicles: record id, tracker number, name. */
@@ -26,20 +26,6 @@ const speed = (page: Page) => screen(page).locator('.speedShowLocate').getAttrib
 const journeyEvents = async () =>
   (await mock.events()).filter((e) => e.event.startsWith('journey_')).map((e) => `${e.event.slice(8)} ${String((e.payload as { tracker_id?: unknown }).tracker_id)}`);
 
-/** Signs in, opens the vehicle list and, from a vehicle's row, its live map; waits for the first position's car. */
-async function openHome(options: { before?: () => Promise<void> } = {}) {
-  await storeSignedIn(session.context, OWNER);
-  await options.before?.();
-  const opened = await openApp(session.context, 'app/mybike');
-  await opened.page.locator('.vehicle-row').first().waitFor();
-  // The vehicle that ends in 10 days is warned about first.
-  const alert = opened.page.locator('ion-alert').last();
-  await alert.waitFor();
-  await alert.locator('.alert-button').last().click();
-  await alert.waitFor({ state: 'detached' });
-  return opened;
-}
-
 async function openLiveMap(page: Page, vehicle: Vehicle): Promise<void> {
   await page.locator(`.vehicle-row[data-device-id="${vehicle.tracker}"] [data-action="map"]`).click();
   await screen(page).waitFor();
@@ -53,7 +39,7 @@ async function toJourney(vehicle: Vehicle, ...updates: unknown[]): Promise<void>
 }
 
 it('moves and turns the car with each newer update, ignores older and unreadable ones, and shows speed and time', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   // The opening asked for a position; the seed's tracker stands at 3.1209, 101.6538 heading 135.
   expect((await mock.events('device_setup')).map((e) => e.payload)).toContainEqual({ deviceID: MOVING.tracker, cmd: 'get_locate' });
@@ -95,11 +81,10 @@ it('moves and turns the car with each newer update, ignores older and unreadable
   expect(await screen(page).locator('.standin-map').getAttribute('data-map-type')).toBe('hybrid');
   await screen(page).locator('[data-action="map-type"]').click();
   await screenshot(page, 'live-map');
-  expect(errors).toEqual([]);
 });
 
 it('skips an update dated years ahead of the phone’s clock, so that the real ones after it still move the car', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   const at = Math.floor(now() / 1000);
   const fiveYears = 5 * 365 * 24 * 3600;
@@ -114,7 +99,7 @@ it('skips an update dated years ahead of the phone’s clock, so that the real o
 });
 
 it('turns the car orange after ten and purple after thirty standing minutes, greys the GPS icon after 180 s of silence, and red at ignition off', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   expect((await carState(page)).icon).toBe('car_green.png');
   // Standing from now on: the idle clock starts from the last move.
@@ -135,11 +120,10 @@ it('turns the car orange after ten and purple after thirty standing minutes, gre
   await mock.tracker({ deviceID: MOVING.tracker, acc: false });
   await expect.poll(async () => (await carState(page)).icon).toBe('car_red.png');
   expect(await stripIcon(page, 'gps')).toBe('gps-green.png');
-  expect(errors).toEqual([]);
 });
 
 it('leaves the journey when left, so that only the next vehicle’s stays joined', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   await screen(page).locator('[data-action="back"]').click();
   await page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden) .vehicle-row').first().waitFor();
@@ -160,14 +144,16 @@ it('leaves the journey when left, so that only the next vehicle’s stays joined
   // Left by the browser's back (as by the phone's back key), then a resume sends nothing for it.
   await page.goBack();
   await page.locator('.ion-page[data-route="app.mybike"]:not(.ion-page-hidden)').waitFor();
+  const versionChecks = async () => (await mock.requests('settings/GetTaxSettingByName')).length;
+  const checked = await versionChecks();
   await resume(page);
-  await page.waitForTimeout(300);
+  // The resume has been handled once its version check has reached the service.
+  await expect.poll(versionChecks).toBe(checked + 1);
   expect(await journeyEvents()).toEqual([`join ${MOVING.id}`, `leave ${MOVING.id}`, `join ${PARKED.id}`, `leave ${PARKED.id}`]);
-  expect(errors).toEqual([]);
 });
 
 it('shows an offline vehicle grey, and re-locate only says that it is off line', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openLiveMap(page, OFFLINE);
   expect(await car(page).getAttribute('class')).toContain('customMarkeroffcar');
   expect(await stripIcon(page, 'gps')).toBe('gps-grey.png');
@@ -175,11 +161,10 @@ it('shows an offline vehicle grey, and re-locate only says that it is off line',
   await screen(page).locator('[data-action="relocate"]').click();
   await page.locator('ion-loading.short-notice', { hasText: 'The BMW 3456 is off line, please try again later!' }).waitFor();
   expect((await mock.events('device_setup')).length).toBe(asked);
-  expect(errors).toEqual([]);
 });
 
 it('draws GCJ-02 on the China map while share and navigate carry WGS-84', async () => {
-  const { page, errors } = await openHome({
+  const { page } = await openHome(session.context, OWNER, {
     before: async () => {
       await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
       await mock.tracker({ deviceID: MOVING.tracker, lat: 39.907333, lng: 116.391083, heading: 90 });
@@ -220,7 +205,6 @@ it('draws GCJ-02 on the China map while share and navigate carry WGS-84', async 
   const info = screen(page).locator('.standin-info-box:not([hidden])');
   await expect.poll(() => info.locator('h4').textContent()).toBe(MOVING.name);
   await screenshot(page, 'live-map-china');
-  expect(errors).toEqual([]);
 });
 
 async function resume(page: Page): Promise<void> {
@@ -231,7 +215,7 @@ async function resume(page: Page): Promise<void> {
 }
 
 it('joins the journey again after the link reconnects and after a resume, and updates flow again', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   await openLiveMap(page, MOVING);
   expect(await journeyEvents()).toEqual([`join ${MOVING.id}`]);
   await mock.drop(OWNER.UserId);
@@ -242,5 +226,4 @@ it('joins the journey again after the link reconnects and after a resume, and up
 
   await resume(page);
   await expect.poll(journeyEvents).toEqual([`join ${MOVING.id}`, `leave ${MOVING.id}`, `join ${MOVING.id}`, `leave ${MOVING.id}`, `join ${MOVING.id}`]);
-  expect(errors).toEqual([]);
 });

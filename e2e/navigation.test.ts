@@ -3,7 +3,7 @@
 // address pushed from outside, leave no error behind.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, openApp, openHome, pressAlert, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', password: 'secret123', UserId: 101 };
 const MOVING = '862001006'; // JHR 2468
@@ -11,20 +11,6 @@ const MOVING = '862001006'; // JHR 2468
 const session = browserPerFile();
 
 const visible = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
-
-/** Presses OK on every pop-up that shows within a moment (the expiry warnings). */
-async function dismissAlerts(page: Page): Promise<void> {
-  for (;;) {
-    const alert = page.locator('ion-alert').last();
-    try {
-      await alert.waitFor({ timeout: 1500 });
-    } catch {
-      return;
-    }
-    await alert.locator('.alert-button').last().click();
-    await alert.waitFor({ state: 'detached' });
-  }
-}
 
 /** True once a page element is being animated: Ionic's page transition is running. */
 function pageAnimating(page: Page): Promise<boolean> {
@@ -43,10 +29,7 @@ function pageAnimating(page: Page): Promise<boolean> {
 }
 
 it('slides a screen in, and Back returns to a home screen that starts afresh', async () => {
-  await storeSignedIn(session.context, OWNER);
-  const { page } = await openApp(session.context, 'app/mybike');
-  await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
-  await dismissAlerts(page);
+  const { page } = await openHome(session.context, OWNER);
   const loads = async () => (await mock.requests('bike/getAllBikeByUser')).length;
   expect(await loads()).toBe(1);
 
@@ -64,13 +47,13 @@ it('slides a screen in, and Back returns to a home screen that starts afresh', a
   await visible(page, 'app.AlarmMoto').locator('[data-action="back"]').click();
   expect(await slidingBack).toBe(true);
   await visible(page, 'app.mybike').waitFor();
-  await dismissAlerts(page);
   // The list was asked for again, the search of the first entry is gone, and the alarm page was dropped.
   await expect.poll(loads).toBe(2);
   await expect.poll(() => visible(page, 'app.mybike').locator('.vehicle-row').count()).toBeGreaterThan(1);
   expect(await page.locator('#search_input_value').count()).toBe(0);
   expect(await page.locator('.ion-page[data-route="app.mybike"]').count()).toBe(1);
-  expect(await page.locator('.ion-page[data-route="app.AlarmMoto"]').count()).toBe(0);
+  // Dropped once the slide back is over.
+  await expect.poll(() => page.locator('.ion-page[data-route="app.AlarmMoto"]').count()).toBe(0);
 });
 
 it("takes the browser's Back and Forward, and an entry pushed from outside after a second login, without an error", async () => {
@@ -81,9 +64,10 @@ it("takes the browser's Back and Forward, and an entry pushed from outside after
     await page.locator('.login-page ion-input.password input').fill(OWNER.password);
     await page.locator('.login-page ion-button.login-button').click();
     await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
-    await dismissAlerts(page);
   };
   await login();
+  // The expiry warning comes at the first login only: the phone remembers it was given.
+  await pressAlert(page, 'Device Expiring Soon!');
   // Each step waits for the slide of the one before, as a person's taps do.
   const step = async (go: () => Promise<unknown>, route: string) => {
     await go();
@@ -109,5 +93,9 @@ it("takes the browser's Back and Forward, and an entry pushed from outside after
   await page.goBack();
   await transitionsDone(page);
   await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
+  // The pushed entry stays the current one: a step back past it is refused, as past the root the login made.
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/app/Setting');
+  // The list is the one screen showing: after a second login the settings screen is not built for that entry (before a logout it is).
+  expect(await page.locator('.ion-page[data-route]:not(.ion-page-hidden)').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['app.mybike']);
   // The harness fails the test on any error the app logged on the way.
 });

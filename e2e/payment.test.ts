@@ -3,10 +3,9 @@
 // the gateway, the receipt after the service's verification, a refused
 // verification kept for another try, the gateway's error texts as plain text,
 // and a result left by a restart that is verified at the next start.
-import AxeBuilder from '@axe-core/playwright';
 import type { Dialog, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, mockUrl, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, mockUrl, openApp, openHome, pressAlert, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const session = browserPerFile();
@@ -25,29 +24,24 @@ async function priceList(): Promise<void> {
 }
 
 /** Signs in, lets the vehicle list load, and opens the payment screen from there, as the settings entry does. */
-async function openPayment(): Promise<{ page: Page; errors: string[]; dialogs: string[] }> {
+async function openPayment(): Promise<{ page: Page; dialogs: string[] }> {
   await priceList();
-  await storeSignedIn(session.context, OWNER, 'Alex Owner');
-  await session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.phone', '+60123456789'));
-  const { page, errors } = await openApp(session.context, 'app/mybike');
+  const { page } = await openHome(session.context, OWNER, {
+    userName: 'Alex Owner',
+    before: () => session.context.addInitScript(() => localStorage.setItem('CapacitorStorage.phone', '+60123456789')),
+  });
   const dialogs: string[] = [];
   page.on('dialog', (dialog: Dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();
   });
-  await page.locator('.vehicle-row').first().waitFor();
-  // The expiry warning of the vehicle that ends in 10 days.
-  const warning = page.locator('ion-alert').last();
-  await warning.waitFor();
-  await warning.locator('.alert-button').last().click();
-  await warning.waitFor({ state: 'detached' });
   await page.evaluate(() => {
     history.pushState(null, '', '/app/payment');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   });
   await screen(page).locator('.vehicle').first().waitFor();
   await transitionsDone(page);
-  return { page, errors, dialogs };
+  return { page, dialogs };
 }
 
 async function tick(page: Page, ...trackers: string[]) {
@@ -95,7 +89,7 @@ it('opened by its address, or reloaded, opens the vehicle list first and never s
 });
 
 it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the checkout, and the receipt after verification', async () => {
-  const { page, errors } = await openPayment();
+  const { page } = await openPayment();
   // The third vehicle is shared with the owner: not offered.
   expect((await listed(page)).sort()).toEqual(['0862001001', '862001002', '862001004', '862001005', '862001006']);
   await tick(page, '0862001001', '862001002');
@@ -103,8 +97,7 @@ it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the ch
   for (const [size, name] of [[{ width: 1280, height: 800 }, 'payment-list-wide'], [{ width: 390, height: 844 }, 'payment-list']] as const) {
     await page.setViewportSize(size);
     await screenshot(page, name);
-    const { violations } = await new AxeBuilder({ page }).include('.ion-page[data-route="app.payment"]').analyze();
-    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page, { include: '.ion-page[data-route="app.payment"]' }), name).toEqual([]);
   }
 
   await renew(page);
@@ -127,9 +120,7 @@ it('pays two own vehicles of 99 and 150: 249 to the service, 24900 sen to the ch
   expect(await receipt(page).locator('.alert-message').innerText()).toMatch(/^Transaction Id :T\w+[\s\S]*Total Amount : 249\.00 RM$/);
   await transitionsDone(page);
   await screenshot(page, 'payment-receipt');
-  await receipt(page).locator('.alert-button').click();
-  await receipt(page).waitFor({ state: 'detached' });
-  expect(errors).toEqual([]);
+  await pressAlert(page);
 });
 
 it('a verification the service refuses shows its alert and no receipt, and the kept result is verified again without paying again', async () => {
@@ -155,7 +146,7 @@ it('a verification the service refuses shows its alert and no receipt, and the k
 });
 
 it("shows the gateway's error texts as plain text", async () => {
-  const { page, errors } = await openPayment();
+  const { page } = await openPayment();
   await tick(page, '862001005');
   await renew(page);
   await checkout(page).locator('input').nth(0).fill('<b>Card</b> declined');
@@ -169,7 +160,6 @@ it("shows the gateway's error texts as plain text", async () => {
   expect(await mock.requests('account/verifyPayment')).toEqual([]);
   await transitionsDone(page);
   await screenshot(page, 'payment-gateway-error');
-  expect(errors).toEqual([]);
 });
 
 it('a result left when the phone restarted the app is verified at the next start and shows the receipt without rows', async () => {

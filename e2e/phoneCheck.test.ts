@@ -4,10 +4,9 @@
 // dialling number, the SMS code sheet follows and a verified code ends the
 // pending change. A vehicle screen opened before the 5 s stops the check, and
 // a pending change is sent a new code at the next visit, never for another user.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, openHome, pressAlert, screenshot, seriousViolations, transitionsDone } from './harness';
 
 // Sam has no vehicle near its expiry, so no warning covers the home screen.
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202 };
@@ -20,11 +19,9 @@ const phoneSheet = (page: Page) => page.locator('ion-modal[data-sheet="mobilever
 const codeSheet = (page: Page) => page.locator('ion-modal[data-sheet="PinCodeModal"]');
 const isOpen = (sheet: ReturnType<typeof phoneSheet>) => sheet.evaluate((el) => el.classList.contains('show-modal') && !el.classList.contains('overlay-hidden'));
 
-/** The home screen with its rows, Playwright's clock paused once the rows are there. */
-async function homeOnClock(user = FRIEND): Promise<{ page: Page; errors: string[] }> {
-  await storeSignedIn(session.context, user);
-  const opened = await openApp(session.context, 'app/mybike');
-  await opened.page.locator('.vehicle-row').first().waitFor();
+/** The home screen with its rows, Playwright's clock paused once the rows are there (an expiry warning left up). */
+async function homeOnClock(user = FRIEND): Promise<{ page: Page }> {
+  const opened = await openHome(session.context, user, { expiryWarning: false });
   // A moment ahead, so the page's clock cannot have passed it yet.
   await opened.page.clock.pauseAt(await opened.page.evaluate(() => Date.now() + 300));
   return opened;
@@ -39,7 +36,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 it('opens the phone sheet 5 s after the start when asked, and a number confirmed by its code ends the change', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   expect(await mock.requests('user/newNotification')).toEqual([]);
   await page.clock.runFor(5_000);
   await page.clock.resume();
@@ -66,46 +63,37 @@ it('opens the phone sheet 5 s after the start when asked, and a number confirmed
 
   await typeCode(page, SMS_CODE);
   await codeSheet(page).locator('[data-action="verify-code"]').click();
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  expect(await alert.locator('.alert-message').textContent()).toBe('Verified successfully');
-  await alert.locator('.alert-button').click();
+  await pressAlert(page, { message: 'Verified successfully' });
   await expect.poll(() => isOpen(codeSheet(page))).toBe(false);
   expect(await page.evaluate(() => [localStorage.getItem('CapacitorStorage.phoneNumberupdate'), localStorage.getItem('CapacitorStorage.mobilenonew')])).toEqual([
     null,
     '16845551234',
   ]);
-  expect(errors).toEqual([]);
 });
 
 it('warns for a country without a dialling code and sends nothing', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect.poll(() => isOpen(phoneSheet(page))).toBe(true);
   await phoneSheet(page).locator('select[data-field="country"]').selectOption('UM');
   await phoneSheet(page).locator('ion-input[data-field="phonenumber"] input').fill('5551234');
   await phoneSheet(page).locator('[data-action="send-number"]').click();
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  expect(await alert.locator('.alert-title').textContent()).toBe('Warning');
-  await alert.locator('.alert-button').click();
+  await pressAlert(page, 'Warning');
   expect(await mock.requests('bike/UpdateMobile')).toEqual([]);
   expect(await isOpen(phoneSheet(page))).toBe(true);
-  expect(errors).toEqual([]);
 });
 
 it('a vehicle screen opened within the 5 s stops the check: nothing is asked and no sheet opens over it', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.resume();
   await page.locator('.vehicle-row [data-action="alarms"]').first().click();
   await page.locator('.ion-page[data-route="app.AlarmMoto"]').waitFor();
   await page.clock.runFor(10_000);
   expect(await mock.requests('user/newNotification')).toEqual([]);
   expect(await phoneSheet(page).evaluate((el) => el.classList.contains('show-modal'))).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 const PENDING = () => {
@@ -116,35 +104,33 @@ const PENDING = () => {
 
 it("sends a new code for the user's own pending change at the next visit, opening only the code sheet", async () => {
   await session.context.addInitScript(PENDING);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect.poll(() => isOpen(codeSheet(page))).toBe(true);
   expect((await mock.requests('account/SendVerificationCode')).map((r) => r.body)).toEqual([{ phone: '60111222333' }]);
   expect(await isOpen(phoneSheet(page))).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 it("sends no code for another user's pending change on the same phone", async () => {
   await session.context.addInitScript(PENDING);
-  const { page, errors } = await homeOnClock(OWNER);
+  const { page } = await homeOnClock(OWNER);
   await page.clock.runFor(5_000);
   await page.clock.resume();
   await expect.poll(async () => (await mock.requests('user/newNotification')).length).toBe(1);
+  // Nor a moment after the answer.
   await page.waitForTimeout(500);
   expect(await mock.requests('account/SendVerificationCode')).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 it('axe-core finds nothing serious or critical on either sheet', async () => {
   await mock.next(ASK_FOR_NUMBER);
-  const { page, errors } = await homeOnClock();
+  const { page } = await homeOnClock();
   await page.clock.runFor(5_000);
   await page.clock.resume();
   const grave = async (sheet: string) => {
     await transitionsDone(page);
-    const { violations } = await new AxeBuilder({ page }).include(`ion-modal[data-sheet="${sheet}"]`).analyze();
-    return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return seriousViolations(page, { include: `ion-modal[data-sheet="${sheet}"]` });
   };
   await expect.poll(() => isOpen(phoneSheet(page))).toBe(true);
   expect(await grave('mobileveriy')).toEqual([]);
@@ -152,5 +138,4 @@ it('axe-core finds nothing serious or critical on either sheet', async () => {
   await phoneSheet(page).locator('[data-action="send-number"]').click();
   await expect.poll(() => isOpen(codeSheet(page))).toBe(true);
   expect(await grave('PinCodeModal')).toEqual([]);
-  expect(errors).toEqual([]);
 });

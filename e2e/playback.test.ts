@@ -5,7 +5,7 @@
 // while it plays, which leaves nothing of the first; leaving the screen; and
 // the China map's GCJ-02 drawing with its point window.
 import gcoord from 'gcoord';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { browserPerFile, mock, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
 
@@ -47,16 +47,16 @@ const playback = (page: Page) =>
 const play = (page: Page) => screen(page).locator('[data-action="play"]');
 const pointsOf = (samples: Sample[]) => samples.map((s) => [Number(s.lat), Number(s.lon)]);
 
-async function answerRoute(samples: Sample[], acc: unknown, accDelayMs = 0) {
+async function answerRoute(samples: Sample[], acc: unknown) {
   await mock.next({ path: 'bike/GetAllGPSByTimeZoneDate', json: samples });
-  await mock.next({ path: 'bike/GetAllACCHistory', json: acc, delayMs: accDelayMs });
+  await mock.next({ path: 'bike/GetAllACCHistory', json: acc });
 }
 
-async function openHistory(samples: Sample[], options: { viewport?: { width: number; height: number }; accDelayMs?: number; china?: boolean } = {}) {
+async function openHistory(samples: Sample[], options: { viewport?: { width: number; height: number }; china?: boolean } = {}) {
   await storeSignedIn(session.context, OWNER);
   if (options.china) await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
   await session.context.addInitScript((stored: string) => localStorage.setItem('CapacitorStorage.historyBike', stored), JSON.stringify({ ...VEHICLE, CurrentDate: DAY }));
-  await answerRoute(samples, events(Number(samples[0].lat), Number(samples[0].lon)), options.accDelayMs);
+  await answerRoute(samples, events(Number(samples[0].lat), Number(samples[0].lon)));
   const opened = await openApp(session.context, `app/Adventure/${VEHICLE.PetId}/${encodeURIComponent(VEHICLE.display_name)}/${VEHICLE.MacId}/${DAY}/false`);
   if (options.viewport) await opened.page.setViewportSize(options.viewport);
   await car(opened.page).waitFor();
@@ -72,6 +72,13 @@ async function watchCar(page: Page): Promise<() => Promise<number[]>> {
     new MutationObserver(() => seen.push(Number((el as HTMLElement).dataset.lat))).observe(el, { attributeFilter: ['data-lat'] });
   });
   return () => page.evaluate(() => (window as unknown as { __carLats: number[] }).__carLats);
+}
+
+/** Stops the page's clock (a moment ahead, which it cannot have passed yet), runs it on by `ms`, firing the timers due, and lets it go again. */
+async function runClock(page: Page, ms: number): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await page.clock.runFor(ms);
+  await page.clock.resume();
 }
 
 it('draws the route with its flags and park markers, and plays it to the end through every point', async () => {
@@ -112,7 +119,7 @@ it('pauses and plays on, and the slider moves the car; the first tap after a sli
   await play(page).click();
   const paused = await playback(page);
   expect(paused.playing).toBe(false);
-  await page.waitForTimeout(1_500);
+  await runClock(page, 1_500);
   expect(await playback(page)).toEqual(paused);
   await screenshot(page, 'playback-paused');
 
@@ -136,7 +143,7 @@ it('a hidden page pauses the playback, and leaving the screen takes the map away
   });
   await expect.poll(() => play(page).getAttribute('data-icon')).toBe('play');
   const paused = await playback(page);
-  await page.waitForTimeout(1_200);
+  await runClock(page, 1_200);
   expect(await playback(page)).toEqual(paused);
 
   await page.evaluate(() => {
@@ -152,8 +159,19 @@ it('a hidden page pauses the playback, and leaving the screen takes the map away
 });
 
 it('another window loaded while playing replaces the map: no marker of the first stays, even one answered late', async () => {
+  // The first window's ignition answer is held back until the second window has been drawn (asked for at once, so the service answers the windows in order).
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  let firstRequest: Request | undefined;
+  await session.context.route(/\/bike\/GetAllACCHistory\b/, async (route) => {
+    if (firstRequest) return route.continue();
+    firstRequest = route.request();
+    const response = await route.fetch();
+    await firstHeld;
+    await route.fulfill({ response });
+  });
   const first = route(3.14, 8);
-  const { page } = await openHistory(first, { accDelayMs: 2_500 });
+  const { page } = await openHistory(first);
   await play(page).click();
   await expect.poll(async () => (await playback(page)).value, { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
 
@@ -167,8 +185,11 @@ it('another window loaded while playing replaces the map: no marker of the first
   expect(await playback(page)).toEqual({ playing: false, value: 0 });
   expect(await play(page).getAttribute('data-icon')).toBe('play');
 
-  // The first window's ignition answer has come by now; only the second's park markers stand.
-  await page.waitForTimeout(2_800);
+  // The first window's ignition answer comes now, and is read; only the second's park markers stand.
+  const lateAnswer = page.waitForEvent('requestfinished', (request) => request === firstRequest);
+  releaseFirst();
+  await lateAnswer;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const parks = await at(page, '[data-kind="image-marker"]:has(img)');
   expect(parks).toEqual([
     [3.301, 101.681],

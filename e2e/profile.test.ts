@@ -3,43 +3,30 @@
 // text, a password change that ends on the login screen, a photo from the
 // browser's file chooser uploaded with its progress, and the screen's ways
 // to the contact, policy and payment pages and back.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, expectPageErrors, mock, mockUrl, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, expectPageErrors, mock, mockUrl, newContext, noBusyOverlay, openHome, pressAlert, screenshot, seriousViolations, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const session = browserPerFile();
 
 const screen = (page: Page, route: string) => page.locator(`.ion-page[data-route="${route}"]`).last();
 const field = (page: Page, name: string) => screen(page, 'app.Setting').locator(`ion-input[data-field="${name}"] input`);
-const overlaysGone = (page: Page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
-
 /** The settings screen, opened from the home screen's profile button, with the profile in its form. */
-async function openSettings(page: Page, expiryWarning = true): Promise<void> {
-  await page.locator('.vehicle-row').first().waitFor();
-  if (expiryWarning) {
-    // The owner's vehicle that ends in 10 days is warned about at the list's first load.
-    const alert = page.locator('ion-alert').last();
-    await alert.waitFor();
-    await alert.locator('.alert-button').last().click();
-    await alert.waitFor({ state: 'detached' });
-  }
+async function openSettings(page: Page): Promise<void> {
   await page.locator('.profile-settings').click();
   await expect.poll(() => field(page, 'OwnerName').inputValue()).toBe('Alex Owner');
   await transitionsDone(page);
 }
 
-async function signedIn(): Promise<{ page: Page; errors: string[] }> {
-  await storeSignedIn(session.context, OWNER);
-  const opened = await openApp(session.context, 'app/mybike');
+async function signedIn(context = session.context): Promise<{ page: Page }> {
+  const opened = await openHome(context, OWNER);
   await openSettings(opened.page);
   return opened;
 }
 
 it('shows the seeded profile, the version, and the buttons in order', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   const settings = screen(page, 'app.Setting');
   expect(await field(page, 'email').inputValue()).toBe(OWNER.email);
   expect(await field(page, 'email').isDisabled()).toBe(true);
@@ -54,22 +41,18 @@ it('shows the seeded profile, the version, and the buttons in order', async () =
     'expired',
     'logout',
   ]);
-  await overlaysGone(page);
+  await noBusyOverlay(page);
   await screenshot(page, 'settings');
   await settings.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   await screenshot(page, 'settings-bottom');
-  expect(errors).toEqual([]);
 });
 
 it('shows well on a desktop window', async () => {
   const desktop = await newContext(session.context.browser()!, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
   try {
-    await storeSignedIn(desktop, OWNER);
-    const { page, errors } = await openApp(desktop, 'app/mybike');
-    await openSettings(page);
-    await overlaysGone(page);
+    const { page } = await signedIn(desktop);
+    await noBusyOverlay(page);
     await screenshot(page, 'settings-desktop');
-    expect(errors).toEqual([]);
   } finally {
     await desktop.close();
   }
@@ -87,7 +70,7 @@ it('a photo address that cannot be loaded shows the no-picture image', async () 
 });
 
 it('sends a name change to the service and reads the saved profile back', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   await field(page, 'OwnerName').fill('Alex Rider');
   await field(page, 'OwnerPhone').fill('60111222333');
   await screen(page, 'app.Setting').locator('[data-action="save"]').click();
@@ -97,11 +80,10 @@ it('sends a name change to the service and reads the saved profile back', async 
   ]);
   await expect.poll(async () => (await mock.requests('user/GetUserProfile')).length, { timeout: 5_000 }).toBeGreaterThanOrEqual(3);
   await expect.poll(() => field(page, 'OwnerPhone').inputValue()).toBe('+60111222333');
-  expect(errors).toEqual([]);
 });
 
 it("shows a refusal's markup as text and keeps both forms as typed", async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   const message = '<b>Phone taken</b><img src="x" onerror="window.__hacked = true">';
   await mock.next({ path: 'user/UpdateMobileUserOwner', json: { success: false, data: null, message } });
   await field(page, 'OwnerName').fill('Typed name');
@@ -113,7 +95,7 @@ it("shows a refusal's markup as text and keeps both forms as typed", async () =>
   expect(await alert.locator('.alert-title').textContent()).toBe(message);
   expect(await alert.locator('img').count()).toBe(0);
   await screenshot(page, 'settings-refused');
-  await alert.locator('.alert-button').click();
+  await pressAlert(page);
   expect(await page.evaluate(() => (window as { __hacked?: boolean }).__hacked)).toBeUndefined();
   expect(await mock.requests('account/changeUserPassword')).toEqual([]);
   expect([await field(page, 'OwnerName').inputValue(), await field(page, 'password').inputValue(), await field(page, 'NewPassword').inputValue()]).toEqual([
@@ -121,11 +103,10 @@ it("shows a refusal's markup as text and keeps both forms as typed", async () =>
     'secret123',
     'fresh99',
   ]);
-  expect(errors).toEqual([]);
 });
 
 it('asks for the missing password field, and a password change ends on the login screen', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   const settings = screen(page, 'app.Setting');
   await field(page, 'NewPassword').fill('fresh99');
   await settings.locator('[data-action="save"]').click();
@@ -138,7 +119,6 @@ it('asks for the missing password field, and a password change ends on the login
   expect(new URL(page.url()).pathname).toBe('/app/login');
   const [changed] = await mock.requests('account/changeUserPassword');
   expect(changed.body).toEqual({ password: 'secret123', NewPassword: 'fresh99', username: 'Alex Owner', email: OWNER.email, Type: 'Owner' });
-  expect(errors).toEqual([]);
 });
 
 /** A picture of noise, as an uncompressed BMP, so its JPEG is large enough for the upload to take a while. */
@@ -163,7 +143,7 @@ function noiseBmp(width: number, height: number): Buffer {
 }
 
 it('uploads a picture from the file chooser with its progress, and shows the new photo', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   // A slow uplink, so the progress can be seen.
   const cdp = await session.context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -199,7 +179,6 @@ it('uploads a picture from the file chooser with its progress, and shows the new
   const { token } = await mock.token(OWNER.email);
   const profile = await fetch(new URL(`api/user/GetUserProfile?email=${encodeURIComponent(OWNER.email)}`, mockUrl), { headers: { Authorization: token } });
   expect(((await profile.json()) as { data: { image: string } }).data.image).toMatch(/^101_\d+_holiday_snap\.jpg$/);
-  expect(errors).toEqual([]);
 });
 
 it('a failed upload says so and keeps the photo as it was', async () => {
@@ -230,27 +209,24 @@ it.each([
 });
 
 it('the back button returns to the vehicle list and logout to the login screen', async () => {
-  const { page, errors } = await signedIn();
+  const { page } = await signedIn();
   await screen(page, 'app.Setting').locator('[data-action="back"]').click();
   await screen(page, 'app.mybike').waitFor();
   // A step back to the list that opened the screen.
   await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mybike');
-  await openSettings(page, false);
+  await page.locator('.vehicle-row').first().waitFor();
+  await openSettings(page);
   await screen(page, 'app.Setting').locator('[data-action="logout"]').click();
   await screen(page, 'app.login').waitFor({ timeout: 10_000 });
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginToken'))).toBe('');
-  expect(errors).toEqual([]);
 });
 
 it('axe-core finds nothing serious or critical on the settings screen, on a phone and on a wide window', async () => {
-  const { page, errors } = await signedIn();
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
+  const { page } = await signedIn();
+  await noBusyOverlay(page);
   for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(grave, `${size.width} px`).toEqual([]);
+    await transitionsDone(page);
+    expect(await seriousViolations(page), `${size.width} px`).toEqual([]);
   }
-  expect(errors).toEqual([]);
 });

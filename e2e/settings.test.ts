@@ -6,7 +6,7 @@
 // The dialog opens from the settings button of a home row.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, screenshot, storeSignedIn } from './harness';
+import { browserPerFile, mock, openApp, openHome, pressAlert, screenshot, storeSignedIn } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 const FRIEND = { email: 'friend@tarvex.test', UserId: 202 };
@@ -22,26 +22,6 @@ const T = {
 const session = browserPerFile();
 
 const settingsButton = (page: Page, tracker: string) => page.locator(`[data-device-id="${tracker}"] [data-action="settings"]`);
-
-/** The home screen with its rows, the expiry warning pressed away. */
-async function openHome(user = OWNER): Promise<{ page: Page; errors: string[] }> {
-  await storeSignedIn(session.context, user);
-  const { page, errors } = await openApp(session.context, 'app/mybike');
-  await page.locator('[data-device-id] [data-action="settings"]').first().waitFor();
-  if (user === OWNER) await pressAlert(page);
-  return { page, errors };
-}
-
-/** Presses the last button (OK) of the newest pop-up, after checking its texts. */
-async function pressAlert(page: Page, texts: { title?: string; message?: string } = {}, button = -1): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor();
-  if (texts.title !== undefined) await expect.poll(() => alert.locator('.alert-title').textContent()).toBe(texts.title);
-  if (texts.message !== undefined) expect(await alert.locator('.alert-message').textContent()).toBe(texts.message);
-  const buttons = alert.locator('.alert-button');
-  await buttons.nth(button < 0 ? (await buttons.count()) + button : button).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 async function openDialog(page: Page, tracker: string): Promise<ReturnType<Page['locator']>> {
   const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
@@ -69,7 +49,7 @@ it.for([
   ['R7_V3', OWNER, T.r7v3, [...COMMON, 'oilcut', 'sos', 'shared', 'notifications', 'over_speed', 'vib', 'fence', 'wire_cut', 'acc', 'sos', 'oil'], true],
   ['R5P_V2', FRIEND, T.friendR5p2, [...COMMON, 'oilcut', 'sos', 'shared', 'notifications', 'over_speed', 'vib', 'fence', 'wire_cut', 'acc', 'sos', 'oil', 'low_battery'], false],
 ] as const)('shows the rows that %s allows', async ([version, user, tracker, rows, soundMonitor]) => {
-  const { page, errors } = await openHome(user);
+  const { page } = await openHome(session.context, user);
   const dialog = await openDialog(page, tracker);
   expect(await rowsOf(dialog)).toEqual(rows);
   expect(await dialog.locator('a[data-action="sound-monitor"]').count()).toBe(soundMonitor ? 1 : 0);
@@ -77,11 +57,10 @@ it.for([
     expect(await dialog.locator('a[data-action="sound-monitor"]').getAttribute('href')).toBe('tel:+60111000004');
     await screenshot(page, 'settings-dialog-r7');
   }
-  expect(errors).toEqual([]);
 });
 
 it('disables every control of a vehicle shared with the user', async () => {
-  const { page } = await openHome(FRIEND);
+  const { page } = await openHome(session.context, FRIEND);
   const dialog = await openDialog(page, T.r5);
   expect(await dialog.getAttribute('data-shared')).toBe('true');
   const enabled = await dialog.locator('ion-toggle, ion-input, ion-button').evaluateAll((els) => els.filter((e) => !(e as HTMLInputElement).disabled).length);
@@ -92,7 +71,7 @@ it('disables every control of a vehicle shared with the user', async () => {
 });
 
 it('clamps a speed limit of 300 to 250, sends it and shows the answer, also after the dialog closed', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   const dialog = await openDialog(page, T.r7v3);
   const field = dialog.locator('[data-row="speed"] input');
   await field.fill('300');
@@ -109,11 +88,10 @@ it('clamps a speed limit of 300 to 250, sends it and shows the answer, also afte
   await pressAlert(page, { title: 'Device Setup', message: 'Speed updated.' });
   expect((await commandsSent('set_speed')).map((p) => (p as { speed?: unknown }).speed)).toEqual([250]);
   await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-  expect(errors).toEqual([]);
 });
 
 it('sends no oil cut for a wrong password and puts the switch back', async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   const dialog = await openDialog(page, T.r7v3);
   const toggle = dialog.locator('[data-row="oilcut"] ion-toggle');
   await toggle.click();
@@ -122,7 +100,7 @@ it('sends no oil cut for a wrong password and puts the switch back', async () =>
   expect(await prompt.locator('.alert-title').textContent()).toBe('Password Check');
   await prompt.locator('input[type="password"]').fill('not-my-password');
   await screenshot(page, 'settings-password-prompt');
-  await prompt.locator('.alert-button').last().click();
+  await pressAlert(page);
 
   await expect.poll(() => page.locator('ion-alert .alert-title').last().textContent()).toBe('Wrong Password');
   await expect.poll(() => toggle.evaluate((el) => (el as HTMLInputElement).checked)).toBe(false);
@@ -133,7 +111,7 @@ it('sends no oil cut for a wrong password and puts the switch back', async () =>
 });
 
 it("puts an offline tracker's switch back and says it is offline", async () => {
-  const { page } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   const dialog = await openDialog(page, T.r7v1);
   const toggle = dialog.locator('[data-row="vibrate"] ion-toggle');
   await toggle.click();
@@ -143,7 +121,7 @@ it("puts an offline tracker's switch back and says it is offline", async () => {
 });
 
 it('shares a vehicle with another user and ends the sharing', async () => {
-  const { page, errors } = await openHome();
+  const { page } = await openHome(session.context, OWNER);
   const dialog = await openDialog(page, T.r7v3);
   await dialog.locator('[data-row="shared"] [data-action="go"]').click();
   await page.waitForURL(/\/app\/shareddevices\/9006$/);
@@ -173,17 +151,15 @@ it('shares a vehicle with another user and ends the sharing', async () => {
   await screen.locator(`[data-email="${FRIEND.email}"] [data-action="unshare"]`).click();
   await screen.locator('[data-state="empty"]').waitFor();
   expect(await screen.locator('[data-state="empty"]').textContent()).toBe('No Sharing Found');
-  expect(errors).toEqual([]);
 });
 
 it('opens the shared devices by address and lists who the vehicle is shared with', async () => {
   await storeSignedIn(session.context, OWNER);
-  const { page, errors } = await openApp(session.context, 'app/shareddevices/9001');
+  const { page } = await openApp(session.context, 'app/shareddevices/9001');
   const screen = page.locator('.shared-devices-page');
   await screen.locator(`[data-email="${FRIEND.email}"]`).waitFor();
   expect(await screen.locator('ion-title').textContent()).toBe('Shared Devices');
   expect((await mock.requests('bike/getSharedList')).map((r) => r.body)).toEqual([{ id: '9001' }]);
-  expect(errors).toEqual([]);
 });
 
 it('ends the loading with a message when the list cannot be loaded, and tries again', async () => {
@@ -194,4 +170,8 @@ it('ends the loading with a message when the list cannot be loaded, and tries ag
   await screen.locator('[data-state="failed"]').waitFor();
   await screen.locator('[data-action="retry"]').click();
   await screen.locator(`[data-email="${FRIEND.email}"]`).waitFor();
+  // Asked for again, the list takes the message's place, with no state line left.
+  expect((await mock.requests('bike/getSharedList')).map((r) => r.body)).toEqual([{ id: '9001' }, { id: '9001' }]);
+  expect(await screen.locator('[data-email]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-email')))).toEqual([FRIEND.email]);
+  expect(await screen.locator('[data-state]').count()).toBe(0);
 });

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PAGE_SANITISE_OPTIONS } from '../src/testing/browserChecks';
-import { browserPerFile, mock, mockUrl, openApp, screenshot, type RecordedRequest } from './harness';
+import { browserPerFile, mock, mockUrl, noBusyOverlay, openApp, pressAlert, screenshot, transitionsDone, type RecordedRequest } from './harness';
 
 const session = browserPerFile();
 
@@ -23,11 +23,6 @@ async function skipAdvert(page: Page) {
   await screen(page, 'app.login').waitFor();
 }
 
-/** Waits until no loading overlay is up (dismissed ones may stay in the page, hidden). */
-async function noBusyOverlay(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
-}
-
 async function requestsTo(path: string, count = 1): Promise<RecordedRequest[]> {
   await expect.poll(async () => (await mock.requests(path)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
   return mock.requests(path);
@@ -35,7 +30,7 @@ async function requestsTo(path: string, count = 1): Promise<RecordedRequest[]> {
 
 describe('advert and start pages', () => {
   it('shows the advert at first start, full screen; SKIP leads to login', async () => {
-    const { page, errors } = await openApp(session.context);
+    const { page } = await openApp(session.context);
     const advert = page.locator('.advert-image');
     await advert.waitFor();
     expect(await advert.getAttribute('src')).toBe(`${mockUrl}api2/uploads/advertising/welcome.png`);
@@ -46,17 +41,15 @@ describe('advert and start pages', () => {
     expect(new URL(page.url()).pathname).toBe('/app/login');
     await noBusyOverlay(page);
     await screenshot(page, 'shell-placeholder-login');
-    expect(errors).toEqual([]);
   });
 
   it('keeps SKIP usable when the advert service fails', async () => {
     await mock.next({ path: 'advertising/getAdvertising', status: 500, raw: 'down' });
-    const { page, errors } = await openApp(session.context);
+    const { page } = await openApp(session.context);
     await requestsTo('advertising/getAdvertising');
     await noBusyOverlay(page);
     expect(await page.locator('.advert-image').count()).toBe(0);
     await skipAdvert(page);
-    expect(errors).toEqual([]);
   });
 
   it.each(['app/nowhere', 'nothing/at/all', 'app'])('sends the unknown address %s to the advert screen', async (path) => {
@@ -67,7 +60,7 @@ describe('advert and start pages', () => {
 
   it("opens login and sign-up from the start page's buttons, storing the vehicle kind; a revisit by Back works as the first visit", async () => {
     await store({ Bike: 'Bike' });
-    const { page, errors } = await openApp(session.context, 'app/StartApp');
+    const { page } = await openApp(session.context, 'app/StartApp');
     const start = page.locator('.start-page');
     await start.waitFor();
     expect(await start.locator('ion-title').innerText()).toBe('Start App');
@@ -84,7 +77,6 @@ describe('advert and start pages', () => {
     await page.locator('.start-page ion-button.signup').click();
     await screen(page, 'app.signup').waitFor();
     expect(new URL(page.url()).pathname).toBe('/app/signup');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -100,7 +92,8 @@ describe('the shell start', () => {
     expect(texts.query).toMatchObject({ languageId: '1' });
     expect(version.query).toMatchObject({ TaxSettingName: 'AndroidAppVersionOwner' });
     expect([texts.authorization ?? null, version.authorization ?? null]).toEqual([null, null]);
-    // Back on the advert screen, rebuilt: its request now carries the token.
+    // Back on the advert screen, rebuilt: its request now carries the token. Back is pressed once the login screen has slid in, as a person's is.
+    await transitionsDone(page);
     await page.goBack();
     const adverts = await requestsTo('advertising/getAdvertising', 2);
     expect(adverts.map((r) => r.authorization ?? null)).toEqual([null, token]);
@@ -119,11 +112,10 @@ describe('the shell start', () => {
 
   it('loads the China map library through its adapter when China was named before the shell', async () => {
     await mock.geoip({ json: { country_code: 'CN', country_name: 'China' } });
-    const { page, errors } = await openApp(session.context);
+    const { page } = await openApp(session.context);
     await requestsTo('json');
     await skipAdvert(page);
     await page.locator('[data-map-library="china"][data-state="loaded"]').waitFor({ state: 'attached' });
-    expect(errors).toEqual([]);
   });
 
   it('loads it when the answer naming China comes after the shell exists', async () => {
@@ -149,12 +141,11 @@ describe('the shell start', () => {
     ['a text that is not JSON', { raw: 'China' }],
   ])('keeps the world map for %s', async (_case, answer) => {
     await mock.geoip(answer);
-    const { page, errors } = await openApp(session.context, 'app/login');
+    const { page } = await openApp(session.context, 'app/login');
     await requestsTo('json');
     await screen(page, 'app.login').waitFor();
     await page.waitForLoadState('networkidle');
     expect(await page.locator('[data-map-library="china"]').count()).toBe(0);
-    expect(errors).toEqual([]);
   });
 });
 
@@ -171,7 +162,7 @@ describe('the version check', () => {
       };
     });
     await offerVersion('1.0.12');
-    const { page, errors } = await openApp(session.context);
+    const { page } = await openApp(session.context);
     await skipAdvert(page);
     const offer = page.locator('ion-alert');
     await offer.locator('.alert-title').waitFor();
@@ -179,12 +170,10 @@ describe('the version check', () => {
     expect(await offer.locator('.alert-button').allTextContents()).toEqual(['Cancel', 'Download']);
     await noBusyOverlay(page);
     await screenshot(page, 'shell-update-offer');
-    await offer.locator('.alert-button', { hasText: 'Download' }).click();
-    await offer.waitFor({ state: 'detached' });
+    await pressAlert(page, {}, 'Download');
     expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
       'https://play.google.com/store/apps/details?id=com.tarvex.app',
     ]);
-    expect(errors).toEqual([]);
   });
 
   it.each(['1.0.9', '1.0.11', 'soon'])('offers nothing for the store version %s', async (value) => {

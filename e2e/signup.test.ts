@@ -1,10 +1,9 @@
 // Sign-up with its SMS code, the verification-code screen and the service's
 // pages, driven against the mock service (its SMS code is 123456, its
 // four-digit code 1234).
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, browserPerFile, mock, newContext, openApp, screenshot, storeSignedIn, transitionsDone } from './harness';
+import { appUrl, browserPerFile, mock, newContext, noBusyOverlay, openApp, pressAlert, screenshot, seriousViolations, storeSignedIn, transitionsDone } from './harness';
 
 const session = browserPerFile();
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
@@ -14,21 +13,12 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const alertText = (page: Page) => page.locator('ion-alert .alert-message').last();
 const disabled = (button: Locator) => button.evaluate((el) => (el as HTMLIonButtonElement).disabled === true);
 
-async function noBusyOverlay(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('ion-loading')].every((e) => e.classList.contains('overlay-hidden')));
-}
-
 /** Waits until the sheet has slid in (its wrapper fades in inside its shadow root). */
 async function presented(page: Page, sheet: string) {
   await page.waitForFunction((selector) => {
     const wrapper = document.querySelector(selector)?.shadowRoot?.querySelector('.modal-wrapper');
     return !!wrapper && getComputedStyle(wrapper).opacity === '1' && wrapper.getAnimations().every((a) => a.playState !== 'running');
   }, sheet);
-}
-
-async function closeAlert(page: Page) {
-  await page.locator('ion-alert button.alert-button').last().click();
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 async function openSignup() {
@@ -80,7 +70,7 @@ async function typePin(page: Page, code: string) {
 
 describe('sign-up', () => {
   it('sends nothing while a policy box is not ticked, and shows the form rules first', async () => {
-    const { page, errors } = await openSignup();
+    const { page } = await openSignup();
     const form = screen(page, 'app.signup');
     await form.locator('ion-button.signup-button').click();
     await expect.poll(() => form.locator('.message').allInnerTexts()).toEqual([
@@ -96,13 +86,12 @@ describe('sign-up', () => {
     // The pop-up's markup goes in once its sanitiser has loaded.
     await expect.poll(() => page.locator('ion-alert .alert-message b').count()).toBe(1);
     await screenshot(page, 'signup-policies-warning');
-    await closeAlert(page);
+    await pressAlert(page);
     expect(await mock.requests('account/SendVerificationCode')).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   it('proves the phone, registers, signs the new owner in and lands on the vehicle list', async () => {
-    const { page, errors } = await openSignup();
+    const { page } = await openSignup();
     await fillForm(page, { email: 'new@tarvex.test', mobile: '0111222333' });
     await chooseCountry(page, 'samoa', 'AS');
     await tickPolicies(page);
@@ -139,7 +128,6 @@ describe('sign-up', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     expect(path(page)).toMatch(/^\/app\/mybike/);
-    expect(errors).toEqual([]);
   });
 
   it('keeps the sheet open on a wrong code, and stops at the e-mail check for a registered e-mail', async () => {
@@ -162,37 +150,32 @@ describe('sign-up', () => {
     for (const id of ['#pinOne', '#pinTwo', '#pinThree', '#pinFour', '#pinFive', '#pinSix']) await page.locator(`ion-modal.pin-sheet ${id}`).fill('');
     await typePin(page, '123456');
     await page.locator('ion-modal.pin-sheet ion-button.verify-pin').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('Email already exists');
-    expect(await page.locator('ion-alert .alert-title').textContent()).toBe('Registration Failed!');
-    await closeAlert(page);
+    await pressAlert(page, { title: 'Registration Failed!', message: 'Email already exists' });
     expect(await mock.requests('account/OwnerRegister')).toEqual([]);
     expect(await screen(page, 'app.signup').locator('ion-input.email input').inputValue()).toBe('owner@tarvex.test');
   });
 
   it("shows the service's reason for a refused number, and a message when the service cannot be reached, keeping the form", async () => {
-    const { page, errors } = await openSignup();
+    const { page } = await openSignup();
     await fillForm(page, { email: 'new@tarvex.test', mobile: '111220000' });
     await tickPolicies(page);
     await screen(page, 'app.signup').locator('ion-button.signup-button').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('The number cannot receive SMS');
-    await closeAlert(page);
+    await pressAlert(page, { message: 'The number cannot receive SMS' });
     // Chromium sends a request again once when its connection is cut, so every try is cut.
     await mock.next({ path: 'account/SendVerificationCode', drop: true, times: 3 });
     await screen(page, 'app.signup').locator('ion-button.signup-button').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('No Network Found.');
-    await closeAlert(page);
+    await pressAlert(page, { message: 'No Network Found.' });
     await mock.next({ path: 'account/SendVerificationCode', json: { success: true, message: 'sent' } });
     await screen(page, 'app.signup').locator('ion-button.signup-button').click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(1);
-    await closeAlert(page);
+    await pressAlert(page);
     await noBusyOverlay(page);
     expect(await page.locator('ion-modal.pin-sheet.show-modal').count()).toBe(0);
     expect(await screen(page, 'app.signup').locator('ion-input.mobile input').inputValue()).toBe('111220000');
-    expect(errors).toEqual([]);
   });
 
   it('shows the policy sheets without what could run, and leads back to the start page', async () => {
-    const { page, errors } = await openSignup();
+    const { page } = await openSignup();
     await screen(page, 'app.signup').locator('ion-button.read-refund').click();
     const sheet = page.locator('ion-modal.refund-sheet');
     await sheet.locator('.service-page h2').waitFor();
@@ -205,7 +188,6 @@ describe('sign-up', () => {
     await screen(page, 'app.signup').locator('[data-action="back"]').click();
     await page.locator('.start-page').waitFor();
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).pageScriptRan ?? (window as unknown as Record<string, unknown>).pageHandlerRan)).toBeUndefined();
-    expect(errors).toEqual([]);
   });
 });
 
@@ -227,7 +209,7 @@ describe('the verification-code screen', () => {
   const slots = (page: Page) => screen(page, 'app.otp').locator('.slot').allInnerTexts();
 
   it('follows a "Mobile not verified..." login and signs in with the right code', async () => {
-    const { page, errors } = await openByLogin();
+    const { page } = await openByLogin();
     const otp = screen(page, 'app.otp');
     expect(await otp.locator('#countdown').textContent()).toMatch(/^(2:00|1:59)$/);
     expect(await disabled(otp.locator('ion-button.resend'))).toBe(true);
@@ -235,7 +217,7 @@ describe('the verification-code screen', () => {
     expect(await slots(page)).toEqual(['9', '9', '9', '9']);
     await otp.locator('ion-button.submit').click();
     await expect.poll(() => page.locator('ion-alert .alert-title').last().textContent()).not.toBe('');
-    await closeAlert(page);
+    await pressAlert(page);
     expect(await slots(page)).toEqual(['', '', '', '']);
 
     for (const digit of ['1', '2', '3', '5']) await key(page, digit).click();
@@ -252,7 +234,6 @@ describe('the verification-code screen', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     expect(path(page)).toMatch(/^\/app\/mybike/);
-    expect(errors).toEqual([]);
   });
 
   it("the mock's owner whose phone is not verified is led to it by the service itself, and gets in with 1234", async () => {
@@ -279,8 +260,7 @@ describe('the verification-code screen', () => {
     await expect.poll(() => disabled(otp.locator('ion-button.resend'))).toBe(false);
     expect(await otp.locator('.countdown-line').isVisible()).toBe(false);
     await otp.locator('ion-button.resend').click();
-    await expect.poll(() => alertText(page).textContent()).toBe('A new verification code has been sent to your phone.');
-    await closeAlert(page);
+    await pressAlert(page, { message: 'A new verification code has been sent to your phone.' });
     const resends = await mock.requests('account/ResendOTP');
     expect(resends[0].query).toMatchObject({ idUser: '101', OTP: expect.stringMatching(/^[1-9]\d{3}$/) });
     await otp.locator('[data-action="back"]').click();
@@ -295,7 +275,7 @@ describe('the service pages', () => {
     ['app/expiredDev', 'app.expiredDev', 'Expired devices', 'app.mybike'],
   ])('%s (%s) shows "%s" with nothing that runs, and its back button leads to %s', async (address, route, heading, back) => {
     await storeSignedIn(session.context, OWNER);
-    const { page, errors } = await openApp(session.context, address);
+    const { page } = await openApp(session.context, address);
     const shown = screen(page, route);
     await shown.locator('.service-page h2').waitFor();
     expect(await shown.locator('.service-page h2').innerText()).toBe(heading);
@@ -306,6 +286,7 @@ describe('the service pages', () => {
     const colours = await shown.locator('.service-page .MsoNormal, .service-page span').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(colours.length).toBeGreaterThan(0);
     expect(new Set(colours)).toEqual(new Set(['rgb(255, 255, 255)']));
+    // Not even a moment later, when the broken picture's error would have come.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => Object.keys(window).filter((k) => /^page\w+Ran$/.test(k)))).toEqual([]);
     if (route === 'app.ContactUs') {
@@ -327,7 +308,6 @@ describe('the service pages', () => {
     }
     await shown.locator('[data-action="back"]').click();
     await screen(page, back).waitFor();
-    expect(errors).toEqual([]);
   });
 });
 
@@ -337,7 +317,7 @@ describe('on a wide screen', () => {
     if (!browser) throw new Error('no browser');
     const wide = await newContext(browser, { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false });
     try {
-      const { page, errors } = await openApp(wide, 'app/StartApp');
+      const { page } = await openApp(wide, 'app/StartApp');
       await page.locator('.start-page ion-button.signup').click();
       const form = screen(page, 'app.signup').locator('.signup');
       await form.waitFor();
@@ -351,7 +331,6 @@ describe('on a wide screen', () => {
       await page.locator('ion-modal.expired-sheet .service-page h2').waitFor();
       await presented(page, 'ion-modal.expired-sheet');
       await screenshot(page, 'signup-expired-sheet-wide');
-      expect(errors).toEqual([]);
     } finally {
       await wide.close();
     }
@@ -372,11 +351,7 @@ describe('axe-core', () => {
     for (const size of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
       await page.setViewportSize(size);
       await transitionsDone(page);
-      const { violations } = await new AxeBuilder({ page }).analyze();
-      const grave = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-      expect(grave, `${name} at ${size.width} px`).toEqual([]);
+      expect(await seriousViolations(page), `${name} at ${size.width} px`).toEqual([]);
     }
   });
 });

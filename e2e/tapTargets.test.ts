@@ -6,7 +6,7 @@
 // it is for the next button.
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { browserPerFile, mock, openApp, storeSignedIn, transitionsDone } from './harness';
+import { browserPerFile, mock, openApp, openHome, storeSignedIn, transitionsDone } from './harness';
 
 const OWNER = { email: 'owner@tarvex.test', UserId: 101 };
 /** Seed vehicles by tracker number. */
@@ -97,27 +97,23 @@ async function buttonFaults(scope: Locator): Promise<string[]> {
   return faults;
 }
 
-/** Signs in as the owner and opens the vehicle list, with the expiry warning of the vehicle that ends in 10 days up. */
+/** The owner's vehicle list with the expiry warning of the vehicle that ends in 10 days up. */
 async function openHomeWarned(): Promise<{ page: Page; warning: Locator }> {
-  await storeSignedIn(session.context, OWNER);
-  const { page } = await openApp(session.context, 'app/mybike');
-  await page.locator('.vehicle-row').first().waitFor();
+  const { page } = await openHome(session.context, OWNER, { expiryWarning: false });
   const warning = page.locator('ion-alert').last();
   await warning.waitFor();
   await transitionsDone(page);
   return { page, warning };
 }
 
-async function openHome(): Promise<Page> {
-  const { page, warning } = await openHomeWarned();
-  await warning.locator('.alert-button').last().click();
-  await warning.waitFor({ state: 'detached' });
+async function openOwnerHome(): Promise<Page> {
+  const { page } = await openHome(session.context, OWNER);
   await transitionsDone(page);
   return page;
 }
 
 async function fromRow(tracker: string, action: string, route: string): Promise<Page> {
-  const page = await openHome();
+  const page = await openOwnerHome();
   await page.locator(`.vehicle-row[data-device-id="${tracker}"] [data-action="${action}"]`).click();
   await screen(page, route).waitFor();
   await transitionsDone(page);
@@ -161,11 +157,11 @@ const SCREENS: [string, () => Promise<Locator>][] = [
     },
   ],
   ['the vehicle list\'s expiry warning', async () => (await openHomeWarned()).warning],
-  ['the vehicle list', async () => screen(await openHome(), 'app.mybike')],
+  ['the vehicle list', async () => screen(await openOwnerHome(), 'app.mybike')],
   [
     'the vehicle settings dialog',
     async () => {
-      const page = await openHome();
+      const page = await openOwnerHome();
       const presented = page.evaluate(() => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })));
       await page.locator(`[data-device-id="${OFFLINE_R7}"] [data-action="settings"]`).click();
       await presented;
@@ -200,7 +196,7 @@ const SCREENS: [string, () => Promise<Locator>][] = [
   [
     'the renewal payment',
     async () => {
-      const page = await openHome();
+      const page = await openOwnerHome();
       // Opened as the settings screen's entry opens it.
       await page.evaluate(() => {
         history.pushState(null, '', '/app/payment');

@@ -15,17 +15,17 @@ const OWNER_VEHICLES = 6;
 const session = browserPerFile();
 
 /** Signs in as the owner by storing what a login stores, then opens the vehicle list. */
-async function openVehicleList(): Promise<{ page: Page; errors: string[] }> {
+async function openVehicleList(): Promise<{ page: Page }> {
   await storeSignedIn(session.context, OWNER, 'Alex Owner');
-  const { page, errors } = await openApp(session.context, 'app/mybike');
+  const { page } = await openApp(session.context, 'app/mybike');
   await page.locator('[data-device-id]').first().waitFor();
-  return { page, errors };
+  return { page };
 }
 
 const events = (event: string) => mock.events(event);
 
 it('brings the vehicle list to the home screen after login', async () => {
-  const { page, errors } = await openVehicleList();
+  const { page } = await openVehicleList();
 
   await expect.poll(() => page.locator('[data-device-id]').count()).toBe(OWNER_VEHICLES);
   const requests = (await mock.requests()).filter((r) => r.path === 'bike/blocked_devices' || r.path === 'bike/getAllBikeByUser');
@@ -33,11 +33,10 @@ it('brings the vehicle list to the home screen after login', async () => {
   expect(requests[1].query).toMatchObject({ idUser: '101', Type: 'R5-U', objSearch: '' });
   expect((await events('authenticate')).length).toBeGreaterThan(0);
   await screenshot(page, 'vehicles-list');
-  expect(errors).toEqual([]);
 });
 
 it('changes a row when the service reports a state change, without a reload', async () => {
-  const { page, errors } = await openVehicleList();
+  const { page } = await openVehicleList();
 
   const row = page.locator(`[data-device-id="${EXPIRING}"]`);
   await expect.poll(() => row.getAttribute('data-acc')).toBe('false');
@@ -48,7 +47,6 @@ it('changes a row when the service reports a state change, without a reload', as
   await expect.poll(async () => (await mock.emit('switch_acc', ignitionOn, OWNER.UserId)).sockets).toBeGreaterThan(0);
   await expect.poll(() => row.getAttribute('data-acc')).toBe('true');
   expect(await mock.requests('bike/getAllBikeByUser')).toHaveLength(loads);
-  expect(errors).toEqual([]);
 });
 
 it('warns of the expiring vehicle with its tracker number in bold', async () => {
