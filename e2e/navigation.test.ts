@@ -81,21 +81,27 @@ it("takes the browser's Back and Forward, and an entry pushed from outside after
 
   await page.goto(new URL('/app/Logout', page.url()).href);
   await login();
-  // A history entry the app did not make, stepped to as the browser does.
+  /** The address is `path` and the one screen showing is `route`'s. */
+  const showing = async (path: string, route: string) => {
+    await transitionsDone(page);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+    await visible(page, route).waitFor();
+    expect(await page.locator('.ion-page[data-route]:not(.ion-page-hidden)').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual([route]);
+  };
+  // A history entry the app did not make, stepped to as the browser does: a step on from the list, whose screen is built for it.
   await page.evaluate(() => {
     history.pushState(null, '', '/app/Setting');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   });
+  await showing('/app/Setting', 'app.Setting');
   await page.goBack();
-  await transitionsDone(page);
+  await showing('/app/mybike', 'app.mybike');
   await page.goForward();
-  await transitionsDone(page);
+  await showing('/app/Setting', 'app.Setting');
   await page.goBack();
-  await transitionsDone(page);
-  await visible(page, 'app.mybike').locator('.vehicle-row').first().waitFor();
-  // The pushed entry stays the current one: a step back past it is refused, as past the root the login made.
-  await expect.poll(() => new URL(page.url()).pathname).toBe('/app/Setting');
-  // The list is the one screen showing: after a second login the settings screen is not built for that entry (before a logout it is).
-  expect(await page.locator('.ion-page[data-route]:not(.ion-page-hidden)').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')))).toEqual(['app.mybike']);
+  await showing('/app/mybike', 'app.mybike');
+  // A step back past the root the login made is refused: the address returns to the list showing.
+  await page.goBack();
+  await showing('/app/mybike', 'app.mybike');
   // The harness fails the test on any error the app logged on the way.
 });

@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { inject, type App } from 'vue';
 import type { RouterHistory } from 'vue-router';
-import { installBackHistory, type BackHistory } from './core/backHistory';
+import { countOutsideEntries, installBackHistory, type BackHistory } from './core/backHistory';
 import { createNavigator, navigatorKey, type Navigator, type PageStack } from './core/navigation';
 import { routeTable, type FeatureRoutes } from './routes';
 import { createScreenRestarts, screenRestartsKey } from './core/screen';
@@ -26,7 +26,7 @@ export function createAppRouting(
   features: readonly FeatureRoutes[],
   history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
 ): AppRouting {
-  const router = createRouter({ history, routes: routeTable(features) });
+  const router = createRouter({ history: countOutsideEntries(history), routes: routeTable(features) });
   const screenLoads = installScreenLoads(router);
   const backHistory = installBackHistory(router);
   const restarts = createScreenRestarts();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { createApp, inject } from 'vue';
+import { createMemoryHistory, createWebHistory } from 'vue-router';
 import { featureRoutes } from '../../appRoutes';
 import { createAppRouting } from '../router';
 
@@ -52,5 +53,49 @@ describe('the back history', { timeout: 20_000 }, () => {
     expect(backHistory.depth()).toBe(2);
     await back();
     expect(here()).toBe('app.login');
+  });
+});
+
+/** Of Ionic's page stack: what it shows for the current entry. */
+interface ShownPage {
+  getCurrentRouteInfo(): { pathname?: string; pushedByRoute?: string } | undefined;
+}
+
+// Over the browser's own history, in which another script may push an entry with no state of the router's.
+describe('an entry pushed from outside the app', { timeout: 20_000 }, () => {
+  it('is a step on from the screen showing: its screen is the one shown, and Back returns to the root', async () => {
+    history.replaceState(null, '', '/info');
+    const r = createAppRouting(featureRoutes, createWebHistory());
+    const app = createApp({});
+    r.install(app);
+    const shown = app.runWithContext(() => inject<ShownPage>('navManager'));
+    /** Resolves when the router has dealt with the navigation that `step` starts, refused or not. */
+    const navigated = (step: () => void) =>
+      new Promise<void>((resolve) => {
+        const stop = r.router.afterEach(() => {
+          stop();
+          resolve();
+        });
+        step();
+      });
+    await r.router.isReady();
+    await r.navigator.open('app.login');
+    await r.navigator.openAsRoot('app.mybike', { Speed: false });
+    const root = r.router.currentRoute.value.fullPath;
+
+    await navigated(() => {
+      history.pushState(null, '', '/app/Setting');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(r.router.currentRoute.value.name).toBe('app.Setting');
+    expect(shown?.getCurrentRouteInfo()).toMatchObject({ pathname: '/app/Setting', pushedByRoute: root });
+    expect(r.backHistory.depth()).toBe(1);
+
+    await navigated(() => history.back());
+    expect(r.router.currentRoute.value.fullPath).toBe(root);
+    expect(location.pathname).toBe(root);
+    expect(shown?.getCurrentRouteInfo()).toMatchObject({ pathname: root });
+    expect(r.backHistory.depth()).toBe(0);
+    r.router.options.history.destroy();
   });
 });

@@ -3,7 +3,7 @@
 // or a registration the history is cut: the next screen opened becomes the
 // root of a new history, and stepping back past it is refused, so the back
 // key cannot return to the screens before it.
-import type { Router } from 'vue-router';
+import type { Router, RouterHistory } from 'vue-router';
 
 export interface BackHistory {
   /** Makes the next screen opened the root of a new back history. */
@@ -59,4 +59,21 @@ export function installBackHistory(router: Router): BackHistory {
     },
     depth: () => position - root,
   };
+}
+
+/**
+ * Reports a step to an entry that another script pushed (it carries no state
+ * of the router's) as the step forward it is. The web history records such an
+ * entry one position on from the one it was pushed over, but tells its
+ * listeners it moved by no step: read that way, Ionic's page stack takes it for
+ * a step back to the screen showing and never builds the entry's screen, and
+ * the back history falls one step behind, so that a later Back from it looks
+ * like a step past the root and is refused. Changes `history` in place, before
+ * the router and Ionic listen to it.
+ */
+export function countOutsideEntries(history: RouterHistory): RouterHistory {
+  const listen = history.listen.bind(history);
+  history.listen = (callback) =>
+    listen((to, from, info) => callback(to, from, info.type === 'pop' && info.delta === 0 ? { ...info, delta: 1 } : info));
+  return history;
 }
