@@ -20,8 +20,9 @@ import { textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { MapTypeToggle } from '../mapControls';
-import type { CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
-import { createMapView, mapHostIn } from '../openMap';
+import { MapSlot } from '../mapSlot';
+import type { CircleTool, DrawnCircle, FenceCircle, MapMarker } from '../mapView';
+import type { createMapView } from '../openMap';
 import { startCentre } from '../startCentres';
 import { FenceLabels } from './fenceLabels';
 import { drawFence, PENDING_STYLE } from './fenceDrawing';
@@ -123,10 +124,8 @@ export class FenceCtrl {
   private build = 0;
   /** The remembered centre (`objCurrent`), found once per all-fences load. */
   private centre: MapPosition | undefined;
-  private map: MapView | undefined;
-  private mapHost: HTMLElement | undefined;
+  private readonly slot: MapSlot;
   private labels: FenceLabels | undefined;
-  private detachLabels: (() => void) | undefined;
   private tool: CircleTool | undefined;
   /** World map: the circle last drawn with the tool. */
   private drawnCircle: DrawnCircle | undefined;
@@ -139,6 +138,10 @@ export class FenceCtrl {
     this.provider = deps.state.GoogleMap ? 'world' : 'china';
     this.owner = permissionIs(deps.params.permission, 1);
     this.shared = permissionIs(deps.params.permission, 2);
+    this.slot = new MapSlot(
+      { settings: deps.settings, state: deps.state, loaders: deps.mapLoaders, mapArea: deps.mapArea, openMap: deps.openMap },
+      { name: 'fence-map-host', id: 'mapfence' },
+    );
   }
 
   get worldMap(): boolean {
@@ -154,6 +157,7 @@ export class FenceCtrl {
     this.build++;
     this.closeOverlay();
     this.dropMap();
+    this.slot.leave();
   }
 
   /** The all-fences view (`SeeAllfence`): a new position request, a new map and every fence. */
@@ -175,7 +179,7 @@ export class FenceCtrl {
 
   /** Retry of a fence list that could not be had: asked again and drawn on the map shown. */
   async retryFences(): Promise<void> {
-    if (!this.view.fencesFailed || !this.map) return;
+    if (!this.view.fencesFailed || !this.slot.map) return;
     await this.loadList(this.build);
   }
 
@@ -305,7 +309,7 @@ export class FenceCtrl {
 
   /** China map's circle button (`DrawCircle`): one editable 500 m circle at the centre. */
   drawChinaCircle(): void {
-    const map = this.map;
+    const map = this.slot.map;
     if (this.worldMap || !map || !this.centre) return;
     this.placedCircle?.remove();
     this.placedCircle = map.addFenceCircle(this.centre, CHINA_CIRCLE_METRES, PENDING_STYLE, { editable: true });
@@ -315,7 +319,7 @@ export class FenceCtrl {
 
   /** The map-type button: hybrid, then road map, in turn (world map only). */
   switchMapType(): void {
-    this.map?.switchMapType(this.mapType);
+    this.slot.map?.switchMapType(this.mapType);
   }
 
   /** The magnifier (`displaySearch`): opens the address box empty, or closes it. */
@@ -330,11 +334,11 @@ export class FenceCtrl {
 
   /** The address box's magnifier (`GetLatLong`): a blue marker at the place found, the map centred there. */
   async search(text: string): Promise<void> {
-    const map = this.map;
+    const map = this.slot.map;
     if (!map) return;
     this.view.searchText = text;
     const found = await map.lookUpPlace(text);
-    if (!this.active || map !== this.map) return;
+    if (!this.slot.shows(map)) return;
     this.deps.keyboard.hide();
     if (!found.position) return void this.deps.notice.show(this.worldMap ? this.deps.translate(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china, NOTICE_MS);
     this.searchPin?.remove();
@@ -376,35 +380,20 @@ export class FenceCtrl {
   }
 
   private async buildMap(build: number): Promise<boolean> {
-    const area = this.deps.mapArea();
     const centre = this.centre ?? startCentre('fence', this.provider);
-    if (!area) return false;
-    const host = mapHostIn(area, 'fence-map-host');
-    host.id = 'mapfence';
-    this.mapHost = host;
-    const open = this.deps.openMap ?? createMapView;
-    const map = await open(
-      { settings: this.deps.settings, state: this.deps.state, loaders: this.deps.mapLoaders },
-      host,
-      { centre, zoom: ZOOM[this.provider], screen: 'fence' },
-    ).catch(() => undefined);
-    if (!this.current(build)) {
-      map?.remove();
-      host.remove();
-      return false;
-    }
-    if (!map) return false;
-    this.map = map;
+    const map = await this.slot.open({ centre, zoom: ZOOM[this.provider], screen: 'fence' });
+    if (!map || !this.current(build)) return false;
     this.view.mapBuilt = true;
     map.addImageMarker(centre, { image: centreMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
     if (this.worldMap) {
       const labels = new FenceLabels();
-      const attached = map.attachOverlay(labels);
+      this.slot.keep(map.attachOverlay(labels));
       this.labels = labels;
-      this.detachLabels = () => attached.remove();
-      this.tool = map.addCircleTool(PENDING_STYLE, (circle) => {
-        if (this.current(build)) this.drawnCircle = circle;
-      });
+      this.tool = this.slot.keep(
+        map.addCircleTool(PENDING_STYLE, (circle) => {
+          if (this.current(build)) this.drawnCircle = circle;
+        }),
+      );
     }
     return true;
   }
@@ -431,7 +420,7 @@ export class FenceCtrl {
    * record drawn; the China map is fitted to every shape, once.
    */
   private drawRecords(records: readonly FenceRecord[]): void {
-    const map = this.map;
+    const map = this.slot.map;
     if (!map) return;
     const world = this.worldMap;
     const label = (at: MapPosition, text: string) => void (world && this.labels?.add(at, text));
@@ -453,16 +442,10 @@ export class FenceCtrl {
 
   private dropMap(): void {
     this.discardPending();
-    this.tool?.remove();
+    this.slot.drop();
     this.tool = undefined;
-    this.detachLabels?.();
-    this.detachLabels = undefined;
     this.labels = undefined;
     this.searchPin = undefined;
-    this.map?.remove();
-    this.map = undefined;
-    this.mapHost?.remove();
-    this.mapHost = undefined;
     this.view.mapBuilt = false;
     this.view.drawn = 0;
     this.view.fencesLoading = false;

@@ -25,8 +25,9 @@ import { createHeadingMemory, firstHeading } from '../heading';
 import type { CarIconName } from '../icons';
 import { openNavigation, sharePlace } from '../links';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
+import { MapSlot } from '../mapSlot';
 import type { MapView } from '../mapView';
-import { createMapView, mapHostIn } from '../openMap';
+import type { createMapView } from '../openMap';
 import { VehicleOverlay } from '../vehicleOverlay';
 import { IdleColours, ignitionOf, type IdleColour, type Ignition } from './idleColours';
 import { LiveInfo } from './liveInfo';
@@ -114,8 +115,8 @@ export class LocationMapCtrl {
 
   /** The shown position (`objPetLocation`). */
   private shown: ShownPosition | undefined;
-  private map: MapView | undefined;
-  private mapHost: HTMLElement | undefined;
+  /** The map, built by the first position in an element of this entry's own. */
+  private readonly slot: MapSlot;
   private car: VehicleOverlay | undefined;
   /** Goes up with each applied position: work begun for an older one is dropped. */
   private generation = 0;
@@ -146,6 +147,10 @@ export class LocationMapCtrl {
       },
       writeSwitchTime: (ms) => deps.store.set(params.MacId, String(ms)),
     });
+    this.slot = new MapSlot(
+      { settings: deps.settings, state: { GoogleMap: this.googleMap }, loaders: deps.mapLoaders, mapArea: deps.mapArea, openMap: deps.openMap },
+      { name: 'live-map-host' },
+    );
     this.info = new LiveInfo({
       name: this.name,
       shown: () => this.shown,
@@ -211,12 +216,12 @@ export class LocationMapCtrl {
 
   /** Map-type button (world map): hybrid and road map in turn. */
   switchMapType(): void {
-    this.map?.switchMapType(this.mapType);
+    this.slot.map?.switchMapType(this.mapType);
   }
 
   /** Traffic button (world map): the traffic layer on, then off. */
   toggleTraffic(): void {
-    this.map?.toggleTraffic();
+    this.slot.map?.toggleTraffic();
   }
 
   /** Re-locate: an online vehicle is asked for a position; for one that was offline at opening, a notice. */
@@ -257,10 +262,8 @@ export class LocationMapCtrl {
     this.link?.emit('journey_leave', { tracker_id: params.PetId });
     this.link?.off('route_update', this.routeUpdate);
     this.deps.keepAwake.allowSleep();
-    this.car?.remove();
-    this.map?.remove();
-    this.car = this.map = undefined;
-    this.mapHost?.remove();
+    this.slot.leave();
+    this.car = undefined;
     state.isAtLocationMap = false;
     this.link?.off('switch_acc', this.switchAcc);
     this.stopAuthenticated?.();
@@ -306,25 +309,10 @@ export class LocationMapCtrl {
   }
 
   private async buildMap(first: ShownPosition): Promise<void> {
-    const area = this.deps.mapArea();
-    if (!area) return;
-    // An element of this entry's own: a build that ends after the entry has gone draws into nothing shown.
-    const element = mapHostIn(area, 'live-map-host');
-    this.mapHost = element;
     this.memory.first = firstHeading([first.direction]);
     this.memory.last = this.memory.first;
-    const { settings, mapLoaders, openMap = createMapView } = this.deps;
-    const view = await openMap({ settings, state: { GoogleMap: this.googleMap }, loaders: mapLoaders }, element, {
-      centre: first.position,
-      zoom: LIVE_ZOOM,
-      screen: 'live',
-    });
-    if (!this.active) {
-      view?.remove();
-      return;
-    }
+    const view = await this.slot.open({ centre: first.position, zoom: LIVE_ZOOM, screen: 'live' });
     if (!view) return;
-    this.map = view;
     const dial = this.deps.speedDial();
     if (dial) view.addControl(dial, 'bottomLeft');
     this.later(PLACE_CAR_MS[view.provider], () => this.placeCar(view, first));
@@ -343,17 +331,18 @@ export class LocationMapCtrl {
       online: this.view.online,
       ignition: this.view.online ? { deviceId: this.trackerNumber, vehicles: () => state.lstBike } : undefined,
       onTap: china ? () => this.car && this.info.openChinaInfo(view, this.car) : undefined,
-      onTimedClose: () => this.info.closeInfoBox(this.map),
+      onTimedClose: () => this.info.closeInfoBox(this.slot.map),
       timers: this.timers,
     });
-    this.car = car;
+    this.car = this.slot.keep(car);
     if (this.colour) car.setCarIcon(COLOUR_ICONS[this.colour]);
     if (this.ignitionOffShown) car.paintCar(this.ignitionOffIcon());
   }
 
   /** Every later position: centre, look up the address while the bubble is open, move and turn the car. */
   private refreshMap(shown: ShownPosition): void {
-    const { map, car } = this;
+    const { map } = this.slot;
+    const { car } = this;
     if (!map) return;
     map.centreOn(shown.position);
     if (!car) return;
