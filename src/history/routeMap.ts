@@ -15,6 +15,7 @@ import { VehicleOverlay } from '../maps/vehicleOverlay';
 import type { MapLoaders } from '../platform/mapLoaders';
 import { wgs84, type MapPosition } from '../platform/maps/position';
 import type { ApiClient } from '../shell/api';
+import { Current } from '../shell/current';
 import { formatDmyTime } from '../shell/dates';
 import type { HistoryPoint } from './historyPoints';
 import { Playback, emptyBar, type PlaybackBarState, type PlaybackPoint } from './playback';
@@ -91,7 +92,8 @@ export class RouteMap {
   readonly bar: PlaybackBarState = reactive(emptyBar());
 
   private readonly timers: TimerApi;
-  private active = true;
+  /** Ends with the screen's visit; whether a build's map is still wanted, the slot knows. */
+  private readonly current = new Current();
   /** The map of the last build, with its line, markers, car and listeners. */
   private readonly slot: MapSlot;
   private shownPlayback: Playback | undefined;
@@ -120,7 +122,7 @@ export class RouteMap {
    * and leaves the last map.
    */
   async build(route: RouteBuild): Promise<void> {
-    if (!this.active) return;
+    if (this.current.left) return;
     const points = route.points.filter((p): p is PlaybackPoint & RoutePoint => p.position !== undefined);
     if (points.length === 0) return;
     const started = performance.now();
@@ -154,8 +156,8 @@ export class RouteMap {
 
   /** Every way out: the playback and the map with all it holds; later answers draw nothing. */
   leave(): void {
-    if (!this.active) return;
-    this.active = false;
+    if (this.current.left) return;
+    this.current.leave();
     this.clear();
     this.slot.leave();
   }

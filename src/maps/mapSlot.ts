@@ -1,3 +1,4 @@
+import { Current } from '../shell/current';
 import type { MapView, Removable } from './mapView';
 import { createMapView, mapHostIn, type MapViewRequest, type OpenMapDeps } from './openMap';
 
@@ -25,9 +26,8 @@ export class MapSlot {
   private shown: MapView | undefined;
   private host: HTMLElement | undefined;
   private held: Held[] = [];
-  /** Goes up with each opening and drop: a map built for an older opening is taken away. */
-  private openings = 0;
-  private left = false;
+  /** Each opening and drop is a new request: a map built for an older opening is taken away. */
+  private readonly current = new Current();
 
   constructor(
     private readonly deps: MapSlotDeps,
@@ -52,14 +52,14 @@ export class MapSlot {
   async open(request: MapViewRequest): Promise<MapView | undefined> {
     this.drop();
     const area = this.deps.mapArea();
-    if (!area || this.left) return undefined;
-    const opening = this.openings;
+    if (!area || this.current.left) return undefined;
+    const opening = this.current.latest;
     const host = mapHostIn(area, this.hostOptions.name);
     if (this.hostOptions.id) host.id = this.hostOptions.id;
     this.host = host;
     const { settings, state, loaders, openMap = createMapView } = this.deps;
     const map = await openMap({ settings, state, loaders }, host, request);
-    if (opening !== this.openings) {
+    if (!this.current.is(opening)) {
       map?.remove();
       return undefined;
     }
@@ -75,7 +75,7 @@ export class MapSlot {
 
   /** Takes the map away with all it holds (the last kept first) and its element; an opening under way gives none. */
   drop(): void {
-    this.openings++;
+    this.current.next();
     const held = this.held.splice(0).reverse();
     for (const item of held) {
       if (typeof item === 'function') item();
@@ -89,7 +89,7 @@ export class MapSlot {
 
   /** The screen was left: the map goes, and later openings open nothing. */
   leave(): void {
-    this.left = true;
+    this.current.leave();
     this.drop();
   }
 }

@@ -17,6 +17,7 @@ import type { MapPosition, MapProvider } from '../../platform/maps/position';
 import type { ShortNotice } from '../../platform/notice';
 import type { Confirm, LoadingHandle, Notifier } from '../../platform/ui';
 import { textOf } from '../../shell/answers';
+import { Current } from '../../shell/current';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { MapTypeToggle } from '../mapControls';
@@ -119,9 +120,8 @@ export class FenceCtrl {
   readonly provider: MapProvider;
   private readonly shared: boolean;
   private readonly mapType = new MapTypeToggle();
-  private active = true;
-  /** Goes up with every change of view: answers of an older view are dropped. */
-  private build = 0;
+  /** Every change of view is a new request: answers of an older view are dropped. */
+  private readonly current = new Current();
   /** The remembered centre (`objCurrent`), found once per all-fences load. */
   private centre: MapPosition | undefined;
   private readonly slot: MapSlot;
@@ -153,8 +153,7 @@ export class FenceCtrl {
   }
 
   leave(): void {
-    this.active = false;
-    this.build++;
+    this.current.leave();
     this.closeOverlay();
     this.dropMap();
     this.slot.leave();
@@ -166,11 +165,11 @@ export class FenceCtrl {
     this.view.openFence = 0;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const { position: vehicle, signedOut } = await vehiclePosition(this.deps.api, this.deps.params.MacId);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     if (signedOut) return this.closeOverlay();
     // No position, whether the answer holds none or no readable answer came: the phone's fix stands in.
     const phone = vehicle ? undefined : await this.deps.geolocation.currentPosition(PHONE_FIX);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     this.closeOverlay();
     this.centre = vehicle ?? phone ?? startCentre('fence', this.provider);
     if (!(await this.buildMap(build))) return;
@@ -180,7 +179,7 @@ export class FenceCtrl {
   /** Retry of a fence list that could not be had: asked again and drawn on the map shown. */
   async retryFences(): Promise<void> {
     if (!this.view.fencesFailed || !this.slot.map) return;
-    await this.loadList(this.build);
+    await this.loadList(this.current.latest);
   }
 
   /** The single-fence view of a drawer row (`changeFenceOption`): a new map at the same centre. */
@@ -190,7 +189,7 @@ export class FenceCtrl {
     if (!(await this.buildMap(build))) return;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const record = await loadFence(this.deps.api, id);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     this.closeOverlay();
     if (record === undefined) return void this.deps.notice.show(this.deps.translate(FENCE_NOT_LOADED), NOTICE_MS);
     if (!record || record === 'token') return;
@@ -225,8 +224,8 @@ export class FenceCtrl {
         cancel: text('text_cancel'),
         keepOpenWhenEmpty: false,
       });
-      if (!this.active || name === undefined || name.trim() === '') return;
-      const build = this.build;
+      if (this.current.left || name === undefined || name.trim() === '') return;
+      const build = this.current.latest;
       const openBefore = this.view.openFence;
       this.view.openFence = 0;
       const answer = await saveFence(this.deps.api, {
@@ -237,12 +236,12 @@ export class FenceCtrl {
         radius: circle.radius,
       });
       // A refused login: the logout is opening, and no "could not be saved" goes over it.
-      if (!this.active || answer === 'token') return;
+      if (this.current.left || answer === 'token') return;
       if (!answer || answer.refused) {
         // The circle stays on the map, pending, so the user can try again.
         // The view stays as it is, so a fence that was open stays open (its switch and trash with it).
         const said = answer?.message || translate(SAVE_FAILED);
-        if (build === this.build) {
+        if (this.current.is(build)) {
           this.view.openFence = openBefore;
           void this.deps.notice.show(said, NOTICE_MS);
         }
@@ -259,17 +258,17 @@ export class FenceCtrl {
   async rename(row: FenceRecord): Promise<void> {
     if (!this.owner) return;
     const name = await this.deps.askName({ title: 'Fence Name', placeholder: '', value: textOf(row.name), ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
-    if (!this.active || name === undefined || name === '') return;
+    if (this.current.left || name === undefined || name === '') return;
     const before = row.display_name;
     row.display_name = name;
     const answer = await renameFence(this.deps.api, { ...row });
-    if (!this.active) return;
+    if (this.current.left) return;
     if (!answer) {
       row.display_name = before;
       return;
     }
     if (answer.message) await this.deps.notice.show(answer.message, NOTICE_MS);
-    if (this.active) await this.seeAllFences();
+    if (!this.current.left) await this.seeAllFences();
   }
 
   /** The on/off switch (`ChangeFence`): moves at once, and back when the service does not confirm it. */
@@ -278,14 +277,14 @@ export class FenceCtrl {
     const { params } = this.deps;
     if (params.MacId === '') return void this.deps.notice.show(this.deps.translate(BUY_DEVICE), NOTICE_MS);
     const before = this.view.switchOn === true;
-    const build = this.build;
+    const build = this.current.latest;
     this.view.switchOn = !before;
     this.view.switching = true;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const answer = await switchFence(this.deps.api, this.view.openFence, params.MacId, !before);
     this.closeOverlay();
     this.view.switching = false;
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     if (!answer?.succeeded) this.view.switchOn = before;
     if (answer?.message) void this.deps.notice.show(answer.message, NOTICE_MS);
   }
@@ -295,16 +294,16 @@ export class FenceCtrl {
     if (!this.owner) return;
     const { translate, text } = this.deps;
     const confirmed = await this.deps.confirm({ title: translate('Delete Fence'), body: translate('Confirm Fence Delete'), ok: text('text_ok'), cancel: text('text_cancel') });
-    if (!confirmed || !this.active) return;
+    if (!confirmed || this.current.left) return;
     this.discardPending();
     const id = this.view.openFence;
     if (!id) return;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const answer = await deleteFence(this.deps.api, id);
     this.closeOverlay();
-    if (!this.active || !answer) return;
+    if (this.current.left || !answer) return;
     if (answer.message) await this.deps.notice.show(answer.message, NOTICE_MS);
-    if (this.active) await this.seeAllFences();
+    if (!this.current.left) await this.seeAllFences();
   }
 
   /** China map's circle button (`DrawCircle`): one editable 500 m circle at the centre. */
@@ -357,11 +356,11 @@ export class FenceCtrl {
 
   /** Starts a view: the pending circle and the old map go. */
   private newView(): number {
-    this.build++;
+    const build = this.current.next();
     this.closeOverlay();
     this.dropMap();
     for (const row of this.view.rows) row.isActive = false;
-    return this.build;
+    return build;
   }
 
   /** The fence list of the all-fences view: its rows, and every fence drawn; a failure is said, with Retry. */
@@ -369,7 +368,7 @@ export class FenceCtrl {
     this.view.fencesFailed = false;
     this.view.fencesLoading = true;
     const list = await listFences(this.deps.api, this.deps.params.MacId);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     this.view.fencesLoading = false;
     if (list === undefined) {
       this.view.fencesFailed = true;
@@ -382,7 +381,7 @@ export class FenceCtrl {
   private async buildMap(build: number): Promise<boolean> {
     const centre = this.centre ?? startCentre('fence', this.provider);
     const map = await this.slot.open({ centre, zoom: ZOOM[this.provider], screen: 'fence' });
-    if (!map || !this.current(build)) return false;
+    if (!map || !this.current.is(build)) return false;
     this.view.mapBuilt = true;
     map.addImageMarker(centre, { image: centreMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
     if (this.worldMap) {
@@ -391,7 +390,7 @@ export class FenceCtrl {
       this.labels = labels;
       this.tool = this.slot.keep(
         map.addCircleTool(PENDING_STYLE, (circle) => {
-          if (this.current(build)) this.drawnCircle = circle;
+          if (this.current.is(build)) this.drawnCircle = circle;
         }),
       );
     }
@@ -455,9 +454,5 @@ export class FenceCtrl {
   private closeOverlay(): void {
     this.overlay?.close();
     this.overlay = undefined;
-  }
-
-  private current(build: number): boolean {
-    return this.active && build === this.build;
   }
 }

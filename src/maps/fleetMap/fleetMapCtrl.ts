@@ -14,6 +14,7 @@ import type { ShortNotice } from '../../platform/notice';
 import type { LoadingHandle, Notifier } from '../../platform/ui';
 import { isRecord, textOf } from '../../shell/answers';
 import type { ApiClient, ApiResponse } from '../../shell/api';
+import { Current } from '../../shell/current';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
@@ -125,9 +126,8 @@ export class FleetMapCtrl {
   private readonly mapType = new MapTypeToggle();
   private readonly pending = new Set<unknown>();
   private readonly userId: string;
-  private active = true;
-  /** Goes up with each build: a walk of an older build stops. */
-  private build = 0;
+  /** Each build is a new request: a walk of an older build stops. */
+  private readonly current = new Current();
   private readonly slot: MapSlot;
   private overlay: LoadingHandle | undefined;
   private emptyNotice: LoadingHandle | undefined;
@@ -150,8 +150,7 @@ export class FleetMapCtrl {
   }
 
   leave(): void {
-    this.active = false;
-    this.build++;
+    this.current.leave();
     for (const handle of this.pending) this.timers.clear(handle);
     this.pending.clear();
     this.closeOverlay();
@@ -194,7 +193,7 @@ export class FleetMapCtrl {
   /** Retry of a service list that could not be had: asked again and walked on the map shown. */
   async retry(): Promise<void> {
     if (!this.view.failed || !this.slot.map) return;
-    await this.walkServerList(this.build);
+    await this.walkServerList(this.current.latest);
   }
 
   /** The sheet's close icon; the held result stays. */
@@ -204,17 +203,17 @@ export class FleetMapCtrl {
 
   /** Builds the map (once more after a failed build), then picks the list and walks it. */
   private async buildMap(withOverlay: boolean): Promise<void> {
-    const build = ++this.build;
+    const build = this.current.next();
     this.view.dropList = [];
     this.view.drawn = 0;
     this.view.loading = false;
     this.view.failed = false;
     let map = await this.openMap();
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     if (!map) {
       this.closeOverlay();
       map = await this.openMap();
-      if (!this.current(build) || !map) return;
+      if (!this.current.is(build) || !map) return;
     }
     if (this.googleMap) {
       this.view.worldMap = true;
@@ -255,7 +254,7 @@ export class FleetMapCtrl {
       { idUser: this.userId, Type: LIST_TYPE, objSearch: '' },
       { onTokenRefused: 'logout' },
     );
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     if (!answer.ok) {
       this.view.loading = false;
       // A refused login is on its way to the login screen; anything else is said, with Retry.
@@ -279,7 +278,7 @@ export class FleetMapCtrl {
     let missing = 0;
     for (const row of rows) {
       const entry = await this.place(row);
-      if (!this.current(build)) return;
+      if (!this.current.is(build)) return;
       if (entry) {
         entries.push(entry);
         this.view.dropList.push(entry);
@@ -338,10 +337,6 @@ export class FleetMapCtrl {
   private closeOverlay(): void {
     this.overlay?.close();
     this.overlay = undefined;
-  }
-
-  private current(build: number): boolean {
-    return this.active && build === this.build;
   }
 
   private later(ms: number, run: () => void): void {

@@ -14,6 +14,7 @@ import type { ShortNotice } from '../../platform/notice';
 import type { RealtimeSocket } from '../../platform/realtime';
 import type { OutsideLinks } from '../../platform/share';
 import type { Notifier } from '../../platform/ui';
+import { Current } from '../../shell/current';
 import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { isOn } from '../../vehicles/bikeRecord';
@@ -105,7 +106,8 @@ export class LocationMapCtrl {
   private readonly pending = new Set<unknown>();
 
   private started = false;
-  private active = true;
+  /** Ends with the entry: what comes back after it changes nothing. */
+  private readonly current = new Current();
   private link: RealtimeSocket | undefined;
   private stopAuthenticated: (() => void) | undefined;
   private closeOverlay: (() => void) | undefined;
@@ -118,8 +120,6 @@ export class LocationMapCtrl {
   /** The map, built by the first position in an element of this entry's own. */
   private readonly slot: MapSlot;
   private car: VehicleOverlay | undefined;
-  /** Goes up with each applied position: work begun for an older one is dropped. */
-  private generation = 0;
   /** The R5_V1 rule: ignition off shows the green car. */
   private r5 = false;
   /** The car's colour choice, and whether the ignition-off picture is on it. */
@@ -154,8 +154,7 @@ export class LocationMapCtrl {
     this.info = new LiveInfo({
       name: this.name,
       shown: () => this.shown,
-      generation: () => this.generation,
-      isCurrent: (generation, car) => this.active && generation === this.generation && (car === undefined || car === this.car),
+      isCurrent: (car) => !this.current.left && (car === undefined || car === this.car),
       later: (ms, run) => this.later(ms, run),
     });
   }
@@ -180,7 +179,7 @@ export class LocationMapCtrl {
     link.on('switch_acc', this.switchAcc);
     // After a reconnection the service has forgotten the journey: leave and join it again, as a resume does.
     this.stopAuthenticated = this.deps.onAuthenticated((authenticated) => {
-      if (!this.active || authenticated !== this.link) return;
+      if (this.current.left || authenticated !== this.link) return;
       authenticated.emit('journey_leave', { tracker_id: params.PetId });
       authenticated.emit('journey_join', { tracker_id: params.PetId });
     });
@@ -199,7 +198,7 @@ export class LocationMapCtrl {
   /** The live map's own `switch_acc`, after the vehicle list's listener has updated the row. */
   readonly switchAcc = (event: unknown): void => {
     try {
-      if (!this.active || typeof event !== 'object' || event === null) return;
+      if (this.current.left || typeof event !== 'object' || event === null) return;
       const { device_id, device_status } = event as { device_id?: unknown; device_status?: unknown };
       if (!sameTracker(device_id, this.trackerNumber)) return;
       this.idle.switchStep(device_status);
@@ -226,7 +225,7 @@ export class LocationMapCtrl {
 
   /** Re-locate: an online vehicle is asked for a position; for one that was offline at opening, a notice. */
   reloadMap(): void {
-    if (!this.active) return;
+    if (this.current.left) return;
     const { text, translate, notifier, notice, sender } = this.deps;
     if (this.view.online) {
       void notifier.alert({ title: '', body: text('text_locationupdatemsg'), buttons: [text('text_ok')] });
@@ -246,13 +245,13 @@ export class LocationMapCtrl {
     const shown = this.shown;
     if (!shown || !this.platformName) return;
     const platform = await this.platformName;
-    if (this.active) openNavigation(this.deps.links, platform, shown.position, this.name, this.deps.settings);
+    if (!this.current.left) openNavigation(this.deps.links, platform, shown.position, this.name, this.deps.settings);
   }
 
   /** Every way out, once: timers, journey, listeners, keep-awake, map, flags. */
   leave(): void {
-    if (!this.active) return;
-    this.active = false;
+    if (this.current.left) return;
+    this.current.leave();
     if (!this.started) return;
     const { state, params } = this.deps;
     for (const handle of this.pending) this.timers.clear(handle);
@@ -270,7 +269,7 @@ export class LocationMapCtrl {
   }
 
   private takeUpdate(update: unknown): void {
-    if (!this.active || !this.follow.isOwn(update)) return;
+    if (this.current.left || !this.follow.isOwn(update)) return;
     this.clear(this.gpsTimer);
     const ignition = this.ignitionOf(update.device_id);
     this.idle.copyTimes(update.last_acc_time, update.last_movement_time);
@@ -303,7 +302,6 @@ export class LocationMapCtrl {
   private refreshMaps(shown: ShownPosition): void {
     this.deps.keepAwake.keepAwake();
     this.shown = shown;
-    this.generation++;
     if (shown.applied === 1) void this.buildMap(shown);
     else this.refreshMap(shown);
   }
@@ -369,7 +367,7 @@ export class LocationMapCtrl {
   private later(ms: number, run: () => void): unknown {
     const handle = this.timers.set(() => {
       this.pending.delete(handle);
-      if (this.active) run();
+      if (!this.current.left) run();
     }, ms);
     this.pending.add(handle);
     return handle;

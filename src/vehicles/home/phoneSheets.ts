@@ -94,8 +94,8 @@ export interface PhoneCheckContext {
   /** The login token and user id as stored when the check was scheduled. */
   token: string;
   userId: string;
-  /** False once the screen has gone. */
-  isActive(): boolean;
+  /** True once the screen has been left. */
+  left(): boolean;
 }
 
 export type PhoneCheck = (context: PhoneCheckContext) => void;
@@ -104,10 +104,10 @@ export type PhoneCheck = (context: PhoneCheckContext) => void;
  * Runs the check 5 s after the screen's start, when a login token is stored;
  * gives the function that cancels it (leaving the screen does).
  */
-export function schedulePhoneCheck(store: LocalStore, sheets: HomeSheets, check: PhoneCheck | undefined, isActive: () => boolean): () => void {
+export function schedulePhoneCheck(store: LocalStore, sheets: HomeSheets, check: PhoneCheck | undefined, left: () => boolean): () => void {
   const token = store.get('LoginToken');
   if (!check || !token) return () => undefined;
   const userId = store.get('iduser') ?? '';
-  const timer = setTimeout(() => check({ sheets, token, userId, isActive }), PHONE_CHECK_DELAY_MS);
+  const timer = setTimeout(() => check({ sheets, token, userId, left }), PHONE_CHECK_DELAY_MS);
   return () => clearTimeout(timer);
 }
