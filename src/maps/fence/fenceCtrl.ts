@@ -2,12 +2,11 @@
 // the vehicle (else the phone's fix, else the provider's default centre) and
 // draws every fence; a drawer row opens the single-fence view, a new map at
 // the same centre with only that fence and, for owners, its on/off switch.
-// A circle drawn with the world map's tool (or placed with the China map's
-// circle button) is the pending circle that "+" saves. Every change of view
-// builds a new map and takes the old one away; answers that belong to an
-// earlier view, or come after the screen was left, draw nothing. A fence list
-// that cannot be had is said over the map, with Retry; a single fence, with a
-// notice.
+// "+" saves the pending circle (`pendingCircle.ts`) as a new fence; the
+// address box is `placeSearch.ts`. Every change of view builds a new map and
+// takes the old one away; answers that belong to an earlier view, or come
+// after the screen was left, draw nothing. A fence list that cannot be had is
+// said over the map, with Retry; a single fence, with a notice.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
 import type { PhoneGeolocation } from '../../platform/geolocation';
@@ -22,15 +21,15 @@ import type { LocalStore } from '../../shell/localStore';
 import type { SharedState } from '../../shell/sharedState';
 import { MapTypeToggle } from '../mapControls';
 import { MapSlot } from '../mapSlot';
-import type { CircleTool, DrawnCircle, FenceCircle, MapMarker } from '../mapView';
 import type { createMapView } from '../openMap';
 import { startCentre } from '../startCentres';
 import { FenceLabels } from './fenceLabels';
-import { drawFence, PENDING_STYLE } from './fenceDrawing';
+import { drawFence } from './fenceDrawing';
 import { fenceEnabled, fenceShape, sameFence, type FenceRecord } from './fenceRecord';
 import { deleteFence, listFences, loadFence, renameFence, saveFence, switchFence, vehiclePosition, type FenceApi } from './fenceRequests';
+import { PendingCircle } from './pendingCircle';
+import { PlaceSearch } from './placeSearch';
 import centreMarker from './images/marker.svg';
-import searchMarker from './images/marker-blue.svg';
 
 /** The route's five parameters, as text. */
 export interface FenceParams {
@@ -77,14 +76,12 @@ export interface FenceDeps {
 export const NOTICE_MS = 1_500;
 export const PHONE_FIX = { timeoutMs: 7_000, highAccuracy: false } as const;
 export const ZOOM: Record<MapProvider, number> = { world: 15, china: 16 };
-export const CHINA_CIRCLE_METRES = 500;
 
 export const BUY_DEVICE = 'To use this functionality Buy Orvanta Q8 Device';
 export const SHARED_REFUSAL = 'Cannot create fence for shared Device';
 export const SAVE_FAILED = 'The fence could not be saved. Please try again.';
 export const FENCE_NOT_LOADED = 'The fence could not be loaded. Please try again.';
 export const NO_RADIUS = 'The circle has no readable size. Please draw it again.';
-export const PLACE_NOT_FOUND = { world: 'Location Not Found', china: '无法获取位置' } as const;
 
 /** Loose comparison of the route's permission with a number. */
 const permissionIs = (permission: string, n: number) => permission.trim() !== '' && Number(permission) === n;
@@ -126,12 +123,8 @@ export class FenceCtrl {
   private centre: MapPosition | undefined;
   private readonly slot: MapSlot;
   private labels: FenceLabels | undefined;
-  private tool: CircleTool | undefined;
-  /** World map: the circle last drawn with the tool. */
-  private drawnCircle: DrawnCircle | undefined;
-  /** China map: the editable circle placed by the circle button. */
-  private placedCircle: FenceCircle | undefined;
-  private searchPin: MapMarker | undefined;
+  private readonly circle: PendingCircle;
+  private readonly places: PlaceSearch;
   private overlay: LoadingHandle | undefined;
 
   constructor(private readonly deps: FenceDeps) {
@@ -142,6 +135,15 @@ export class FenceCtrl {
       { settings: deps.settings, state: deps.state, loaders: deps.mapLoaders, mapArea: deps.mapArea, openMap: deps.openMap },
       { name: 'fence-map-host', id: 'mapfence' },
     );
+    this.circle = new PendingCircle(this.view);
+    this.places = new PlaceSearch({
+      view: this.view,
+      provider: this.provider,
+      slot: this.slot,
+      keyboard: deps.keyboard,
+      translate: deps.translate,
+      say: (text) => void deps.notice.show(text, NOTICE_MS),
+    });
   }
 
   get worldMap(): boolean {
@@ -204,7 +206,7 @@ export class FenceCtrl {
     if (this.view.saving) return;
     const { translate, text, params } = this.deps;
     if (params.MacId === '') return void this.deps.notice.show(translate(BUY_DEVICE), NOTICE_MS);
-    const circle = this.pendingCircle();
+    const circle = this.circle.read();
     if (!circle) {
       await this.deps.notifier.alert({ title: `${translate('Please set Fence')}...`, body: '', buttons: [text('text_ok')] });
       return;
@@ -295,7 +297,7 @@ export class FenceCtrl {
     const { translate, text } = this.deps;
     const confirmed = await this.deps.confirm({ title: translate('Delete Fence'), body: translate('Confirm Fence Delete'), ok: text('text_ok'), cancel: text('text_cancel') });
     if (!confirmed || this.current.left) return;
-    this.discardPending();
+    this.circle.discard();
     const id = this.view.openFence;
     if (!id) return;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
@@ -306,14 +308,11 @@ export class FenceCtrl {
     if (!this.current.left) await this.seeAllFences();
   }
 
-  /** China map's circle button (`DrawCircle`): one editable 500 m circle at the centre. */
+  /** China map's circle button: the pending circle at the centre. */
   drawChinaCircle(): void {
     const map = this.slot.map;
     if (this.worldMap || !map || !this.centre) return;
-    this.placedCircle?.remove();
-    this.placedCircle = map.addFenceCircle(this.centre, CHINA_CIRCLE_METRES, PENDING_STYLE, { editable: true });
-    map.fitToPositions([this.centre]);
-    this.view.circlePlaced = true;
+    this.circle.placeAt(map, this.centre);
   }
 
   /** The map-type button: hybrid, then road map, in turn (world map only). */
@@ -321,28 +320,18 @@ export class FenceCtrl {
     this.slot.map?.switchMapType(this.mapType);
   }
 
-  /** The magnifier (`displaySearch`): opens the address box empty, or closes it. */
+  /** The magnifier: the address box opens empty, or closes. */
   toggleSearch(): void {
-    this.view.searchOpen = !this.view.searchOpen;
-    if (this.view.searchOpen) this.view.searchText = '';
+    this.places.toggle();
   }
 
   closeSearch(): void {
-    this.view.searchOpen = false;
+    this.places.close();
   }
 
-  /** The address box's magnifier (`GetLatLong`): a blue marker at the place found, the map centred there. */
-  async search(text: string): Promise<void> {
-    const map = this.slot.map;
-    if (!map) return;
-    this.view.searchText = text;
-    const found = await map.lookUpPlace(text);
-    if (!this.slot.shows(map)) return;
-    this.deps.keyboard.hide();
-    if (!found.position) return void this.deps.notice.show(this.worldMap ? this.deps.translate(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china, NOTICE_MS);
-    this.searchPin?.remove();
-    this.searchPin = map.addImageMarker(found.position, { image: searchMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
-    map.centreOn(found.position);
+  /** The address box's magnifier: the typed place looked up on the map shown. */
+  search(text: string): Promise<void> {
+    return this.places.search(text);
   }
 
   toggleDrawer(): void {
@@ -388,29 +377,9 @@ export class FenceCtrl {
       const labels = new FenceLabels();
       this.slot.keep(map.attachOverlay(labels));
       this.labels = labels;
-      this.tool = this.slot.keep(
-        map.addCircleTool(PENDING_STYLE, (circle) => {
-          if (this.current.is(build)) this.drawnCircle = circle;
-        }),
-      );
+      this.circle.addTool(map, () => this.current.is(build));
     }
     return true;
-  }
-
-  /** The pending circle, read now (the China circle's centre comes back in WGS-84). */
-  private pendingCircle(): DrawnCircle | undefined {
-    if (this.worldMap) return this.drawnCircle;
-    const circle = this.placedCircle;
-    return circle ? { centre: circle.centre(), radius: circle.radius() } : undefined;
-  }
-
-  /** `RemoveFence`: the pending circle's shape and values go. */
-  private discardPending(): void {
-    this.tool?.clear();
-    this.drawnCircle = undefined;
-    this.placedCircle?.remove();
-    this.placedCircle = undefined;
-    this.view.circlePlaced = false;
   }
 
   /**
@@ -440,11 +409,10 @@ export class FenceCtrl {
   }
 
   private dropMap(): void {
-    this.discardPending();
+    this.circle.drop();
+    this.places.mapDropped();
     this.slot.drop();
-    this.tool = undefined;
     this.labels = undefined;
-    this.searchPin = undefined;
     this.view.mapBuilt = false;
     this.view.drawn = 0;
     this.view.fencesLoading = false;
