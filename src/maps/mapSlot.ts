@@ -67,7 +67,7 @@ export class MapSlot {
     return map;
   }
 
-  /** Has `items` (shapes, overlays, listener removers) taken away with the map shown; gives the first back. */
+  /** Has `item` and `more` (shapes, overlays, listener removers) taken away with the map shown; gives `item` back. */
   keep<T extends Held>(item: T, ...more: Held[]): T {
     this.held.push(item, ...more);
     return item;
