@@ -9,6 +9,7 @@ import { reactive } from 'vue';
 import type { ApiClient } from '../shell/core/api';
 import { LONG_TIMEOUT_MS } from '../shell/core/api';
 import { isRecord, textOf } from '../shell/core/answers';
+import { Current } from '../shell/core/current';
 import type { LocalStore } from '../shell/core/localStore';
 import type { Navigator } from '../shell/core/navigation';
 import { HISTORY_KEY, historyRouteParams, type HistoryParams } from '../vehicles/handOver';
@@ -77,9 +78,8 @@ export class AccHistoryCtrl {
   private readonly queue: Pending[] = [];
   private readonly retries = new Set<unknown>();
   private running = 0;
-  private active = true;
-  /** Goes up with each request: the answer of an older one is dropped. */
-  private request = 0;
+  /** Each list request is a new one: the answer of an older one is dropped. */
+  private readonly current = new Current();
 
   constructor(private readonly deps: AccHistoryDeps) {
     this.cache = new AddressCache(deps.store);
@@ -87,7 +87,7 @@ export class AccHistoryCtrl {
   }
 
   async start(): Promise<void> {
-    const request = ++this.request;
+    const request = this.current.next();
     this.view.loading = true;
     this.view.failed = false;
     const { Startdate, Enddate, MacId } = this.deps.params;
@@ -97,7 +97,7 @@ export class AccHistoryCtrl {
       { TodayStartDateTime: Startdate, TodayEndDateTime: Enddate, DeviceId: MacId },
       { timeoutMs: LONG_TIMEOUT_MS },
     );
-    if (!this.active || request !== this.request) return;
+    if (!this.current.is(request)) return;
     if (!answer.ok) {
       this.view.failed = true;
       this.view.loading = false;
@@ -113,8 +113,7 @@ export class AccHistoryCtrl {
   }
 
   leave(): void {
-    this.active = false;
-    this.request++;
+    this.current.leave();
     this.queue.length = 0;
     for (const handle of this.retries) this.timers.clear(handle);
     this.retries.clear();
@@ -164,7 +163,7 @@ export class AccHistoryCtrl {
 
   /** Starts queued lookups while fewer than the bound are under way. */
   private pump(): void {
-    while (this.active && this.running < LOOKUPS_AT_ONCE && this.queue.length > 0) {
+    while (!this.current.left && this.running < LOOKUPS_AT_ONCE && this.queue.length > 0) {
       const next = this.queue.shift() as Pending;
       // An answer that came meanwhile for the same place spares this lookup.
       const cached = this.cache.find(next.event.lat, next.event.lon);
@@ -203,10 +202,10 @@ export class AccHistoryCtrl {
       line.location = NO_ADDRESS;
     } else {
       line.location = FETCHING;
-      if (!this.active) return;
+      if (this.current.left) return;
       const handle = this.timers.set(() => {
         this.retries.delete(handle);
-        if (!this.active) return;
+        if (this.current.left) return;
         this.queue.push(pending);
         this.pump();
       }, RETRY_MS);

@@ -14,6 +14,7 @@ import type { LoadingHandle, Notifier } from '../platform/ui';
 import type { ApiClient } from '../shell/core/api';
 import { LONG_TIMEOUT_MS } from '../shell/core/api';
 import { isRecord } from '../shell/core/answers';
+import { Current } from '../shell/core/current';
 import type { LocalStore } from '../shell/core/localStore';
 import type { Navigator } from '../shell/core/navigation';
 import type { SharedState } from '../shell/core/sharedState';
@@ -104,9 +105,8 @@ export class HistoryCtrl {
   /** The route's map and its playback, built anew by every load with points. */
   readonly routeMap: RouteMap;
   protected readonly mapType = new MapTypeToggle();
-  private active = true;
-  /** Goes up with each load: the answer of an older one is dropped. */
-  private load = 0;
+  /** Each load is a new request: the answer of an older one is dropped. */
+  private readonly current = new Current();
   private busy: LoadingHandle | undefined;
   private readonly hooks: Unsubscribe[] = [];
   private readonly googleMap: boolean;
@@ -136,8 +136,7 @@ export class HistoryCtrl {
   }
 
   leave(): void {
-    this.active = false;
-    this.load++;
+    this.current.leave();
     for (const unsubscribe of this.hooks.splice(0)) unsubscribe();
     this.closeBusy();
     this.view.sheetOpen = false;
@@ -165,7 +164,7 @@ export class HistoryCtrl {
    * loaded. A refused login leads to the logout instead.
    */
   async openDayList(): Promise<void> {
-    if (!this.active || this.view.daysLoading) return;
+    if (this.current.left || this.view.daysLoading) return;
     this.view.days = [];
     this.view.daysFailed = false;
     this.view.daysLoading = true;
@@ -176,7 +175,7 @@ export class HistoryCtrl {
       { DeviceId: this.deps.params.MacId },
       { timeoutMs: LONG_TIMEOUT_MS, onTokenRefused: 'logout' },
     );
-    if (!this.active) return;
+    if (this.current.left) return;
     this.view.daysLoading = false;
     const result = dayListOf(answer);
     if (result.kind === 'refused') this.view.sheetOpen = false;
@@ -235,10 +234,10 @@ export class HistoryCtrl {
 
   private async loadRoute(dayText: string, kind: LoadKind): Promise<void> {
     // A tap that lands after the screen was left (a day row of the closing sheet) starts nothing: no overlay would ever close.
-    if (!this.active) return;
+    if (this.current.left) return;
     const window = kind === 'pick' && this.startTime && this.endTime ? pickWindow(this.startTime, this.endTime) : dayWindow(dayText);
     if (!window) return;
-    const load = ++this.load;
+    const load = this.current.next();
     const before = { day: this.view.day, window: this.window, stored: this.storedDay() };
     this.storeDay(dayText);
     this.view.day = dayText;
@@ -253,7 +252,7 @@ export class HistoryCtrl {
       { TodayStartDateTime: window.start, TodayEndDateTime: window.end, DeviceId: this.deps.params.MacId },
       { timeoutMs: LONG_TIMEOUT_MS, onTokenRefused: 'logout' },
     );
-    if (!this.current(load)) return;
+    if (!this.current.is(load)) return;
     this.closeBusy();
 
     if (!answer.ok || !Array.isArray(answer.data)) {
@@ -308,11 +307,7 @@ export class HistoryCtrl {
       name: params.display_name,
       firstDirection: this.firstDirection,
     });
-    if (this.current(load) && this.routeMap.view) this.view.drawnPoints = line.length;
-  }
-
-  protected current(load: number): boolean {
-    return this.active && load === this.load;
+    if (this.current.is(load) && this.routeMap.view) this.view.drawnPoints = line.length;
   }
 
   private storedDay(): string | undefined {

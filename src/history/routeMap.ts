@@ -7,13 +7,15 @@
 import { reactive } from 'vue';
 import { createHeadingMemory } from '../maps/heading';
 import { browserTimers, type TimerApi } from '../maps/mapControls';
+import { MapSlot } from '../maps/mapSlot';
 import type { LineStyle, MapView, Padding } from '../maps/mapView';
-import { createMapView, mapHostIn, type OpenMapDeps } from '../maps/openMap';
-import { addTripMarker, type TripMarker } from '../maps/tripMarkers';
+import type { createMapView, OpenMapDeps } from '../maps/openMap';
+import { addTripMarker } from '../maps/tripMarkers';
 import { VehicleOverlay } from '../maps/vehicleOverlay';
 import type { MapLoaders } from '../platform/mapLoaders';
 import { wgs84, type MapPosition } from '../platform/maps/position';
 import type { ApiClient } from '../shell/core/api';
+import { Current } from '../shell/core/current';
 import { formatDmyTime } from '../shell/core/dates';
 import type { HistoryPoint } from './historyPoints';
 import { Playback, emptyBar, type PlaybackBarState, type PlaybackPoint } from './playback';
@@ -65,16 +67,6 @@ export const INITIAL_ZOOM = { world: 5, china: 10 } as const;
  */
 export const FIT_PADDING: Padding = { top: 160, right: 130, bottom: 170, left: 130 };
 
-/** The pieces of one build, taken away together. */
-interface Built {
-  host: HTMLElement;
-  view?: MapView;
-  car?: VehicleOverlay;
-  playback?: Playback;
-  markers: { remove(): void }[];
-  listeners: (() => void)[];
-}
-
 /** A kept point of the route load as the map draws and replays it. */
 export function routePointOf(point: HistoryPoint): RoutePoint {
   const { raw } = point;
@@ -100,22 +92,28 @@ export class RouteMap {
   readonly bar: PlaybackBarState = reactive(emptyBar());
 
   private readonly timers: TimerApi;
-  private active = true;
-  private generation = 0;
-  private built: Built | undefined;
+  /** Ends with the screen's visit; whether a build's map is still wanted, the slot knows. */
+  private readonly current = new Current();
+  /** The map of the last build, with its line, markers, car and listeners. */
+  private readonly slot: MapSlot;
+  private shownPlayback: Playback | undefined;
 
   constructor(private readonly deps: RouteMapDeps) {
     this.timers = deps.timers ?? browserTimers;
+    this.slot = new MapSlot(
+      { settings: deps.settings, state: deps.state, loaders: deps.mapLoaders, mapArea: deps.mapArea, openMap: deps.openMap },
+      { name: 'route-map-host' },
+    );
   }
 
   /** The playback of the drawn route (none before the first build). */
   get playback(): Playback | undefined {
-    return this.built?.playback;
+    return this.shownPlayback;
   }
 
   /** The map of the last build, once drawn. */
   get view(): MapView | undefined {
-    return this.built?.view;
+    return this.slot.map;
   }
 
   /**
@@ -124,34 +122,17 @@ export class RouteMap {
    * and leaves the last map.
    */
   async build(route: RouteBuild): Promise<void> {
-    if (!this.active) return;
+    if (this.current.left) return;
     const points = route.points.filter((p): p is PlaybackPoint & RoutePoint => p.position !== undefined);
     if (points.length === 0) return;
     const started = performance.now();
-    const area = this.deps.mapArea();
-    if (!area) return;
-    const generation = ++this.generation;
     this.clear();
     Object.assign(this.bar, emptyBar(), { max: points.length - 1, speed: this.bar.speed });
-    const host = mapHostIn(area, 'route-map-host');
-    const built: Built = { host, markers: [], listeners: [] };
-    this.built = built;
-
-    const { settings, mapLoaders, state, openMap = createMapView } = this.deps;
-    const china = !state.GoogleMap;
-    const view = await openMap({ settings, state: { GoogleMap: state.GoogleMap }, loaders: mapLoaders }, host, {
-      centre: points[0].position,
-      zoom: china ? INITIAL_ZOOM.china : INITIAL_ZOOM.world,
-      screen: 'history',
-    }).catch(() => undefined);
-    if (!this.active || generation !== this.generation) {
-      view?.remove();
-      return;
-    }
+    const china = !this.deps.state.GoogleMap;
+    const view = await this.slot.open({ centre: points[0].position, zoom: china ? INITIAL_ZOOM.china : INITIAL_ZOOM.world, screen: 'history' });
     if (!view) return;
-    built.view = view;
     try {
-      this.draw(built, view, route, points, generation);
+      this.draw(view, route, points);
     } catch {
       // Bad input never breaks the screen: what was drawn stays.
     }
@@ -160,52 +141,52 @@ export class RouteMap {
 
   /** Play/pause: the play button and the map's flags and markers. */
   toggle(): void {
-    this.built?.playback?.toggle();
+    this.shownPlayback?.toggle();
   }
 
   /** The slider's move. */
   change(value: unknown): void {
-    this.built?.playback?.change(value);
+    this.shownPlayback?.change(value);
   }
 
   /** Pauses a running playback (the screen's back button, the app's pause and resume, the back key). */
   pause(): void {
-    this.built?.playback?.pause();
+    this.shownPlayback?.pause();
   }
 
   /** Every way out: the playback and the map with all it holds; later answers draw nothing. */
   leave(): void {
-    if (!this.active) return;
-    this.active = false;
-    this.generation++;
+    if (this.current.left) return;
+    this.current.leave();
     this.clear();
+    this.slot.leave();
   }
 
-  private draw(built: Built, view: MapView, route: RouteBuild, points: (PlaybackPoint & RoutePoint)[], generation: number): void {
+  private draw(view: MapView, route: RouteBuild, points: (PlaybackPoint & RoutePoint)[]): void {
     const china = view.provider === 'china';
     const memory = createHeadingMemory();
     memory.first = route.firstDirection;
-    const toggle = () => built.playback?.toggle();
+    const toggle = () => this.shownPlayback?.toggle();
     const tap = { title: route.name, onTap: toggle };
     const positions = points.map((p) => p.position);
 
-    built.listeners.push(
-      view.on('boundsChanged', () => built.playback?.boundsChanged()),
-      view.on('dragStart', () => built.playback?.setDragging(true)),
-      view.on('dragEnd', () => built.playback?.setDragging(false)),
+    this.slot.keep(
+      view.on('boundsChanged', () => this.shownPlayback?.boundsChanged()),
+      view.on('dragStart', () => this.shownPlayback?.setDragging(true)),
+      view.on('dragEnd', () => this.shownPlayback?.setDragging(false)),
     );
 
     // Where the ignition was off along the route: the service's standard pin, or a start flag on the China map.
     for (const p of points) {
       if (!isOff(p.acc_switch)) continue;
-      built.markers.push(china ? addTripMarker(view, 'start', p.position, tap) : view.addImageMarker(p.position));
+      this.slot.keep(china ? addTripMarker(view, 'start', p.position, tap) : view.addImageMarker(p.position));
     }
-    void this.addParkMarkers(built, view, route, generation, china ? tap : {});
+    void this.addParkMarkers(view, route, china ? tap : {});
 
     if (!china) view.fitToPositions(positions, FIT_PADDING);
-    built.markers.push(view.addRouteLine(positions, ROUTE_LINE));
+    this.slot.keep(view.addRouteLine(positions, ROUTE_LINE));
     const first = points[0];
-    built.car = new VehicleOverlay(view, first.position, {
+    const car = new VehicleOverlay(view, first.position, {
       kind: 'history',
       name: route.name,
       timeText: formatDmyTime(first.tracker_time),
@@ -214,46 +195,39 @@ export class RouteMap {
       onTap: china ? toggle : undefined,
       timers: this.timers,
     });
-    built.markers.push(addTripMarker(view, 'start', first.position, tap), addTripMarker(view, 'end', points[points.length - 1].position, tap));
+    this.slot.keep(car, addTripMarker(view, 'start', first.position, tap), addTripMarker(view, 'end', points[points.length - 1].position, tap));
     // The China map fits to what it holds now; the park markers arrive later and stay out of the fit.
     if (china) view.fitToPositions(positions, FIT_PADDING);
 
-    built.playback = new Playback({ view, car: built.car, points, name: route.name, memory, bar: this.bar, timers: this.timers, now: this.deps.now });
-    built.playback.reset();
+    const playback = new Playback({ view, car, points, name: route.name, memory, bar: this.bar, timers: this.timers, now: this.deps.now });
+    this.shownPlayback = playback;
+    playback.reset();
     this.bar.loaded = true;
   }
 
   /** The ignition-off events of the load's window, each a park marker; a failed or odd answer gives none. */
-  private async addParkMarkers(built: Built, view: MapView, route: RouteBuild, generation: number, options: { title?: string; onTap?: () => void }): Promise<void> {
+  private async addParkMarkers(view: MapView, route: RouteBuild, options: { title?: string; onTap?: () => void }): Promise<void> {
     const answer = await this.deps.api
       .get<unknown>('main', 'bike/GetAllACCHistory', { TodayStartDateTime: route.startDate, TodayEndDateTime: route.endDate, DeviceId: route.deviceId })
       .catch(() => undefined);
-    if (!answer?.ok || !Array.isArray(answer.data) || !this.active || generation !== this.generation || this.built !== built) return;
+    if (!answer?.ok || !Array.isArray(answer.data) || !this.slot.shows(view)) return;
     const started = performance.now();
-    const markers: TripMarker[] = [];
     for (const event of answer.data as unknown[]) {
       if (typeof event !== 'object' || event === null) continue;
       const { ACC_switch, lat, lon } = event as { ACC_switch?: unknown; lat?: unknown; lon?: unknown };
       if (!isOff(ACC_switch)) continue;
       // WGS-84 as the service sends it: the layer converts it for the China map.
       const at = wgs84(lat, lon);
-      if (at) markers.push(addTripMarker(view, 'park', at, options));
+      if (at) this.slot.keep(addTripMarker(view, 'park', at, options));
     }
-    built.markers.push(...markers);
     measure(PARK_MEASURE, started);
   }
 
   /** Takes the last build away: playback first, so no timer of it draws on a removed map. */
   private clear(): void {
-    const built = this.built;
-    this.built = undefined;
-    if (!built) return;
-    built.playback?.stop();
-    built.listeners.forEach((off) => off());
-    built.car?.remove();
-    built.markers.forEach((marker) => marker.remove());
-    built.view?.remove();
-    built.host.remove();
+    this.shownPlayback?.stop();
+    this.shownPlayback = undefined;
+    this.slot.drop();
     this.bar.loaded = false;
     this.bar.playing = false;
   }

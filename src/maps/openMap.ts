@@ -77,7 +77,7 @@ export function mapHostIn(area: HTMLElement, name: string): HTMLElement {
   return host;
 }
 
-/** `createMapView`: the map on `element`, or none (the element then says the map is unavailable). */
+/** `createMapView`: the map on `element`, or none (the element then says the map is unavailable); it never rejects. */
 export async function createMapView(deps: OpenMapDeps, element: HTMLElement, request: MapViewRequest): Promise<MapView | undefined> {
   const choice = chooseMapService(deps.state.GoogleMap, deps.settings);
   const loaded = await (choice.provider === 'world' ? deps.loaders.loadWorld() : deps.loaders.loadChina()).catch(() => false);

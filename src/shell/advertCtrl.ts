@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from './core/api';
 import { isRecord, isSuccess } from './core/answers';
+import { Current } from './core/current';
 import type { SharedState } from './core/sharedState';
 
 export interface AdvertDeps {
@@ -17,7 +18,7 @@ export class AdvertCtrl {
   /** `url`: the advert picture's address, once the advert answer has named one. */
   readonly view = reactive({ url: undefined as string | undefined });
   private closeBusy: (() => void) | undefined;
-  private left = false;
+  private readonly current = new Current();
 
   constructor(private readonly deps: AdvertDeps) {}
 
@@ -26,7 +27,7 @@ export class AdvertCtrl {
     const { api, state } = this.deps;
     this.closeBusy = this.deps.showBusy();
     const result = await api.get<ApiResponse<{ image_url?: unknown }>>('second', 'advertising/getAdvertising');
-    if (this.left) return;
+    if (this.current.left) return;
     const advert = isSuccess(result) ? result.data.data : undefined;
     const image = isRecord(advert) ? advert.image_url : undefined;
     if (typeof image === 'string' && image !== '') this.view.url = `${state.Displayadd}${image}`;
@@ -40,7 +41,7 @@ export class AdvertCtrl {
 
   /** Leaving the screen: its overlay goes, and a late advert answer is ignored. */
   leave(): void {
-    this.left = true;
+    this.current.leave();
     this.stopBusy();
   }
 

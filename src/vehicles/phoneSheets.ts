@@ -91,8 +91,8 @@ export interface PhoneCheckContext {
   /** The login token and user id as stored when the check was scheduled. */
   token: string;
   userId: string;
-  /** False once the screen has gone. */
-  isActive(): boolean;
+  /** True once the screen has been left. */
+  left(): boolean;
 }
 
 export type PhoneCheck = (context: PhoneCheckContext) => void;

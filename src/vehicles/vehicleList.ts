@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from '../shell/core/api';
 import { isSuccess } from '../shell/core/answers';
+import { Current } from '../shell/core/current';
 import type { LocalStore } from '../shell/core/localStore';
 import type { LoadingHandle, Notifier } from '../platform/ui';
 import type { BikeRecord, BikeRow, BlockedEntry } from './bikeRecord';
@@ -44,7 +45,7 @@ export class VehicleListLoad {
   readonly status: VehicleListStatus = reactive({ loading: false, failed: false, noVehicles: false });
   /** The entries of the last successful answer of the service's blocked_devices list. */
   blockedVehicles: BlockedEntry[] = [];
-  private active = true;
+  private readonly current = new Current();
   private overlay: LoadingHandle | undefined;
   private readonly userId: string;
 
@@ -81,7 +82,7 @@ export class VehicleListLoad {
     this.status.loading = true;
     const ticket = vehicles.startLoad();
     this.overlay?.close();
-    const overlay = this.active ? notifier.showLoading(LOADING_TEXT) : undefined;
+    const overlay = this.current.left ? undefined : notifier.showLoading(LOADING_TEXT);
     this.overlay = overlay;
 
     const answer = await api.get<ApiResponse>('main', 'bike/getAllBikeByUser', {
@@ -109,7 +110,7 @@ export class VehicleListLoad {
 
   /** The home screen was left: answers still update the rows, but show no pop-ups or overlay. */
   leave(): void {
-    this.active = false;
+    this.current.leave();
     this.overlay?.close();
     this.overlay = undefined;
   }
@@ -126,7 +127,7 @@ export class VehicleListLoad {
     const rows = vehicles.replace(sorted as BikeRow[], records as BikeRow[]);
     this.status.loading = false;
 
-    if (this.active) {
+    if (!this.current.left) {
       for (const { row, expiry } of warnings) {
         const key = `${LAST_DAY_KEY}${String(row.deviceID ?? '')}`;
         if (!warningDue(expiry, store.get(key))) continue;
@@ -137,7 +138,7 @@ export class VehicleListLoad {
 
     this.status.noVehicles = rows.length === 0;
     // The banners belong to the screen: a screen that was left starts none.
-    if (!this.active) return;
+    if (this.current.left) return;
     if (rows.length > 0) this.hooks.onRows?.(rows);
     else this.hooks.onEmpty?.();
   }
@@ -145,7 +146,7 @@ export class VehicleListLoad {
   private fail(): void {
     this.status.loading = false;
     this.status.failed = true;
-    if (!this.active) return;
+    if (this.current.left) return;
     const { notifier, translate } = this.deps;
     void notifier
       .alert({
@@ -154,7 +155,7 @@ export class VehicleListLoad {
         buttons: [translate('Retry'), translate('Cancel')],
       })
       .then((pressed) => {
-        if (pressed === 0 && this.active) void this.retry();
+        if (pressed === 0 && !this.current.left) void this.retry();
       });
   }
 }

@@ -5,6 +5,7 @@
 import { markRaw, shallowReactive, reactive } from 'vue';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { SharedState } from '../../shell/core/sharedState';
 import { codeTimeText } from './codeTime';
 
@@ -36,7 +37,7 @@ export class AdminCodesCtrl {
     failed: false,
   });
   private keys = 0;
-  private active = true;
+  private readonly current = new Current();
   private link: SharedState['Bikesocket'];
 
   constructor(private readonly deps: AdminCodesDeps) {}
@@ -53,14 +54,14 @@ export class AdminCodesCtrl {
    * rows and marks the list failed; live codes still come.
    */
   async loadCodes(): Promise<void> {
-    if (!this.active || this.view.loading) return;
+    if (this.current.left || this.view.loading) return;
     const { api, state } = this.deps;
     this.view.loading = true;
     this.view.failed = false;
     const close = this.deps.busy(`${state.Loading}...`);
     const answer = await api.get<ApiResponse>('second', 'user/admin_verification_otp', undefined, { onTokenRefused: 'logout' });
     close();
-    if (!this.active) return;
+    if (this.current.left) return;
     this.view.loading = false;
     if (answer.ok === false && answer.failure === 'token') return;
     if (!isSuccess(answer) || !Array.isArray(answer.data.data)) {
@@ -73,7 +74,7 @@ export class AdminCodesCtrl {
 
   /** `dms_login_notification`: one new code, added at the end; anything that is no entry is dropped. */
   readonly onCode = (entry: unknown): void => {
-    if (!this.active) return;
+    if (this.current.left) return;
     const row = this.row(entry);
     if (row) this.rows.push(row);
   };
@@ -83,7 +84,7 @@ export class AdminCodesCtrl {
   }
 
   leave(): void {
-    this.active = false;
+    this.current.leave();
     this.link?.off(CODE_EVENT, this.onCode);
     this.link = undefined;
   }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { SecureStore } from '../../platform/secureStore';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import { isUserId } from '../../shell/login/loginOutcome';
 import { storeSession } from '../../shell/login/storeSession';
@@ -68,7 +69,7 @@ export class OtpCtrl {
   private idUser = '';
   private timer: ReturnType<typeof setTimeout> | undefined;
   private working = false;
-  private left = false;
+  private readonly current = new Current();
 
   constructor(private readonly deps: OtpDeps) {}
 
@@ -78,7 +79,7 @@ export class OtpCtrl {
   }
 
   leave(): void {
-    this.left = true;
+    this.current.leave();
     clearTimeout(this.timer);
   }
 
@@ -107,7 +108,7 @@ export class OtpCtrl {
     const result = await api.get<ApiResponse>('main', 'user/GetUserByOTP', { idUser: this.idUser, OTP: this.view.finalnumber });
     close();
     this.working = false;
-    if (this.left) return;
+    if (this.current.left) return;
     if (!result.ok) {
       // Nothing was checked: the digits stay for another try.
       await this.networkFailure();
@@ -144,7 +145,7 @@ export class OtpCtrl {
     const result = await api.get<ApiResponse>('main', 'account/ResendOTP', { idUser: this.idUser, OTP: (this.deps.drawCode ?? drawCode)() });
     close();
     this.working = false;
-    if (this.left) return;
+    if (this.current.left) return;
     if (!result.ok) {
       await this.networkFailure();
       return;

@@ -11,6 +11,7 @@ import type { SystemAlert } from '../../platform/systemAlert';
 import type { Notifier } from '../../platform/ui';
 import type { ApiClient } from '../../shell/core/api';
 import { isSuccess, textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import type { SharedState } from '../../shell/core/sharedState';
 import type { BikeRecord } from '../../vehicles/bikeRecord';
@@ -84,7 +85,7 @@ export class PaymentCtrl {
     /** The rows are those of a loaded vehicle list: only then does an empty list mean no own vehicles. */
     listed: false,
   });
-  private active = true;
+  private readonly current = new Current();
 
   constructor(private readonly deps: PaymentDeps) {}
 
@@ -109,7 +110,7 @@ export class PaymentCtrl {
   }
 
   leave(): void {
-    this.active = false;
+    this.current.leave();
   }
 
   isTicked(row: PaymentRow): boolean {
@@ -173,7 +174,7 @@ export class PaymentCtrl {
     view.busy = true;
     try {
       await payAlone(deps.state, async () => {
-        if ((await deps.gateway.allowedToPay().catch(() => false)) && this.active) await this.runIpay(lines);
+        if ((await deps.gateway.allowedToPay().catch(() => false)) && !this.current.left) await this.runIpay(lines);
       });
     } finally {
       view.busy = false;
@@ -201,7 +202,7 @@ export class PaymentCtrl {
     }
     table.referenceNo = refNo;
     // Left meanwhile: no checkout opens over another screen.
-    if (!this.active) return;
+    if (this.current.left) return;
 
     const request: PaymentRequest = {
       amount: total,

@@ -27,7 +27,7 @@ async function setUp({ stored = {}, answers = {}, userId = '101' }: SetUp = {}) 
     },
   });
   const sheets = new HomeSheets();
-  let active = true;
+  let left = false;
   const alerts: [string, string][] = [];
   let openOverlays = 0;
   const run = new PhoneCheckRun(
@@ -43,11 +43,11 @@ async function setUp({ stored = {}, answers = {}, userId = '101' }: SetUp = {}) 
       },
       alert: async (title, body) => void alerts.push([title, body]),
     },
-    { sheets, token: 'tok-1', userId, isActive: () => active },
+    { sheets, token: 'tok-1', userId, left: () => left },
   );
   const sent = (path: string) => requests.filter((r) => r.url.includes(path));
   const shown = () => ({ phone: sheets.phoneSheet.isShown, code: sheets.codeSheet.isShown });
-  const leave = () => void (active = false);
+  const leave = () => void (left = true);
   return { run, services, sheets, requests, sent, alerts, shown, leave, overlays: () => openOverlays };
 }
 

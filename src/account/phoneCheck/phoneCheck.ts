@@ -56,8 +56,8 @@ export class PhoneCheckRun {
     };
   }
 
-  private get active(): boolean {
-    return this.context.isActive();
+  private get left(): boolean {
+    return this.context.left();
   }
 
   /** A change of this user waits for its code. */
@@ -68,10 +68,10 @@ export class PhoneCheckRun {
 
   /** Asks the service whether it wants the number; a pending change gets a new code instead. */
   async check(): Promise<void> {
-    if (!this.active) return;
+    if (this.left) return;
     const { api } = this.deps;
     const answer = await api.get<ApiResponse>('second', 'user/newNotification', { user_id: this.context.userId });
-    if (!this.active || !answer.ok) return;
+    if (this.left || !answer.ok) return;
     if (isSuccess(answer)) {
       api.setToken(this.context.token);
       if (answer.data.notification === 'mobile') {
@@ -91,7 +91,7 @@ export class PhoneCheckRun {
 
   /** The phone sheet's send button: the number goes to the service, then a code to the number. */
   async sendNumber(): Promise<void> {
-    if (this.working || !this.active) return;
+    if (this.working || this.left) return;
     const { api, store, text } = this.deps;
     const { dialCode, number } = this.context.sheets.phoneNumber;
     const typed = number.trim();
@@ -105,7 +105,7 @@ export class PhoneCheckRun {
     const answer = await api.get<ApiResponse>('second', 'bike/UpdateMobile', { id: this.context.userId, mobile });
     close();
     this.working = false;
-    if (!this.active) return;
+    if (this.left) return;
     if (!answer.ok) {
       await this.deps.alert(text('text_loginFailed'), text('text_InvalidPhoneorcode'));
       return;
@@ -121,7 +121,7 @@ export class PhoneCheckRun {
 
   /** Sends a code to the stored number and opens the code sheet; a refused send says why and opens nothing. */
   async sendCode(): Promise<void> {
-    if (this.working || !this.active) return;
+    if (this.working || this.left) return;
     const { api, store, state, text } = this.deps;
     const { sheets } = this.context;
     this.working = true;
@@ -129,7 +129,7 @@ export class PhoneCheckRun {
     const answer = await api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone: store.get(NUMBER_KEY) ?? '' });
     close();
     this.working = false;
-    if (!this.active || !answer.ok) return;
+    if (this.left || !answer.ok) return;
     const message = isRecord(answer.data) ? answer.data.message : undefined;
     if (!isSuccess(answer)) {
       const why = isRecord(message) ? textOf(message.errorText) : '';
@@ -144,7 +144,7 @@ export class PhoneCheckRun {
 
   /** The code sheet's verify button: the six digits with the last accepted request id. */
   async verifyCode(): Promise<void> {
-    if (this.working || !this.active) return;
+    if (this.working || this.left) return;
     const { api, store, state, text } = this.deps;
     const { sheets } = this.context;
     const digits = PIN_FIELDS.map((field) => sheets.pinModel[field]);
@@ -157,7 +157,7 @@ export class PhoneCheckRun {
     const answer = await api.post<ApiResponse>('second', 'account/VerifyCode', { requestId: this.reqId ?? '', code: digits.join('') });
     close();
     this.working = false;
-    if (!this.active || !isSuccess(answer)) return;
+    if (this.left || !isSuccess(answer)) return;
     store.raw.removeItem(PENDING_KEY);
     store.raw.removeItem(PENDING_USER_KEY);
     sheets.codeSheet.hide();

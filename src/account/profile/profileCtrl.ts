@@ -8,6 +8,7 @@ import type { ShortNotice } from '../../platform/notice';
 import type { FileUpload, UploadOutcome } from '../../platform/upload';
 import { PROFILE_PHOTO_PATH, type ApiClient, type ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, isTokenRefused, textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import type { SharedState } from '../../shell/core/sharedState';
 
@@ -79,7 +80,7 @@ export class ProfileCtrl {
     saving: false,
   });
   private readonly userId: string;
-  private active = true;
+  private readonly current = new Current();
   private closeProgress: (() => void) | undefined;
 
   constructor(private readonly deps: ProfileScreenDeps) {
@@ -97,7 +98,7 @@ export class ProfileCtrl {
   }
 
   leave(): void {
-    this.active = false;
+    this.current.leave();
     this.closeProgress?.();
     this.closeProgress = undefined;
   }
@@ -110,7 +111,7 @@ export class ProfileCtrl {
     const close = withOverlay ? this.deps.busy(`${state.Loading}...`) : undefined;
     const answer = await api.get<ApiResponse>('main', 'user/GetUserProfile', { email });
     close?.();
-    if (!this.active || !isSuccess(answer) || !isRecord(answer.data.data)) return;
+    if (this.current.left || !isSuccess(answer) || !isRecord(answer.data.data)) return;
     const profile = answer.data.data;
     const model = this.view.model;
     model.id = typeof profile.id === 'number' || typeof profile.id === 'string' ? profile.id : '';
@@ -156,10 +157,10 @@ export class ProfileCtrl {
     const close = this.deps.busy(`${state.Loading}...`);
     const answer = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body);
     close();
-    if (!this.active || !answer.ok) return;
+    if (this.current.left || !answer.ok) return;
     const saved = isSuccess(answer);
     await notice.show(text(saved ? 'text_yourProfileHasBeenUpdatedS' : 'text_yourProfileHasnotBeenUpdated'), NOTICE_MS);
-    if (!this.active) return;
+    if (this.current.left) return;
     // A refused login cannot save anything more: after the notice the owner signs in again.
     if (isTokenRefused(answer.data)) {
       this.deps.navigation.openLogout();
@@ -174,7 +175,7 @@ export class ProfileCtrl {
     const close = this.deps.busy(`${state.Loading}...`);
     const updated = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body);
     close();
-    if (!this.active || !updated.ok) return;
+    if (this.current.left || !updated.ok) return;
     if (!(await this.accepted(updated.data))) return;
     const saved = isRecord(updated.data.data) ? updated.data.data : {};
     const changed = await api.post<ApiResponse>('main', 'account/changeUserPassword', {
@@ -184,10 +185,10 @@ export class ProfileCtrl {
       email: textOf(saved.email) || textOf(body.email),
       Type: 'Owner',
     });
-    if (!this.active || !changed.ok) return;
+    if (this.current.left || !changed.ok) return;
     if (!(await this.accepted(changed.data))) return;
     await notice.show(text('text_yourProfileHasBeenUpdatedS'), NOTICE_MS);
-    if (!this.active) return;
+    if (this.current.left) return;
     // The stored password is the old one now: the login screen must not sign in with it on its own.
     store.set('islogout', 'true');
     this.deps.navigation.openLogout();
@@ -215,7 +216,7 @@ export class ProfileCtrl {
     this.view.choosingPhoto = false;
     if (this.view.uploading) return;
     const photo = await this.deps.camera.pick(source);
-    if (!photo || !this.active) return;
+    if (!photo || this.current.left) return;
     await this.uploadPhoto(photo);
   }
 
@@ -236,19 +237,19 @@ export class ProfileCtrl {
       authorization: store.get('LoginToken') ?? '',
       onProgress: (sent, total) => {
         const percent = uploadPercent(sent, total);
-        if (this.active && percent !== this.view.uploadProgress) this.showProgress(percent);
+        if (!this.current.left && percent !== this.view.uploadProgress) this.showProgress(percent);
       },
     }).catch((error: unknown): UploadOutcome => ({ ok: false, error: error instanceof Error ? error.message : '' }));
     this.closeProgress?.();
     this.closeProgress = undefined;
-    if (!this.active) return;
+    if (this.current.left) return;
     const shown = outcome.ok
       ? `${text('text_pleaseWait')}...`
       : `${text('text_imagedoesnotuploaded')}${outcome.error ? ` (${outcome.error})` : ''}..\n${text('text_pleasetryAgainLater')}...`;
     await notice.show(shown, NOTICE_MS);
     this.view.uploadProgress = 0;
     this.view.uploading = false;
-    if (outcome.ok && this.active) await this.loadProfile(false);
+    if (outcome.ok && !this.current.left) await this.loadProfile(false);
   }
 
   /** The overlay with the percentage; the new text is up before the old one closes, so it never flickers. */

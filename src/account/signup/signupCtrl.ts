@@ -4,6 +4,7 @@ import { html, type PopupText } from '../../platform/ui';
 import { DEFAULT_DIALLING_CODE } from '../../resources/countries';
 import type { ApiClient, ApiResponse, ApiResult } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import { loginOutcome, type LoginAnswer } from '../../shell/login/loginOutcome';
 import { storeSession } from '../../shell/login/storeSession';
@@ -95,7 +96,7 @@ export class SignupCtrl {
   private defaultCountry = '';
   /** A request of the form's road is under way: Sign Up and Verify wait for it. */
   private working = false;
-  private left = false;
+  private readonly current = new Current();
 
   constructor(private readonly deps: SignupDeps) {}
 
@@ -111,7 +112,7 @@ export class SignupCtrl {
 
   /** Leaving closes every sheet and stops the countdown; answers still on their way change nothing. */
   leave(): void {
-    this.left = true;
+    this.current.leave();
     this.stopCountdown();
     clearTimeout(this.opening);
     Object.assign(this.view, { pinOpen: false, refundOpen: false, expiredOpen: false });
@@ -190,7 +191,7 @@ export class SignupCtrl {
     const result = await api.post<ApiResponse>('second', 'account/VerifyCode', { requestId: this.reqId, code: this.view.pins.join('') });
     close();
     this.working = false;
-    if (this.left) return;
+    if (this.current.left) return;
     if (!result.ok) {
       await this.networkFailure();
       return;
@@ -207,7 +208,7 @@ export class SignupCtrl {
     const result = await this.deps.api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone });
     close();
     this.working = false;
-    if (this.left) return;
+    if (this.current.left) return;
     const requestId = requestIdOf(result);
     if (requestId === undefined) {
       await this.codeRefused(result);
@@ -217,7 +218,7 @@ export class SignupCtrl {
     // The sheet opens on the next turn, after the overlay has gone.
     clearTimeout(this.opening);
     this.opening = setTimeout(() => {
-      if (this.left) return;
+      if (this.current.left) return;
       this.view.pinOpen = true;
       this.startCountdown();
     }, 0);
@@ -247,7 +248,7 @@ export class SignupCtrl {
     const close = this.deps.ui.showBusy();
     const result = await this.deps.api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone });
     close();
-    if (this.left) return;
+    if (this.current.left) return;
     const requestId = requestIdOf(result);
     if (requestId === undefined) {
       // The countdown stays at 00:00 and the earlier id stays; nothing more is asked on its own.
@@ -267,7 +268,7 @@ export class SignupCtrl {
       record.PrivacyPolicy = '';
       const check = await api.post<ApiResponse>('main', 'account/CheckUserExist', record);
       // Left meanwhile: the road stops here, and later answers change nothing.
-      if (this.left) {
+      if (this.current.left) {
         close();
         return;
       }
@@ -279,7 +280,7 @@ export class SignupCtrl {
       }
       record.PrivacyPolicy = 1;
       const registered = await api.post<ApiResponse>('main', 'account/OwnerRegister', record);
-      if (this.left) {
+      if (this.current.left) {
         close();
         return;
       }
@@ -294,7 +295,7 @@ export class SignupCtrl {
       close = ui.showBusy(`${t('Register Successfully')}...`);
       const login = await api.get<LoginAnswer>('main', 'account/MobileOwnerlogin', { email: record.username, password: record.password, type: 'Owner' });
       const outcome = loginOutcome(login);
-      if (this.left) {
+      if (this.current.left) {
         close();
         return;
       }

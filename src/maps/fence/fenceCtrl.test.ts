@@ -7,6 +7,7 @@ import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier, type ConfirmRequest } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import { createMapView } from '../openMap';
+import { drawToolCircle } from './fenceFixture';
 import { POSITION_LIMIT_MS } from './fenceRequests';
 import { BUY_DEVICE, FENCE_NOT_LOADED, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
 
@@ -92,12 +93,7 @@ async function open(options: Options = {}) {
   const labels = () => [...area.querySelectorAll('[data-kind="fence-label"]')].map((el) => el.textContent);
   const markers = () => [...area.querySelectorAll<HTMLElement>('[data-kind="image-marker"]')].map((el) => ({ lat: Number(el.dataset.lat), lng: Number(el.dataset.lng), image: el.querySelector('img')?.getAttribute('src') }));
   /** Draws a circle with the world map's tool at the middle of the map. */
-  const drawCircle = (x = 180) => {
-    (area.querySelector('[data-control="circle-tool"]') as HTMLElement).click();
-    const surface = area.querySelector('.standin-surface') as HTMLElement;
-    surface.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: 320 }));
-    window.dispatchEvent(new PointerEvent('pointerup', { clientX: x, clientY: 320 }));
-  };
+  const drawCircle = () => drawToolCircle(area);
   return { ctrl, requests, of, map, shapes, labels, markers, drawCircle, notifier, notice, keyboard, geo, prompts, confirms, area, loggedOut };
 }
 
@@ -497,19 +493,15 @@ describe('a login refused with "TOKEN"', () => {
   });
 });
 
-describe('address search and leaving', () => {
-  it.each([
-    ['world', true, 'Location Not Found'],
-    ['China', false, '无法获取位置'],
-  ])('on the %s map marks a found place and centres on it, or says it is not found', async (_case, world, notFound) => {
-    const t = await open({ world, answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data: [] }) : undefined) });
+describe('the address box and leaving', () => {
+  it('the address box searches the screen’s map, beside its centre marker, and a place not found is said for the notice’s time', async () => {
+    const t = await open({ answer: (path) => (path === 'petfence/GetAllFenceByPet' ? json({ success: true, data: [] }) : undefined) });
     await t.ctrl.start();
+    t.ctrl.toggleSearch();
     await t.ctrl.search('nowhere at all');
     await t.ctrl.search('Merdeka');
-    expect(t.notice.shown.map((n) => n.text)).toEqual([notFound]);
-    expect(t.markers()).toHaveLength(2);
+    expect([t.notice.shown, t.markers().length, t.keyboard.hidden(), t.ctrl.view.searchOpen]).toEqual([[{ text: 'Location Not Found', ms: NOTICE_MS }], 2, 2, true]);
     expect(t.map()?.dataset.centreLat).toBe(t.markers()[1].lat.toFixed(6));
-    expect(t.keyboard.hidden()).toBe(2);
   });
 
   it('an answer that comes after the screen was left draws nothing and leaves no overlay', async () => {

@@ -2,12 +2,11 @@
 // the vehicle (else the phone's fix, else the provider's default centre) and
 // draws every fence; a drawer row opens the single-fence view, a new map at
 // the same centre with only that fence and, for owners, its on/off switch.
-// A circle drawn with the world map's tool (or placed with the China map's
-// circle button) is the pending circle that "+" saves. Every change of view
-// builds a new map and takes the old one away; answers that belong to an
-// earlier view, or come after the screen was left, draw nothing. A fence list
-// that cannot be had is said over the map, with Retry; a single fence, with a
-// notice.
+// "+" saves the pending circle (`pendingCircle.ts`) as a new fence; the
+// address box is `placeSearch.ts`. Every change of view builds a new map and
+// takes the old one away; answers that belong to an earlier view, or come
+// after the screen was left, draw nothing. A fence list that cannot be had is
+// said over the map, with Retry; a single fence, with a notice.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
 import type { PhoneGeolocation } from '../../platform/geolocation';
@@ -17,18 +16,20 @@ import type { MapPosition, MapProvider } from '../../platform/maps/position';
 import type { ShortNotice } from '../../platform/notice';
 import type { Confirm, LoadingHandle, Notifier } from '../../platform/ui';
 import { textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import type { SharedState } from '../../shell/core/sharedState';
 import { MapTypeToggle } from '../mapControls';
-import type { CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
-import { createMapView, mapHostIn } from '../openMap';
+import { MapSlot } from '../mapSlot';
+import type { createMapView } from '../openMap';
 import { startCentre } from '../startCentres';
 import { FenceLabels } from './fenceLabels';
-import { drawFence, PENDING_STYLE } from './fenceDrawing';
+import { drawFence } from './fenceDrawing';
 import { fenceEnabled, fenceShape, sameFence, type FenceRecord } from './fenceRecord';
 import { deleteFence, listFences, loadFence, renameFence, saveFence, switchFence, vehiclePosition, type FenceApi } from './fenceRequests';
+import { PendingCircle } from './pendingCircle';
+import { PlaceSearch } from './placeSearch';
 import centreMarker from './images/marker.svg';
-import searchMarker from './images/marker-blue.svg';
 
 /** The route's five parameters, as text. */
 export interface FenceParams {
@@ -75,14 +76,12 @@ export interface FenceDeps {
 export const NOTICE_MS = 1_500;
 export const PHONE_FIX = { timeoutMs: 7_000, highAccuracy: false } as const;
 export const ZOOM: Record<MapProvider, number> = { world: 15, china: 16 };
-export const CHINA_CIRCLE_METRES = 500;
 
 export const BUY_DEVICE = 'To use this functionality Buy Orvanta Q8 Device';
 export const SHARED_REFUSAL = 'Cannot create fence for shared Device';
 export const SAVE_FAILED = 'The fence could not be saved. Please try again.';
 export const FENCE_NOT_LOADED = 'The fence could not be loaded. Please try again.';
 export const NO_RADIUS = 'The circle has no readable size. Please draw it again.';
-export const PLACE_NOT_FOUND = { world: 'Location Not Found', china: '无法获取位置' } as const;
 
 /** Loose comparison of the route's permission with a number. */
 const permissionIs = (permission: string, n: number) => permission.trim() !== '' && Number(permission) === n;
@@ -118,27 +117,33 @@ export class FenceCtrl {
   readonly provider: MapProvider;
   private readonly shared: boolean;
   private readonly mapType = new MapTypeToggle();
-  private active = true;
-  /** Goes up with every change of view: answers of an older view are dropped. */
-  private build = 0;
+  /** Every change of view is a new request: answers of an older view are dropped. */
+  private readonly current = new Current();
   /** The remembered centre, found once per all-fences load. */
   private centre: MapPosition | undefined;
-  private map: MapView | undefined;
-  private mapHost: HTMLElement | undefined;
+  private readonly slot: MapSlot;
   private labels: FenceLabels | undefined;
-  private detachLabels: (() => void) | undefined;
-  private tool: CircleTool | undefined;
-  /** World map: the circle last drawn with the tool. */
-  private drawnCircle: DrawnCircle | undefined;
-  /** China map: the editable circle placed by the circle button. */
-  private placedCircle: FenceCircle | undefined;
-  private searchPin: MapMarker | undefined;
+  private readonly circle: PendingCircle;
+  private readonly places: PlaceSearch;
   private overlay: LoadingHandle | undefined;
 
   constructor(private readonly deps: FenceDeps) {
     this.provider = deps.state.GoogleMap ? 'world' : 'china';
     this.owner = permissionIs(deps.params.permission, 1);
     this.shared = permissionIs(deps.params.permission, 2);
+    this.slot = new MapSlot(
+      { settings: deps.settings, state: deps.state, loaders: deps.mapLoaders, mapArea: deps.mapArea, openMap: deps.openMap },
+      { name: 'fence-map-host', id: 'mapfence' },
+    );
+    this.circle = new PendingCircle(this.view);
+    this.places = new PlaceSearch({
+      view: this.view,
+      provider: this.provider,
+      slot: this.slot,
+      keyboard: deps.keyboard,
+      translate: deps.translate,
+      say: (text) => void deps.notice.show(text, NOTICE_MS),
+    });
   }
 
   get worldMap(): boolean {
@@ -150,10 +155,10 @@ export class FenceCtrl {
   }
 
   leave(): void {
-    this.active = false;
-    this.build++;
+    this.current.leave();
     this.closeOverlay();
     this.dropMap();
+    this.slot.leave();
   }
 
   /** The all-fences view: a new position request, a new map and every fence. */
@@ -162,11 +167,11 @@ export class FenceCtrl {
     this.view.openFence = 0;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const { position: vehicle, signedOut } = await vehiclePosition(this.deps.api, this.deps.params.MacId);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     if (signedOut) return this.closeOverlay();
     // No position, whether the answer holds none or no readable answer came: the phone's fix stands in.
     const phone = vehicle ? undefined : await this.deps.geolocation.currentPosition(PHONE_FIX);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     this.closeOverlay();
     this.centre = vehicle ?? phone ?? startCentre('fence', this.provider);
     if (!(await this.buildMap(build))) return;
@@ -175,8 +180,8 @@ export class FenceCtrl {
 
   /** Retry of a fence list that could not be had: asked again and drawn on the map shown. */
   async retryFences(): Promise<void> {
-    if (!this.view.fencesFailed || !this.map) return;
-    await this.loadList(this.build);
+    if (!this.view.fencesFailed || !this.slot.map) return;
+    await this.loadList(this.current.latest);
   }
 
   /** The single-fence view of a drawer row: a new map at the same centre. */
@@ -186,7 +191,7 @@ export class FenceCtrl {
     if (!(await this.buildMap(build))) return;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const record = await loadFence(this.deps.api, id);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     this.closeOverlay();
     if (record === undefined) return void this.deps.notice.show(this.deps.translate(FENCE_NOT_LOADED), NOTICE_MS);
     if (!record || record === 'token') return;
@@ -201,7 +206,7 @@ export class FenceCtrl {
     if (this.view.saving) return;
     const { translate, text, params } = this.deps;
     if (params.MacId === '') return void this.deps.notice.show(translate(BUY_DEVICE), NOTICE_MS);
-    const circle = this.pendingCircle();
+    const circle = this.circle.read();
     if (!circle) {
       await this.deps.notifier.alert({ title: `${translate('Please set Fence')}...`, body: '', buttons: [text('text_ok')] });
       return;
@@ -221,8 +226,8 @@ export class FenceCtrl {
         cancel: text('text_cancel'),
         keepOpenWhenEmpty: false,
       });
-      if (!this.active || name === undefined || name.trim() === '') return;
-      const build = this.build;
+      if (this.current.left || name === undefined || name.trim() === '') return;
+      const build = this.current.latest;
       const openBefore = this.view.openFence;
       this.view.openFence = 0;
       const answer = await saveFence(this.deps.api, {
@@ -233,12 +238,12 @@ export class FenceCtrl {
         radius: circle.radius,
       });
       // A refused login: the logout is opening, and no "could not be saved" goes over it.
-      if (!this.active || answer === 'token') return;
+      if (this.current.left || answer === 'token') return;
       if (!answer || answer.refused) {
         // The circle stays on the map, pending, so the user can try again.
         // The view stays as it is, so a fence that was open stays open (its switch and trash with it).
         const said = answer?.message || translate(SAVE_FAILED);
-        if (build === this.build) {
+        if (this.current.is(build)) {
           this.view.openFence = openBefore;
           void this.deps.notice.show(said, NOTICE_MS);
         }
@@ -255,17 +260,17 @@ export class FenceCtrl {
   async rename(row: FenceRecord): Promise<void> {
     if (!this.owner) return;
     const name = await this.deps.askName({ title: 'Fence Name', placeholder: '', value: textOf(row.name), ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
-    if (!this.active || name === undefined || name === '') return;
+    if (this.current.left || name === undefined || name === '') return;
     const before = row.display_name;
     row.display_name = name;
     const answer = await renameFence(this.deps.api, { ...row });
-    if (!this.active) return;
+    if (this.current.left) return;
     if (!answer) {
       row.display_name = before;
       return;
     }
     if (answer.message) await this.deps.notice.show(answer.message, NOTICE_MS);
-    if (this.active) await this.seeAllFences();
+    if (!this.current.left) await this.seeAllFences();
   }
 
   /** The on/off switch: moves at once, and back when the service does not confirm it. */
@@ -274,14 +279,14 @@ export class FenceCtrl {
     const { params } = this.deps;
     if (params.MacId === '') return void this.deps.notice.show(this.deps.translate(BUY_DEVICE), NOTICE_MS);
     const before = this.view.switchOn === true;
-    const build = this.build;
+    const build = this.current.latest;
     this.view.switchOn = !before;
     this.view.switching = true;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const answer = await switchFence(this.deps.api, this.view.openFence, params.MacId, !before);
     this.closeOverlay();
     this.view.switching = false;
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     if (!answer?.succeeded) this.view.switchOn = before;
     if (answer?.message) void this.deps.notice.show(answer.message, NOTICE_MS);
   }
@@ -291,55 +296,42 @@ export class FenceCtrl {
     if (!this.owner) return;
     const { translate, text } = this.deps;
     const confirmed = await this.deps.confirm({ title: translate('Delete Fence'), body: translate('Confirm Fence Delete'), ok: text('text_ok'), cancel: text('text_cancel') });
-    if (!confirmed || !this.active) return;
-    this.discardPending();
+    if (!confirmed || this.current.left) return;
+    this.circle.discard();
     const id = this.view.openFence;
     if (!id) return;
     this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
     const answer = await deleteFence(this.deps.api, id);
     this.closeOverlay();
-    if (!this.active || !answer) return;
+    if (this.current.left || !answer) return;
     if (answer.message) await this.deps.notice.show(answer.message, NOTICE_MS);
-    if (this.active) await this.seeAllFences();
+    if (!this.current.left) await this.seeAllFences();
   }
 
-  /** China map's circle button: one editable 500 m circle at the centre. */
+  /** China map's circle button: the pending circle at the centre. */
   drawChinaCircle(): void {
-    const map = this.map;
+    const map = this.slot.map;
     if (this.worldMap || !map || !this.centre) return;
-    this.placedCircle?.remove();
-    this.placedCircle = map.addFenceCircle(this.centre, CHINA_CIRCLE_METRES, PENDING_STYLE, { editable: true });
-    map.fitToPositions([this.centre]);
-    this.view.circlePlaced = true;
+    this.circle.placeAt(map, this.centre);
   }
 
   /** The map-type button: hybrid, then road map, in turn (world map only). */
   switchMapType(): void {
-    this.map?.switchMapType(this.mapType);
+    this.slot.map?.switchMapType(this.mapType);
   }
 
-  /** The magnifier: opens the address box empty, or closes it. */
+  /** The magnifier: the address box opens empty, or closes. */
   toggleSearch(): void {
-    this.view.searchOpen = !this.view.searchOpen;
-    if (this.view.searchOpen) this.view.searchText = '';
+    this.places.toggle();
   }
 
   closeSearch(): void {
-    this.view.searchOpen = false;
+    this.places.close();
   }
 
-  /** The address box's magnifier: a blue marker at the place found, the map centred there. */
-  async search(text: string): Promise<void> {
-    const map = this.map;
-    if (!map) return;
-    this.view.searchText = text;
-    const found = await map.lookUpPlace(text);
-    if (!this.active || map !== this.map) return;
-    this.deps.keyboard.hide();
-    if (!found.position) return void this.deps.notice.show(this.worldMap ? this.deps.translate(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china, NOTICE_MS);
-    this.searchPin?.remove();
-    this.searchPin = map.addImageMarker(found.position, { image: searchMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
-    map.centreOn(found.position);
+  /** The address box's magnifier: the typed place looked up on the map shown. */
+  search(text: string): Promise<void> {
+    return this.places.search(text);
   }
 
   toggleDrawer(): void {
@@ -353,11 +345,11 @@ export class FenceCtrl {
 
   /** Starts a view: the pending circle and the old map go. */
   private newView(): number {
-    this.build++;
+    const build = this.current.next();
     this.closeOverlay();
     this.dropMap();
     for (const row of this.view.rows) row.isActive = false;
-    return this.build;
+    return build;
   }
 
   /** The fence list of the all-fences view: its rows, and every fence drawn; a failure is said, with Retry. */
@@ -365,7 +357,7 @@ export class FenceCtrl {
     this.view.fencesFailed = false;
     this.view.fencesLoading = true;
     const list = await listFences(this.deps.api, this.deps.params.MacId);
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     this.view.fencesLoading = false;
     if (list === undefined) {
       this.view.fencesFailed = true;
@@ -376,53 +368,18 @@ export class FenceCtrl {
   }
 
   private async buildMap(build: number): Promise<boolean> {
-    const area = this.deps.mapArea();
     const centre = this.centre ?? startCentre('fence', this.provider);
-    if (!area) return false;
-    const host = mapHostIn(area, 'fence-map-host');
-    host.id = 'mapfence';
-    this.mapHost = host;
-    const open = this.deps.openMap ?? createMapView;
-    const map = await open(
-      { settings: this.deps.settings, state: this.deps.state, loaders: this.deps.mapLoaders },
-      host,
-      { centre, zoom: ZOOM[this.provider], screen: 'fence' },
-    ).catch(() => undefined);
-    if (!this.current(build)) {
-      map?.remove();
-      host.remove();
-      return false;
-    }
-    if (!map) return false;
-    this.map = map;
+    const map = await this.slot.open({ centre, zoom: ZOOM[this.provider], screen: 'fence' });
+    if (!map || !this.current.is(build)) return false;
     this.view.mapBuilt = true;
     map.addImageMarker(centre, { image: centreMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
     if (this.worldMap) {
       const labels = new FenceLabels();
-      const attached = map.attachOverlay(labels);
+      this.slot.keep(map.attachOverlay(labels));
       this.labels = labels;
-      this.detachLabels = () => attached.remove();
-      this.tool = map.addCircleTool(PENDING_STYLE, (circle) => {
-        if (this.current(build)) this.drawnCircle = circle;
-      });
+      this.circle.addTool(map, () => this.current.is(build));
     }
     return true;
-  }
-
-  /** The pending circle, read now (the China circle's centre comes back in WGS-84). */
-  private pendingCircle(): DrawnCircle | undefined {
-    if (this.worldMap) return this.drawnCircle;
-    const circle = this.placedCircle;
-    return circle ? { centre: circle.centre(), radius: circle.radius() } : undefined;
-  }
-
-  /** The pending circle's shape and values go. */
-  private discardPending(): void {
-    this.tool?.clear();
-    this.drawnCircle = undefined;
-    this.placedCircle?.remove();
-    this.placedCircle = undefined;
-    this.view.circlePlaced = false;
   }
 
   /**
@@ -431,7 +388,7 @@ export class FenceCtrl {
    * record drawn; the China map is fitted to every shape, once.
    */
   private drawRecords(records: readonly FenceRecord[]): void {
-    const map = this.map;
+    const map = this.slot.map;
     if (!map) return;
     const world = this.worldMap;
     const label = (at: MapPosition, text: string) => void (world && this.labels?.add(at, text));
@@ -452,17 +409,10 @@ export class FenceCtrl {
   }
 
   private dropMap(): void {
-    this.discardPending();
-    this.tool?.remove();
-    this.tool = undefined;
-    this.detachLabels?.();
-    this.detachLabels = undefined;
+    this.circle.drop();
+    this.places.mapDropped();
+    this.slot.drop();
     this.labels = undefined;
-    this.searchPin = undefined;
-    this.map?.remove();
-    this.map = undefined;
-    this.mapHost?.remove();
-    this.mapHost = undefined;
     this.view.mapBuilt = false;
     this.view.drawn = 0;
     this.view.fencesLoading = false;
@@ -472,9 +422,5 @@ export class FenceCtrl {
   private closeOverlay(): void {
     this.overlay?.close();
     this.overlay = undefined;
-  }
-
-  private current(build: number): boolean {
-    return this.active && build === this.build;
   }
 }

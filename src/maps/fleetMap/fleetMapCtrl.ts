@@ -14,12 +14,14 @@ import type { ShortNotice } from '../../platform/notice';
 import type { LoadingHandle, Notifier } from '../../platform/ui';
 import { isRecord, textOf } from '../../shell/core/answers';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import type { SharedState } from '../../shell/core/sharedState';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
-import type { MapView, Removable } from '../mapView';
-import { createMapView, mapHostIn } from '../openMap';
+import { MapSlot } from '../mapSlot';
+import type { MapView } from '../mapView';
+import type { createMapView } from '../openMap';
 import { ALL_VEHICLES_ZOOM, startCentre } from '../startCentres';
 import { makeVehiclePin, VEHICLE_PIN_OFFSET } from '../vehicleElements';
 
@@ -124,12 +126,9 @@ export class FleetMapCtrl {
   private readonly mapType = new MapTypeToggle();
   private readonly pending = new Set<unknown>();
   private readonly userId: string;
-  private active = true;
-  /** Goes up with each build: a walk of an older build stops. */
-  private build = 0;
-  private map: MapView | undefined;
-  private mapHost: HTMLElement | undefined;
-  private clusters: Removable | undefined;
+  /** Each build is a new request: a walk of an older build stops. */
+  private readonly current = new Current();
+  private readonly slot: MapSlot;
   private overlay: LoadingHandle | undefined;
   private emptyNotice: LoadingHandle | undefined;
   /** The entries of the last walk that reached its end; the search filters it. */
@@ -139,6 +138,10 @@ export class FleetMapCtrl {
     this.googleMap = deps.state.GoogleMap;
     this.timers = deps.timers ?? browserTimers;
     this.userId = deps.store.get('iduser') ?? '';
+    this.slot = new MapSlot(
+      { settings: deps.settings, state: deps.state, loaders: deps.mapLoaders, mapArea: deps.mapArea, openMap: deps.openMap },
+      { name: 'fleet-map-host' },
+    );
   }
 
   async start(): Promise<void> {
@@ -147,19 +150,18 @@ export class FleetMapCtrl {
   }
 
   leave(): void {
-    this.active = false;
-    this.build++;
+    this.current.leave();
     for (const handle of this.pending) this.timers.clear(handle);
     this.pending.clear();
     this.closeOverlay();
     this.emptyNotice?.close();
     this.emptyNotice = undefined;
-    this.dropMap();
+    this.slot.leave();
   }
 
   /** The map-type button: hybrid, then road map, in turn. */
   switchMapType(): void {
-    this.map?.switchMapType(this.mapType);
+    this.slot.map?.switchMapType(this.mapType);
   }
 
   /** The bar's search button: the held result is dropped and the sheet opens. */
@@ -190,8 +192,8 @@ export class FleetMapCtrl {
 
   /** Retry of a service list that could not be had: asked again and walked on the map shown. */
   async retry(): Promise<void> {
-    if (!this.view.failed || !this.map) return;
-    await this.walkServerList(this.build);
+    if (!this.view.failed || !this.slot.map) return;
+    await this.walkServerList(this.current.latest);
   }
 
   /** The sheet's close icon; the held result stays. */
@@ -201,21 +203,18 @@ export class FleetMapCtrl {
 
   /** Builds the map (once more after a failed build), then picks the list and walks it. */
   private async buildMap(withOverlay: boolean): Promise<void> {
-    const build = ++this.build;
-    this.dropMap();
+    const build = this.current.next();
     this.view.dropList = [];
     this.view.drawn = 0;
     this.view.loading = false;
     this.view.failed = false;
     let map = await this.openMap();
-    if (!this.current(build)) return map?.remove();
+    if (!this.current.is(build)) return;
     if (!map) {
       this.closeOverlay();
       map = await this.openMap();
-      if (!this.current(build)) return map?.remove();
-      if (!map) return;
+      if (!this.current.is(build) || !map) return;
     }
-    this.map = map;
     if (this.googleMap) {
       this.view.worldMap = true;
       this.later(LIST_WAIT_MS, () => void this.chooseWorldList(build, withOverlay));
@@ -225,19 +224,9 @@ export class FleetMapCtrl {
     }
   }
 
-  private async openMap(): Promise<MapView | undefined> {
-    const area = this.deps.mapArea();
-    if (!area) return undefined;
-    const host = mapHostIn(area, 'fleet-map-host');
-    this.mapHost?.remove();
-    this.mapHost = host;
+  private openMap(): Promise<MapView | undefined> {
     const provider = this.googleMap ? 'world' : 'china';
-    const open = this.deps.openMap ?? createMapView;
-    return open(
-      { settings: this.deps.settings, state: this.deps.state, loaders: this.deps.mapLoaders },
-      host,
-      { centre: startCentre('allVehicles', provider), zoom: ALL_VEHICLES_ZOOM, screen: 'allVehicles' },
-    ).catch(() => undefined);
+    return this.slot.open({ centre: startCentre('allVehicles', provider), zoom: ALL_VEHICLES_ZOOM, screen: 'allVehicles' });
   }
 
   /** World map: the home search's rows, else the held search result, else the service's list. */
@@ -265,7 +254,7 @@ export class FleetMapCtrl {
       { idUser: this.userId, Type: LIST_TYPE, objSearch: '' },
       { onTokenRefused: 'logout' },
     );
-    if (!this.current(build)) return;
+    if (!this.current.is(build)) return;
     if (!answer.ok) {
       this.view.loading = false;
       // A refused login is on its way to the login screen; anything else is said, with Retry.
@@ -289,7 +278,7 @@ export class FleetMapCtrl {
     let missing = 0;
     for (const row of rows) {
       const entry = await this.place(row);
-      if (!this.current(build)) return;
+      if (!this.current.is(build)) return;
       if (entry) {
         entries.push(entry);
         this.view.dropList.push(entry);
@@ -318,15 +307,17 @@ export class FleetMapCtrl {
 
   /** All vehicles at once: grouped on the world map, which then centres on them at its zoom. */
   private draw(entries: readonly FleetMapEntry[]): void {
-    const map = this.map;
+    const map = this.slot.map;
     if (!map || entries.length === 0) return;
-    this.clusters = map.clusterMarkers(
-      entries.map((entry) => ({
-        position: entry.location,
-        element: makeVehiclePin(entry.display_name, looksOnline(entry.online), entry.deviceID),
-        title: entry.display_name,
-        offset: VEHICLE_PIN_OFFSET,
-      })),
+    this.slot.keep(
+      map.clusterMarkers(
+        entries.map((entry) => ({
+          position: entry.location,
+          element: makeVehiclePin(entry.display_name, looksOnline(entry.online), entry.deviceID),
+          title: entry.display_name,
+          offset: VEHICLE_PIN_OFFSET,
+        })),
+      ),
     );
     this.view.drawn = entries.length;
     const centre = this.googleMap ? boundsCentre(entries.map((entry) => entry.location)) : undefined;
@@ -343,22 +334,9 @@ export class FleetMapCtrl {
     });
   }
 
-  private dropMap(): void {
-    this.clusters?.remove();
-    this.clusters = undefined;
-    this.map?.remove();
-    this.map = undefined;
-    this.mapHost?.remove();
-    this.mapHost = undefined;
-  }
-
   private closeOverlay(): void {
     this.overlay?.close();
     this.overlay = undefined;
-  }
-
-  private current(build: number): boolean {
-    return this.active && build === this.build;
   }
 
   private later(ms: number, run: () => void): void {

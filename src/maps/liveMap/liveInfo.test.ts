@@ -45,19 +45,16 @@ function setUp(provider: 'world' | 'china') {
       closeBubbleAfter: () => undefined,
     }) as unknown as VehicleOverlay;
   let shown: ShownPosition | undefined;
-  let generation = 0;
-  const entry = { active: true, car: carOf('car') };
+  const entry = { left: false, car: carOf('car') };
   const info = new LiveInfo({
     name: NAME,
     shown: () => shown,
-    generation: () => generation,
-    isCurrent: (g, car) => entry.active && g === generation && (car === undefined || car === entry.car),
-    later: (ms, run) => setTimeout(() => entry.active && run(), ms),
+    isCurrent: (car) => !entry.left && (car === undefined || car === entry.car),
+    later: (ms, run) => setTimeout(() => !entry.left && run(), ms),
   });
   /** A newer position is shown; what following it did is left out of `done`. */
   const show = (next: ShownPosition) => {
     shown = next;
-    generation++;
     if (provider === 'world') info.followOnWorldMap(map, entry.car, next);
     else info.followOnChinaMap(map, next);
     done.splice(0);
@@ -110,7 +107,7 @@ describe('the world map, its bubble open', () => {
 
   const meanwhile: [string, (t: ReturnType<typeof setUp>) => void][] = [
     ['a newer position was shown', (t) => t.show(position(2))],
-    ['the entry has gone', (t) => void (t.entry.active = false)],
+    ['the entry has gone', (t) => void (t.entry.left = true)],
     ['the car was replaced', (t) => void (t.entry.car = t.carOf('new car'))],
   ];
   const answers: AddressResult[] = [{ status: 'OK', address: 'Jalan Ampang' }, { status: 'OK' }, { status: 'OVER_QUERY_LIMIT' }];
@@ -151,7 +148,7 @@ describe('the China map, its info window open', () => {
   it.each<[string, (t: ReturnType<typeof tapped>) => Promise<void> | void]>([
     ['a newer position was shown', (t) => t.show(position(2))],
     ['the window closed after its 5 s', () => vi.advanceTimersByTimeAsync(INFO_WINDOW_CLOSE_MS).then(() => undefined)],
-    ['the entry has gone', (t) => void (t.entry.active = false)],
+    ['the entry has gone', (t) => void (t.entry.left = true)],
   ])('a late answer, once %s, changes nothing', async (_case, meanwhile) => {
     const t = tapped();
     await meanwhile(t);
@@ -170,7 +167,6 @@ describe('the address of the open bubble while updates come faster than the geoc
   /** The live map's info over a world map whose geocoder answers after 1.5 s, and a car whose bubble is open. */
   function follow() {
     let shown: ShownPosition | undefined;
-    let generation = 0;
     const placed: string[] = [];
     const bubble = { time: '', address: '' };
     const map = {
@@ -190,8 +186,7 @@ describe('the address of the open bubble while updates come faster than the geoc
     const info = new LiveInfo({
       name: 'JHR 2468',
       shown: () => shown,
-      generation: () => generation,
-      isCurrent: (g, c) => g === generation && (c === undefined || c === car),
+      isCurrent: (c) => c === undefined || c === car,
       later: (ms, run) => setTimeout(run, ms),
     });
     let time = 0;
@@ -200,7 +195,6 @@ describe('the address of the open bubble while updates come faster than the geoc
       if (time > 0) await vi.advanceTimersByTimeAsync(UPDATE_MS);
       time++;
       shown = { position: place(n), direction: '090.00', speed: 0, signals: '60', trackerTime: time, timeText: `t${time}`, applied: time };
-      generation++;
       info.followOnWorldMap(map, car, shown);
     };
     return { update, bubble, placed };

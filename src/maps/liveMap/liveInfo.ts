@@ -21,10 +21,8 @@ export interface LiveInfoDeps {
   name: string;
   /** The position shown now. */
   shown(): ShownPosition | undefined;
-  /** A count that each newer position raises. */
-  generation(): number;
-  /** Whether the entry lasts, `generation` is still the current one and `car` is still the car on the map. */
-  isCurrent(generation: number, car?: VehicleOverlay): boolean;
+  /** Whether the entry lasts and `car` is still the car on the map. */
+  isCurrent(car?: VehicleOverlay): boolean;
   /** Runs `run` after `ms`, unless the entry has gone by then. */
   later(ms: number, run: () => void): unknown;
 }
@@ -58,7 +56,7 @@ export class LiveInfo {
   /** China map: a tap on the car. */
   openChinaInfo(map: MapView, car: VehicleOverlay): void {
     const shown = this.deps.shown();
-    if (!shown || !this.deps.isCurrent(this.deps.generation())) return;
+    if (!shown || !this.deps.isCurrent()) return;
     this.chinaInfoOpen = true;
     map.openInfoBox(car.getPosition(), liveInfoContent(this.deps.name, shown.timeText), INFO_OFFSET);
     this.infoBoxShown = true;
@@ -81,7 +79,7 @@ export class LiveInfo {
   /** The position shown now, while the entry lasts, `car` is still the car on the map and it still stands where `at` was looked up. */
   private stillAt(at: ShownPosition, car?: VehicleOverlay): ShownPosition | undefined {
     const now = this.deps.shown();
-    if (!now || !this.deps.isCurrent(this.deps.generation(), car)) return undefined;
+    if (!now || !this.deps.isCurrent(car)) return undefined;
     return samePlace(now.position, at.position) ? now : undefined;
   }
 

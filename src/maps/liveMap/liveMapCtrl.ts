@@ -14,6 +14,7 @@ import type { ShortNotice } from '../../platform/notice';
 import type { RealtimeSocket } from '../../platform/realtime';
 import type { OutsideLinks } from '../../platform/share';
 import type { Notifier } from '../../platform/ui';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import type { SharedState } from '../../shell/core/sharedState';
 import { isOn } from '../../vehicles/bikeRecord';
@@ -25,8 +26,9 @@ import { createHeadingMemory, firstHeading } from '../heading';
 import type { CarIconName } from '../icons';
 import { openNavigation, sharePlace } from '../links';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
+import { MapSlot } from '../mapSlot';
 import type { MapView } from '../mapView';
-import { createMapView, mapHostIn } from '../openMap';
+import type { createMapView } from '../openMap';
 import { VehicleOverlay } from '../vehicleOverlay';
 import { IdleColours, ignitionOf, type IdleColour, type Ignition } from './idleColours';
 import { LiveInfo } from './liveInfo';
@@ -104,7 +106,8 @@ export class LiveMapCtrl {
   private readonly pending = new Set<unknown>();
 
   private started = false;
-  private active = true;
+  /** Ends with the entry: what comes back after it changes nothing. */
+  private readonly current = new Current();
   private link: RealtimeSocket | undefined;
   private stopAuthenticated: (() => void) | undefined;
   private closeOverlay: (() => void) | undefined;
@@ -114,11 +117,9 @@ export class LiveMapCtrl {
 
   /** The shown position. */
   private shown: ShownPosition | undefined;
-  private map: MapView | undefined;
-  private mapHost: HTMLElement | undefined;
+  /** The map, built by the first position in an element of this entry's own. */
+  private readonly slot: MapSlot;
   private car: VehicleOverlay | undefined;
-  /** Goes up with each applied position: work begun for an older one is dropped. */
-  private generation = 0;
   /** The R5_V1 rule: ignition off shows the green car. */
   private r5 = false;
   /** The car's colour choice, and whether the ignition-off picture is on it. */
@@ -146,11 +147,14 @@ export class LiveMapCtrl {
       },
       writeSwitchTime: (ms) => deps.store.set(params.MacId, String(ms)),
     });
+    this.slot = new MapSlot(
+      { settings: deps.settings, state: { GoogleMap: this.googleMap }, loaders: deps.mapLoaders, mapArea: deps.mapArea, openMap: deps.openMap },
+      { name: 'live-map-host' },
+    );
     this.info = new LiveInfo({
       name: this.name,
       shown: () => this.shown,
-      generation: () => this.generation,
-      isCurrent: (generation, car) => this.active && generation === this.generation && (car === undefined || car === this.car),
+      isCurrent: (car) => !this.current.left && (car === undefined || car === this.car),
       later: (ms, run) => this.later(ms, run),
     });
   }
@@ -175,7 +179,7 @@ export class LiveMapCtrl {
     link.on('switch_acc', this.switchAcc);
     // After a reconnection the service has forgotten the journey: leave and join it again, as a resume does.
     this.stopAuthenticated = this.deps.onAuthenticated((authenticated) => {
-      if (!this.active || authenticated !== this.link) return;
+      if (this.current.left || authenticated !== this.link) return;
       authenticated.emit('journey_leave', { tracker_id: params.PetId });
       authenticated.emit('journey_join', { tracker_id: params.PetId });
     });
@@ -194,7 +198,7 @@ export class LiveMapCtrl {
   /** The live map's own `switch_acc`, after the vehicle list's listener has updated the row. */
   readonly switchAcc = (event: unknown): void => {
     try {
-      if (!this.active || typeof event !== 'object' || event === null) return;
+      if (this.current.left || typeof event !== 'object' || event === null) return;
       const { device_id, device_status } = event as { device_id?: unknown; device_status?: unknown };
       if (!sameTracker(device_id, this.trackerNumber)) return;
       this.idle.switchStep(device_status);
@@ -211,17 +215,17 @@ export class LiveMapCtrl {
 
   /** Map-type button (world map): hybrid and road map in turn. */
   switchMapType(): void {
-    this.map?.switchMapType(this.mapType);
+    this.slot.map?.switchMapType(this.mapType);
   }
 
   /** Traffic button (world map): the traffic layer on, then off. */
   toggleTraffic(): void {
-    this.map?.toggleTraffic();
+    this.slot.map?.toggleTraffic();
   }
 
   /** Re-locate: an online vehicle is asked for a position; for one that was offline at opening, a notice. */
   reloadMap(): void {
-    if (!this.active) return;
+    if (this.current.left) return;
     const { text, translate, notifier, notice, sender } = this.deps;
     if (this.view.online) {
       void notifier.alert({ title: '', body: text('text_locationupdatemsg'), buttons: [text('text_ok')] });
@@ -241,13 +245,13 @@ export class LiveMapCtrl {
     const shown = this.shown;
     if (!shown || !this.platformName) return;
     const platform = await this.platformName;
-    if (this.active) openNavigation(this.deps.links, platform, shown.position, this.name, this.deps.settings);
+    if (!this.current.left) openNavigation(this.deps.links, platform, shown.position, this.name, this.deps.settings);
   }
 
   /** Every way out, once: timers, journey, listeners, keep-awake, map, flags. */
   leave(): void {
-    if (!this.active) return;
-    this.active = false;
+    if (this.current.left) return;
+    this.current.leave();
     if (!this.started) return;
     const { state, params } = this.deps;
     for (const handle of this.pending) this.timers.clear(handle);
@@ -257,17 +261,15 @@ export class LiveMapCtrl {
     this.link?.emit('journey_leave', { tracker_id: params.PetId });
     this.link?.off('route_update', this.routeUpdate);
     this.deps.keepAwake.allowSleep();
-    this.car?.remove();
-    this.map?.remove();
-    this.car = this.map = undefined;
-    this.mapHost?.remove();
+    this.slot.leave();
+    this.car = undefined;
     state.isAtLocationMap = false;
     this.link?.off('switch_acc', this.switchAcc);
     this.stopAuthenticated?.();
   }
 
   private takeUpdate(update: unknown): void {
-    if (!this.active || !this.follow.isOwn(update)) return;
+    if (this.current.left || !this.follow.isOwn(update)) return;
     this.clear(this.gpsTimer);
     const ignition = this.ignitionOf(update.device_id);
     this.idle.copyTimes(update.last_acc_time, update.last_movement_time);
@@ -300,31 +302,15 @@ export class LiveMapCtrl {
   private refreshMaps(shown: ShownPosition): void {
     this.deps.keepAwake.keepAwake();
     this.shown = shown;
-    this.generation++;
     if (shown.applied === 1) void this.buildMap(shown);
     else this.refreshMap(shown);
   }
 
   private async buildMap(first: ShownPosition): Promise<void> {
-    const area = this.deps.mapArea();
-    if (!area) return;
-    // An element of this entry's own: a build that ends after the entry has gone draws into nothing shown.
-    const element = mapHostIn(area, 'live-map-host');
-    this.mapHost = element;
     this.memory.first = firstHeading([first.direction]);
     this.memory.last = this.memory.first;
-    const { settings, mapLoaders, openMap = createMapView } = this.deps;
-    const view = await openMap({ settings, state: { GoogleMap: this.googleMap }, loaders: mapLoaders }, element, {
-      centre: first.position,
-      zoom: LIVE_ZOOM,
-      screen: 'live',
-    });
-    if (!this.active) {
-      view?.remove();
-      return;
-    }
+    const view = await this.slot.open({ centre: first.position, zoom: LIVE_ZOOM, screen: 'live' });
     if (!view) return;
-    this.map = view;
     const dial = this.deps.speedDial();
     if (dial) view.addControl(dial, 'bottomLeft');
     this.later(PLACE_CAR_MS[view.provider], () => this.placeCar(view, first));
@@ -343,17 +329,18 @@ export class LiveMapCtrl {
       online: this.view.online,
       ignition: this.view.online ? { deviceId: this.trackerNumber, vehicles: () => state.lstBike } : undefined,
       onTap: china ? () => this.car && this.info.openChinaInfo(view, this.car) : undefined,
-      onTimedClose: () => this.info.closeInfoBox(this.map),
+      onTimedClose: () => this.info.closeInfoBox(this.slot.map),
       timers: this.timers,
     });
-    this.car = car;
+    this.car = this.slot.keep(car);
     if (this.colour) car.setCarIcon(COLOUR_ICONS[this.colour]);
     if (this.ignitionOffShown) car.paintCar(this.ignitionOffIcon());
   }
 
   /** Every later position: centre, look up the address while the bubble is open, move and turn the car. */
   private refreshMap(shown: ShownPosition): void {
-    const { map, car } = this;
+    const { map } = this.slot;
+    const { car } = this;
     if (!map) return;
     map.centreOn(shown.position);
     if (!car) return;
@@ -380,7 +367,7 @@ export class LiveMapCtrl {
   private later(ms: number, run: () => void): unknown {
     const handle = this.timers.set(() => {
       this.pending.delete(handle);
-      if (this.active) run();
+      if (!this.current.left) run();
     }, ms);
     this.pending.add(handle);
     return handle;

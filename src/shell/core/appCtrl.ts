@@ -8,6 +8,7 @@ import { effectScope, reactive, watch } from 'vue';
 import type { PlatformName } from '../../platform/device';
 import type { MapLoaders } from '../../platform/mapLoaders';
 import type { Translator } from '../../resources/translate';
+import { Current } from './current';
 import { createLanguageTexts, storedLanguageText, type LanguageTexts } from './languageText';
 import type { AppServices } from './services';
 import { createVersionCheck, type ConfirmRequest } from './versionCheck';
@@ -37,7 +38,8 @@ export class AppCtrl {
   private readonly scope = effectScope(true);
   private readonly cleanups: (() => void)[] = [];
   private readonly version;
-  private disposed = false;
+  /** Left once the shell is disposed: a late answer changes nothing. */
+  private readonly current = new Current();
 
   constructor(private readonly deps: AppCtrlDeps) {
     const { api, store, state, settings } = deps.services;
@@ -108,8 +110,8 @@ export class AppCtrl {
 
   /** Removes what the shell added: watchers and the ready step's handlers. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.current.left) return;
+    this.current.leave();
     this.scope.stop();
     this.cleanups.splice(0).forEach((cleanup) => cleanup());
   }
@@ -118,7 +120,7 @@ export class AppCtrl {
     if (this.view.chinaMapLibrary !== 'idle') return;
     this.view.chinaMapLibrary = 'loading';
     void this.deps.mapLoaders.loadChina().then((loaded) => {
-      if (!this.disposed) this.view.chinaMapLibrary = loaded ? 'loaded' : 'failed';
+      if (!this.current.left) this.view.chinaMapLibrary = loaded ? 'loaded' : 'failed';
     });
   }
 }

@@ -7,6 +7,7 @@ import type { ShortNotice } from '../../platform/notice';
 import type { RealtimeFactory, RealtimeSocket } from '../../platform/realtime';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
 import type { SharedState } from '../../shell/core/sharedState';
 import type { BikeRecord } from '../bikeRecord';
@@ -49,11 +50,10 @@ export class AlarmListCtrl {
   private serviceHasMore = true;
   /** The last page request has been answered. */
   private answered = false;
-  /** Goes up with each reload: answers of an earlier list are dropped. */
-  private generation = 0;
+  /** Each reload is a new request, which its pages join: answers of an earlier list are dropped. */
+  private readonly current = new Current();
   private keys = 0;
   private clearing = false;
-  private active = true;
   private link: RealtimeSocket | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly hidden: readonly string[];
@@ -85,7 +85,7 @@ export class AlarmListCtrl {
     this.link = this.deps.connect(state.Socket_URL);
     this.link.on(`${userId}DeviceAlarm`, (message: unknown) => {
       const entry = liveEntry(message, userId, this.keys++);
-      if (entry && this.active) this.view.alarms.push(entry);
+      if (entry && !this.current.left) this.view.alarms.push(entry);
     });
     const permission = store.get('device_permission');
     this.view.canClear = !(permission !== undefined && permission.trim() !== '' && Number(permission) === 2);
@@ -94,7 +94,7 @@ export class AlarmListCtrl {
 
   /** The list from page 0 again. */
   reloadAlarms(): void {
-    this.generation++;
+    this.current.next();
     this.view.alarms = [];
     this.nextPage = 0;
     this.serviceHasMore = true;
@@ -104,13 +104,13 @@ export class AlarmListCtrl {
 
   /** Requests one page and appends the entries the firmware reports. */
   async loadAlarms(page: number, emptied = 0): Promise<void> {
-    const generation = this.generation;
+    const list = this.current.latest;
     this.answered = false;
     this.view.loading = true;
     this.view.failed = false;
     const { api } = this.deps;
     const answer = await api.get<ApiResponse>('main', 'petAlarm/GetBikeAlarmByUser', { trackerID: this.trackerNumber, page });
-    if (!this.active || generation !== this.generation) return;
+    if (!this.current.is(list)) return;
     this.answered = true;
     const entries = answer.ok && isRecord(answer.data) ? answer.data.data : undefined;
     if (!Array.isArray(entries)) {
@@ -152,7 +152,7 @@ export class AlarmListCtrl {
     this.clearing = true;
     const answer = await api.get<ApiResponse>('main', 'petAlarm/DeleteBikeAlarm', { DeviceId: this.trackerNumber }, { onTokenRefused: 'report' });
     this.clearing = false;
-    if (!this.active) return;
+    if (this.current.left) return;
     const failed = `${translate('Oops! Notifications not cleared')}...`;
     const tokenRefused = !answer.ok && answer.failure === 'token';
     if (!answer.ok && !tokenRefused) {
@@ -164,7 +164,7 @@ export class AlarmListCtrl {
     // A refused token leads to the logout once the notice has gone.
     if (tokenRefused) {
       void shown.then(() => {
-        if (this.active) api.tokenRefused();
+        if (!this.current.left) api.tokenRefused();
       });
     }
     this.reloadAlarms();
@@ -172,7 +172,7 @@ export class AlarmListCtrl {
 
   /** Run on every way out of the screen. */
   leave(): void {
-    this.active = false;
+    this.current.leave();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.link?.disconnect();
@@ -183,7 +183,7 @@ export class AlarmListCtrl {
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (this.active) run();
+      if (!this.current.left) run();
     }, ms);
     this.timers.add(timer);
   }

@@ -5,6 +5,7 @@ import { shallowRef } from 'vue';
 import type { InAppBrowser } from '../../platform/browser';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { SharedState } from '../../shell/core/sharedState';
 import { BannerShow, type BannerSlide } from './bannerShow';
 import banner1 from './images/motor_banner.svg';
@@ -68,8 +69,8 @@ export class HomeBanners {
   serviceBanners: BannerEntry[] = [];
   /** Banner requests under way. */
   readonly pending = shallowRef(0);
-  private asked = 0;
-  private ended = false;
+  /** Each banner request is a new one: the answer of an older one is dropped. */
+  private readonly current = new Current();
 
   constructor(private readonly deps: HomeBannerDeps) {}
 
@@ -82,7 +83,7 @@ export class HomeBanners {
   /** Asks for the banners of the first vehicle's tracker; when there are any, they replace the slides and the show restarts. */
   async loadBanners(list: readonly { deviceID?: unknown }[]): Promise<void> {
     const deviceID = list[0]?.deviceID;
-    const ask = ++this.asked;
+    const ask = this.current.next();
     const { api, state } = this.deps;
     this.pending.value++;
     const answer = await api.get<ApiResponse>('second', 'banner/GetBannerByDeviceID', {
@@ -90,7 +91,7 @@ export class HomeBanners {
     });
     this.pending.value--;
     // Left, or a later request was made meanwhile: this answer is not for the screen any more.
-    if (this.ended || ask !== this.asked) return;
+    if (!this.current.is(ask)) return;
     if (!isSuccess(answer)) return;
     const entries = serverBanners(answer.data.data, state.NewImage_URL);
     if (entries.length === 0) return;
@@ -109,7 +110,7 @@ export class HomeBanners {
 
   /** The screen is gone: no timer stays and no later answer is taken. */
   dispose(): void {
-    this.ended = true;
+    this.current.leave();
     this.show.stop();
   }
 }

@@ -306,7 +306,7 @@ describe('leaving', () => {
       seen.push(checks.length);
     }
     expect(seen).toEqual([0, 1, 1, 1]);
-    expect(checks.map((c) => [c.token, c.userId, c.isActive()])).toEqual([['token', '101', true]]);
+    expect(checks.map((c) => [c.token, c.userId, c.left()])).toEqual([['token', '101', false]]);
     checks[0].sheets.openPhoneSheet();
     expect(checks[0].sheets.view).toEqual({ phoneOpen: true, codeOpen: false });
   });

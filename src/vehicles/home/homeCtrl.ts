@@ -6,6 +6,7 @@ import { computed, reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
 import type { InAppBrowser } from '../../platform/browser';
 import type { KeyboardEvents } from '../../platform/keyboard';
 import type { Notifier } from '../../platform/ui';
+import { Current } from '../../shell/core/current';
 import { textMember } from '../../shell/core/languageText';
 import type { Navigator } from '../../shell/core/navigation';
 import type { AppServices } from '../../shell/core/services';
@@ -97,7 +98,7 @@ export class HomeCtrl {
   readonly listStatus = computed(() => this.entry.value?.status ?? { loading: true, failed: false, noVehicles: false });
 
   private readonly deleteDeps: DeleteVehicleDeps;
-  private active = true;
+  private readonly current = new Current();
   private readonly cleanups: (() => void)[] = [];
 
   constructor(private readonly deps: HomeDeps) {
@@ -111,7 +112,7 @@ export class HomeCtrl {
     this.form = new AddVehicleForm({
       api, state, store, notifier, notice, text, now: deps.now,
       onAdded: () => {
-        if (this.active) this.loadAll();
+        if (!this.current.left) this.loadAll();
       },
     });
     this.banners = new HomeBanners({ api, state, browser: deps.browser, resetList: () => this.resetList() });
@@ -127,7 +128,7 @@ export class HomeCtrl {
       api, state, store, notifier, notice, text,
       confirm: deps.confirm,
       onDeleted: () => {
-        if (this.active) void this.entry.value?.reloadList();
+        if (!this.current.left) void this.entry.value?.reloadList();
       },
     };
   }
@@ -143,7 +144,7 @@ export class HomeCtrl {
     this.view.userName = store.get('UserName') ?? '';
     this.view.email = email ?? '';
 
-    this.cleanups.push(schedulePhoneCheck(store, this.sheets, extensions?.phoneCheck, () => this.active));
+    this.cleanups.push(schedulePhoneCheck(store, this.sheets, extensions?.phoneCheck, () => this.current.left));
     this.cleanups.push(() => this.sheets.close());
 
     // On iOS the form pop-ups move up while the keyboard is open.
@@ -151,7 +152,7 @@ export class HomeCtrl {
       .getPlatform()
       .catch(() => 'web')
       .then((name) => {
-        if (name !== 'ios' || !this.active) return;
+        if (name !== 'ios' || this.current.left) return;
         const classes = this.deps.bodyClasses ?? document.body.classList;
         const stop = keyboard.onWillChange((open) => void classes.toggle(KEYBOARD_OPEN_CLASS, open));
         this.cleanups.push(stop, () => classes.remove(KEYBOARD_OPEN_CLASS));
@@ -191,7 +192,7 @@ export class HomeCtrl {
       if (profile) this.form.setMaxSpeed(profile.maxSpeed);
     });
     void loadAnnouncement(services).then((message) => {
-      if (message !== undefined && this.active) this.view.announcementText = message;
+      if (message !== undefined && !this.current.left) this.view.announcementText = message;
     });
   }
 
@@ -266,8 +267,8 @@ export class HomeCtrl {
 
   /** The screen is left, by any way: timers, listeners, sheets and late pop-ups end here. */
   leave(): void {
-    if (!this.active) return;
-    this.active = false;
+    if (this.current.left) return;
+    this.current.leave();
     this.banners.dispose();
     this.form.closeAddVehicle();
     this.entry.value?.cleanup();

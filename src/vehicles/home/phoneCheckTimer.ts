@@ -10,10 +10,10 @@ export const PHONE_CHECK_DELAY_MS = 5_000;
  * Runs the check 5 s after the screen's start, when a login token is stored;
  * gives the function that cancels it (leaving the screen does).
  */
-export function schedulePhoneCheck(store: LocalStore, sheets: HomeSheets, check: PhoneCheck | undefined, isActive: () => boolean): () => void {
+export function schedulePhoneCheck(store: LocalStore, sheets: HomeSheets, check: PhoneCheck | undefined, left: () => boolean): () => void {
   const token = store.get('LoginToken');
   if (!check || !token) return () => undefined;
   const userId = store.get('iduser') ?? '';
-  const timer = setTimeout(() => check({ sheets, token, userId, isActive }), PHONE_CHECK_DELAY_MS);
+  const timer = setTimeout(() => check({ sheets, token, userId, left }), PHONE_CHECK_DELAY_MS);
   return () => clearTimeout(timer);
 }

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { Notifier } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, refusalText, textOf } from '../../shell/core/answers';
+import { Current } from '../../shell/core/current';
 import type { SharedState } from '../../shell/core/sharedState';
 
 export interface SharedDevicesDeps {
@@ -45,8 +46,8 @@ export class SharedDevicesCtrl {
     submitted: false,
     email: '',
   });
-  private active = true;
-  private loads = 0;
+  /** Each list load is a new request: the answer of an older one is dropped. */
+  private readonly current = new Current();
 
   constructor(private readonly deps: SharedDevicesDeps) {}
 
@@ -65,11 +66,11 @@ export class SharedDevicesCtrl {
 
   /** The list, at the start and again after each change. */
   async load(): Promise<void> {
-    const load = ++this.loads;
+    const load = this.current.next();
     this.view.loading = true;
     this.view.failed = false;
     const answer = await this.deps.api.post<ApiResponse>('main', 'bike/getSharedList', { id: this.deps.bikeId });
-    if (!this.active || load !== this.loads) return;
+    if (!this.current.is(load)) return;
     this.view.loading = false;
     if (!answer.ok) {
       this.view.failed = true;
@@ -93,7 +94,7 @@ export class SharedDevicesCtrl {
   }
 
   leave(): void {
-    this.active = false;
+    this.current.leave();
   }
 
   private async change(path: string, email: string): Promise<void> {
@@ -101,7 +102,7 @@ export class SharedDevicesCtrl {
     const busy = notifier.showLoading(`${state.Loading}...`);
     const answer = await api.post<ApiResponse>('main', path, { id: this.deps.bikeId, email });
     busy.close();
-    if (!this.active) return;
+    if (this.current.left) return;
     // No readable answer: the overlay has gone and the list stays as it was.
     if (!answer.ok) return;
     if (isSuccess(answer)) {
