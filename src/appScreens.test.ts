@@ -36,7 +36,7 @@ async function mountApp() {
         platform: 'web',
         translator: createTranslator(),
         mapLoaders: recordingMapLoaders().loaders,
-        showBusy: () => () => undefined,
+        busy: () => () => undefined,
         confirm: async () => false,
         openExternal: () => undefined,
       }),

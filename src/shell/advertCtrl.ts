@@ -1,15 +1,14 @@
 // The advert screen: the first screen of every run, outside the shell. It
 // shows the advert picture that the service names, and "SKIP" leads to login.
 import { reactive } from 'vue';
-import type { ApiClient, ApiResponse } from './api';
+import type { ApiResponse } from './api';
 import { isRecord, isSuccess } from './answers';
+import type { PageContext } from './page';
 import type { SharedState } from './sharedState';
 
-export interface AdvertDeps {
-  api: ApiClient;
+/** `busy`: shown without text; it covers the screen, "SKIP" included. */
+export interface AdvertDeps extends Pick<PageContext, 'api' | 'busy'> {
   state: Pick<SharedState, 'Displayadd'>;
-  /** The busy overlay without text; it covers the screen, "SKIP" included. The returned function closes it. */
-  showBusy(): () => void;
   openLogin(): void;
 }
 
@@ -24,7 +23,7 @@ export class AdvertCtrl {
   /** Asks for the advert; any failure leaves the grey screen with "SKIP". Resolves once the answer is dealt with. */
   async start(): Promise<void> {
     const { api, state } = this.deps;
-    this.closeBusy = this.deps.showBusy();
+    this.closeBusy = this.deps.busy('');
     const result = await api.get<ApiResponse<{ image_url?: unknown }>>('second', 'advertising/getAdvertising');
     if (this.left) return;
     const advert = isSuccess(result) ? result.data.data : undefined;

@@ -5,6 +5,7 @@ import { manualKeyboard } from '../../platform/keyboard';
 import { toGcj02, type Wgs84 } from '../../platform/maps/position';
 import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier, type ConfirmRequest } from '../../platform/ui';
+import { busyOverlay } from '../../shell/overlays';
 import { fakeServices, json } from '../../testing/fakes';
 import { createMapView } from '../openMap';
 import { POSITION_LIMIT_MS } from './fenceRequests';
@@ -76,13 +77,13 @@ async function open(options: Options = {}) {
     settings,
     mapLoaders,
     notifier: notifier.notifier,
+    busy: busyOverlay(notifier.notifier, state),
     notice: notice.notice,
     confirm: async (request) => (confirms.push(request), options.confirm ?? true),
-    keyboard: keyboard.keyboard,
-    geolocation: geo.geolocation,
+    platform: { keyboard: keyboard.keyboard, geolocation: geo.geolocation },
     askName: async (prompt) => (prompts.push(prompt), names.shift()),
-    text: (key) => `[${key}]`,
-    translate: (text) => text,
+    lt: (key) => `[${key}]`,
+    t: (text) => text,
     mapArea: () => area,
     openMap: options.openMap,
   });

@@ -10,14 +10,11 @@
 // notice.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
-import type { PhoneGeolocation } from '../../platform/geolocation';
-import type { KeyboardEvents } from '../../platform/keyboard';
-import type { MapLoaders } from '../../platform/mapLoaders';
+import type { Platform } from '../../platform';
 import type { MapPosition, MapProvider } from '../../platform/maps/position';
-import type { ShortNotice } from '../../platform/notice';
-import type { Confirm, LoadingHandle, Notifier } from '../../platform/ui';
 import { textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
+import type { PageContext } from '../../shell/page';
 import type { SharedState } from '../../shell/sharedState';
 import { MapTypeToggle } from '../mapControls';
 import type { CircleTool, DrawnCircle, FenceCircle, MapMarker, MapView } from '../mapView';
@@ -49,24 +46,15 @@ export interface NamePrompt {
   keepOpenWhenEmpty: boolean;
 }
 
-export interface FenceDeps {
+export interface FenceDeps extends Pick<PageContext, 'mapLoaders' | 'notifier' | 'busy' | 'notice' | 'confirm' | 't' | 'lt'> {
   params: FenceParams;
-  state: Pick<SharedState, 'GoogleMap' | 'Loading'>;
+  state: Pick<SharedState, 'GoogleMap'>;
   store: Pick<LocalStore, 'get'>;
   api: FenceApi;
   settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
-  mapLoaders: MapLoaders;
-  notifier: Notifier;
-  notice: ShortNotice;
-  confirm: Confirm;
-  keyboard: Pick<KeyboardEvents, 'hide'>;
-  geolocation: PhoneGeolocation;
+  platform: { keyboard: Pick<Platform['keyboard'], 'hide'>; geolocation: Platform['geolocation'] };
   /** The text typed in a name pop-up; undefined when cancelled. */
   askName(prompt: NamePrompt): Promise<string | undefined>;
-  /** A `text_` member of the service's text object. */
-  text(key: string): string;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
   /** The page element that holds the map; each build makes its map in an element of its own inside it. */
   mapArea(): HTMLElement | undefined;
   openMap?: typeof createMapView;
@@ -133,7 +121,7 @@ export class FenceCtrl {
   /** China map: the editable circle placed by the circle button. */
   private placedCircle: FenceCircle | undefined;
   private searchPin: MapMarker | undefined;
-  private overlay: LoadingHandle | undefined;
+  private overlay: (() => void) | undefined;
 
   constructor(private readonly deps: FenceDeps) {
     this.provider = deps.state.GoogleMap ? 'world' : 'china';
@@ -160,12 +148,12 @@ export class FenceCtrl {
   async seeAllFences(): Promise<void> {
     const build = this.newView();
     this.view.openFence = 0;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const { position: vehicle, signedOut } = await vehiclePosition(this.deps.api, this.deps.params.MacId);
     if (!this.current(build)) return;
     if (signedOut) return this.closeOverlay();
     // No position, whether the answer holds none or no readable answer came: the phone's fix stands in.
-    const phone = vehicle ? undefined : await this.deps.geolocation.currentPosition(PHONE_FIX);
+    const phone = vehicle ? undefined : await this.deps.platform.geolocation.currentPosition(PHONE_FIX);
     if (!this.current(build)) return;
     this.closeOverlay();
     this.centre = vehicle ?? phone ?? startCentre('fence', this.provider);
@@ -184,11 +172,11 @@ export class FenceCtrl {
     const build = this.newView();
     this.view.openFence = id;
     if (!(await this.buildMap(build))) return;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const record = await loadFence(this.deps.api, id);
     if (!this.current(build)) return;
     this.closeOverlay();
-    if (record === undefined) return void this.deps.notice.show(this.deps.translate(FENCE_NOT_LOADED), NOTICE_MS);
+    if (record === undefined) return void this.deps.notice.show(this.deps.t(FENCE_NOT_LOADED), NOTICE_MS);
     if (!record || record === 'token') return;
     for (const row of this.view.rows) row.isActive = sameFence(row.id, record.id);
     this.view.openFence = record.id;
@@ -199,26 +187,26 @@ export class FenceCtrl {
   /** "+" (`SaveFence`): checks, the name prompt, then the new fence; a refused or failed save keeps the circle. */
   async save(): Promise<void> {
     if (this.view.saving) return;
-    const { translate, text, params } = this.deps;
-    if (params.MacId === '') return void this.deps.notice.show(translate(BUY_DEVICE), NOTICE_MS);
+    const { t, lt, params } = this.deps;
+    if (params.MacId === '') return void this.deps.notice.show(t(BUY_DEVICE), NOTICE_MS);
     const circle = this.pendingCircle();
     if (!circle) {
-      await this.deps.notifier.alert({ title: `${translate('Please set Fence')}...`, body: '', buttons: [text('text_ok')] });
+      await this.deps.notifier.alert({ title: `${t('Please set Fence')}...`, body: '', buttons: [lt('text_ok')] });
       return;
     }
     if (this.shared) {
-      await this.deps.notifier.alert({ title: '', body: translate(SHARED_REFUSAL), buttons: [text('text_ok')] });
+      await this.deps.notifier.alert({ title: '', body: t(SHARED_REFUSAL), buttons: [lt('text_ok')] });
       return;
     }
-    if (!Number.isFinite(circle.radius) || circle.radius <= 0) return void this.deps.notice.show(translate(NO_RADIUS), NOTICE_MS);
+    if (!Number.isFinite(circle.radius) || circle.radius <= 0) return void this.deps.notice.show(t(NO_RADIUS), NOTICE_MS);
     this.view.saving = true;
     try {
       const name = await this.deps.askName({
-        title: translate('Fence Name'),
-        placeholder: translate('Fence Name'),
+        title: t('Fence Name'),
+        placeholder: t('Fence Name'),
         value: '',
-        ok: text('text_ok'),
-        cancel: text('text_cancel'),
+        ok: lt('text_ok'),
+        cancel: lt('text_cancel'),
         keepOpenWhenEmpty: false,
       });
       if (!this.active || name === undefined || name.trim() === '') return;
@@ -237,7 +225,7 @@ export class FenceCtrl {
       if (!answer || answer.refused) {
         // The circle stays on the map, pending, so the user can try again.
         // The view stays as it is, so a fence that was open stays open (its switch and trash with it).
-        const said = answer?.message || translate(SAVE_FAILED);
+        const said = answer?.message || t(SAVE_FAILED);
         if (build === this.build) {
           this.view.openFence = openBefore;
           void this.deps.notice.show(said, NOTICE_MS);
@@ -272,12 +260,12 @@ export class FenceCtrl {
   async toggleSwitch(): Promise<void> {
     if (!this.owner || !this.view.openFence || this.view.switching) return;
     const { params } = this.deps;
-    if (params.MacId === '') return void this.deps.notice.show(this.deps.translate(BUY_DEVICE), NOTICE_MS);
+    if (params.MacId === '') return void this.deps.notice.show(this.deps.t(BUY_DEVICE), NOTICE_MS);
     const before = this.view.switchOn === true;
     const build = this.build;
     this.view.switchOn = !before;
     this.view.switching = true;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const answer = await switchFence(this.deps.api, this.view.openFence, params.MacId, !before);
     this.closeOverlay();
     this.view.switching = false;
@@ -289,13 +277,13 @@ export class FenceCtrl {
   /** The trash (`DeleteFence`): after confirmation the pending circle goes, and the open fence with it. */
   async deleteFence(): Promise<void> {
     if (!this.owner) return;
-    const { translate, text } = this.deps;
-    const confirmed = await this.deps.confirm({ title: translate('Delete Fence'), body: translate('Confirm Fence Delete'), ok: text('text_ok'), cancel: text('text_cancel') });
+    const { t, lt } = this.deps;
+    const confirmed = await this.deps.confirm({ title: t('Delete Fence'), body: t('Confirm Fence Delete'), ok: lt('text_ok'), cancel: lt('text_cancel') });
     if (!confirmed || !this.active) return;
     this.discardPending();
     const id = this.view.openFence;
     if (!id) return;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const answer = await deleteFence(this.deps.api, id);
     this.closeOverlay();
     if (!this.active || !answer) return;
@@ -335,8 +323,8 @@ export class FenceCtrl {
     this.view.searchText = text;
     const found = await map.lookUpPlace(text);
     if (!this.active || map !== this.map) return;
-    this.deps.keyboard.hide();
-    if (!found.position) return void this.deps.notice.show(this.worldMap ? this.deps.translate(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china, NOTICE_MS);
+    this.deps.platform.keyboard.hide();
+    if (!found.position) return void this.deps.notice.show(this.worldMap ? this.deps.t(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china, NOTICE_MS);
     this.searchPin?.remove();
     this.searchPin = map.addImageMarker(found.position, { image: searchMarker, size: { width: 32, height: 40 }, anchor: { x: 16, y: 40 } });
     map.centreOn(found.position);
@@ -470,7 +458,7 @@ export class FenceCtrl {
   }
 
   private closeOverlay(): void {
-    this.overlay?.close();
+    this.overlay?.();
     this.overlay = undefined;
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier } from '../../platform/ui';
+import { busyOverlay } from '../../shell/overlays';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../../vehicles/bikeRecord';
 import type { ClusterPin, MapView } from '../mapView';
@@ -46,9 +47,9 @@ async function open(options: { world?: boolean; answer?: Answer; serverRows?: un
     settings,
     mapLoaders,
     vehicles: { first: (tracker) => current.find((r) => r.deviceID === tracker) as never },
-    notifier: notifier.notifier,
+    busy: busyOverlay(notifier.notifier, state),
     notice: notice.notice,
-    translate: (text) => text,
+    t: (text) => text,
     mapArea: () => document.body,
     openMap: async () => (++builds <= (options.failBuilds ?? 0) ? undefined : map),
   });

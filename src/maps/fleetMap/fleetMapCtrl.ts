@@ -10,11 +10,10 @@ import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
 import type { MapLoaders } from '../../platform/mapLoaders';
 import { wgs84, type Wgs84 } from '../../platform/maps/position';
-import type { ShortNotice } from '../../platform/notice';
-import type { LoadingHandle, Notifier } from '../../platform/ui';
 import { isRecord, textOf } from '../../shell/answers';
 import type { ApiClient, ApiResponse } from '../../shell/api';
 import type { LocalStore } from '../../shell/localStore';
+import type { PageContext } from '../../shell/page';
 import type { SharedState } from '../../shell/sharedState';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
@@ -46,17 +45,13 @@ interface WalkedRow {
   IsOnline?: unknown;
 }
 
-export interface FleetMapDeps {
+export interface FleetMapDeps extends Pick<PageContext, 'busy' | 'notice' | 't'> {
   state: SharedState;
   store: LocalStore;
   api: Pick<ApiClient, 'get'>;
   settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
   mapLoaders: MapLoaders;
   vehicles: Pick<VehicleStore, 'first'>;
-  notifier: Notifier;
-  notice: ShortNotice;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
   /** The page element that holds the map; each build makes its map in an element of its own inside it. */
   mapArea(): HTMLElement | undefined;
   timers?: TimerApi;
@@ -130,8 +125,8 @@ export class FleetMapCtrl {
   private map: MapView | undefined;
   private mapHost: HTMLElement | undefined;
   private clusters: Removable | undefined;
-  private overlay: LoadingHandle | undefined;
-  private emptyNotice: LoadingHandle | undefined;
+  private overlay: (() => void) | undefined;
+  private emptyNotice: (() => void) | undefined;
   /** The entries of the last walk that reached its end; the search filters it. */
   private fullList: FleetMapEntry[] = [];
 
@@ -142,7 +137,7 @@ export class FleetMapCtrl {
   }
 
   async start(): Promise<void> {
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     await this.buildMap(true);
   }
 
@@ -152,7 +147,7 @@ export class FleetMapCtrl {
     for (const handle of this.pending) this.timers.clear(handle);
     this.pending.clear();
     this.closeOverlay();
-    this.emptyNotice?.close();
+    this.emptyNotice?.();
     this.emptyNotice = undefined;
     this.dropMap();
   }
@@ -300,7 +295,7 @@ export class FleetMapCtrl {
     this.fullList = entries;
     this.view.loading = false;
     this.draw(entries);
-    if (missing > 0) void this.deps.notice.show(this.deps.translate(SOME_NOT_LOADED), FAILED_NOTICE_MS);
+    if (missing > 0) void this.deps.notice.show(this.deps.t(SOME_NOT_LOADED), FAILED_NOTICE_MS);
   }
 
   private async place(row: WalkedRow): Promise<FleetMapEntry | undefined> {
@@ -334,12 +329,12 @@ export class FleetMapCtrl {
   }
 
   private showEmpty(): void {
-    this.emptyNotice?.close();
-    const notice = this.deps.notifier.showLoading(NO_VEHICLES);
-    this.emptyNotice = notice;
+    this.emptyNotice?.();
+    const close = this.deps.busy(NO_VEHICLES);
+    this.emptyNotice = close;
     this.later(this.googleMap ? EMPTY_NOTICE_MS.world : EMPTY_NOTICE_MS.china, () => {
-      notice.close();
-      if (this.emptyNotice === notice) this.emptyNotice = undefined;
+      close();
+      if (this.emptyNotice === close) this.emptyNotice = undefined;
     });
   }
 
@@ -353,7 +348,7 @@ export class FleetMapCtrl {
   }
 
   private closeOverlay(): void {
-    this.overlay?.close();
+    this.overlay?.();
     this.overlay = undefined;
   }
 

@@ -6,13 +6,9 @@
 // and offered for another verification instead of another payment.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
-import { readGatewayError, type PaymentGateway, type PaymentOutcome, type PaymentRequest } from '../../platform/payment';
-import type { SystemAlert } from '../../platform/systemAlert';
-import type { Notifier } from '../../platform/ui';
-import type { ApiClient } from '../../shell/api';
+import type { Platform } from '../../platform';
+import { readGatewayError, type PaymentOutcome, type PaymentRequest } from '../../platform/payment';
 import { isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
-import type { SharedState } from '../../shell/sharedState';
 import type { BikeRecord } from '../../vehicles/bikeRecord';
 import { paymentDescription, priceInSen, senToRinggit, totalSen, type PaymentLine } from './paymentAmounts';
 import {
@@ -26,6 +22,7 @@ import {
   showNoTransaction,
   heldResultOf,
   verifyPayment,
+  type PaymentEndDeps,
   type ReceiptTable,
 } from './paymentVerification';
 
@@ -49,16 +46,10 @@ export interface PaymentRow {
   price: unknown;
 }
 
-export interface MotorPaymentDeps {
-  api: ApiClient;
-  state: SharedState;
-  store: LocalStore;
+/** `platform.payment`: the gateway's checkout. */
+export interface MotorPaymentDeps extends PaymentEndDeps {
   settings: Pick<AppSettings, 'ipayMerchantCode' | 'ipayMerchantKey'>;
-  gateway: PaymentGateway;
-  notifier: Notifier;
-  systemAlert: SystemAlert;
-  /** The service's text for a `text_` key. */
-  lt: (key: string) => string;
+  platform: Pick<Platform, 'payment' | 'systemAlert'>;
   /** The vehicle list, loaded afresh: the screen was reached before any list load of this run (its address opened or reloaded). */
   backToVehicleList(): void;
 }
@@ -173,7 +164,7 @@ export class MotorPaymentCtrl {
     view.busy = true;
     try {
       await payAlone(deps.state, async () => {
-        if ((await deps.gateway.allowedToPay().catch(() => false)) && this.active) await this.runIpay(lines);
+        if ((await deps.platform.payment.allowedToPay().catch(() => false)) && this.active) await this.runIpay(lines);
       });
     } finally {
       view.busy = false;
@@ -182,7 +173,7 @@ export class MotorPaymentCtrl {
 
   /** Reference, gateway, verification. */
   private async runIpay(lines: PaymentLine[]): Promise<void> {
-    const { api, state, store, settings, gateway } = this.deps;
+    const { api, state, store, settings, platform } = this.deps;
     const stored = (key: string) => store.get(key) ?? '';
     const total = totalSen(lines);
     const description = paymentDescription(lines);
@@ -191,12 +182,12 @@ export class MotorPaymentCtrl {
 
     const answer = await api.post('main', 'account/getReferenceNumber', { description, user_id: stored('iduser'), amount: senToRinggit(total) }, { onTokenRefused: 'logout' });
     if (!answer.ok) {
-      if (answer.failure !== 'token') await this.deps.systemAlert(CONTACT_FAILED);
+      if (answer.failure !== 'token') await platform.systemAlert(CONTACT_FAILED);
       return;
     }
     const refNo = isSuccess(answer) ? textOf(answer.data.data).trim() : '';
     if (!refNo) {
-      await this.deps.systemAlert(NO_REFERENCE);
+      await platform.systemAlert(NO_REFERENCE);
       return;
     }
     table.referenceNo = refNo;
@@ -220,7 +211,7 @@ export class MotorPaymentCtrl {
       backendPostUrl: `${state.New_URL}account/ipay88_confirmation`,
     };
     rememberPayer(store, refNo, stored('iduser'));
-    const outcome = await gateway.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));
+    const outcome = await platform.payment.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));
     forgetPayer(store);
     // From here on the payer may have paid: the result is dealt with even when the screen was left.
     if (outcome.kind === 'failed') {

@@ -12,7 +12,7 @@ it('a failed fetch of the payment code is tried again, and the handed-back resul
   vi.useFakeTimers();
   const { services, http } = await fakeServices({ iduser: '101', [PAYER_KEY]: JSON.stringify({ referenceNo: 'REF9', userId: '101' }) }, { http: async (request) => (http.requests.push(request), json({ success: true })) });
   const notifier = recordingNotifier();
-  const deps = { api: services.api, state: services.state, store: services.store, notifier: notifier.notifier, systemAlert: recordingSystemAlert().alert, lt: (key: string) => `[${key}]` };
+  const deps = { api: services.api, state: services.state, store: services.store, notifier: notifier.notifier, platform: { systemAlert: recordingSystemAlert().alert }, lt: (key: string) => `[${key}]` };
   let fetches = 0;
   const load = async () => {
     if (++fetches === 1) throw new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/paymentVerification-x1.js');

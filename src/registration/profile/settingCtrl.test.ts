@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptedCamera, type PickedPhoto } from '../../platform/camera';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { scriptedUpload, type UploadOutcome } from '../../platform/upload';
+import { plainText } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import { SettingCtrl, savedPhone, uploadPercent } from './settingCtrl';
 
@@ -46,7 +47,7 @@ async function setUp({ stored = {}, answers = {}, photo, upload, uploadThrows, p
     api: services.api,
     store: services.store,
     state: services.state,
-    text: (key) => key,
+    lt: (key) => key,
     fetchTexts: (id) => void texts.push(id),
     busy: (text) => {
       busyTexts.push(text);
@@ -58,9 +59,8 @@ async function setUp({ stored = {}, answers = {}, photo, upload, uploadThrows, p
       };
     },
     notice: { show: async (text) => void notices.push(text) },
-    alertTitle: async (title) => void alerts.push(title),
-    camera: camera.camera,
-    upload: uploadThrows ? () => Promise.reject(uploadThrows) : uploads.upload,
+    notifier: { alert: async ({ title }) => (alerts.push(plainText(title)), 0) },
+    platform: { camera: camera.camera, upload: uploadThrows ? () => Promise.reject(uploadThrows) : uploads.upload },
     navigation: {
       backToVehicleList: () => void went.push('app.mybike'),
       openContactUs: () => void went.push('app.ContactUs'),

@@ -1,22 +1,13 @@
 import { computed, reactive } from 'vue';
-import type { SecureStore } from '../../platform/secureStore';
+import type { Platform } from '../../platform';
 import { html, type PopupText } from '../../platform/ui';
 import { DEFAULT_DIALLING_CODE } from '../../resources/countries';
-import type { ApiClient, ApiResponse, ApiResult } from '../../shell/api';
+import type { ApiResponse, ApiResult } from '../../shell/api';
 import { isRecord, isSuccess, textOf } from '../../shell/answers';
-import type { LocalStore } from '../../shell/localStore';
 import { loginOutcome, type LoginAnswer } from '../../shell/login/loginOutcome';
 import { storeSession } from '../../shell/login/storeSession';
-import type { SharedState } from '../../shell/sharedState';
+import type { PageContext } from '../../shell/page';
 import { digitalClock, drawCode, formMessages, signupRecord, type SignupForm, type SignupRecord } from './signupForm';
-
-export interface SignupUi {
-  /** The busy overlay, with the loading word or the text given; gives back its close. */
-  showBusy(text?: string): () => void;
-  alert(options: { title: PopupText; body: PopupText; button: string }): Promise<void>;
-  /** Moves the input focus to a digit field of the pin sheet (0 to 5). */
-  focusPin(index: number): void;
-}
 
 export interface SignupNav {
   /** Each of these cuts the back history first. */
@@ -27,17 +18,11 @@ export interface SignupNav {
   openStartPage(): void;
 }
 
-export interface SignupDeps {
-  api: ApiClient;
-  store: LocalStore;
-  secure: SecureStore;
-  state: SharedState;
-  ui: SignupUi;
+export interface SignupDeps extends Pick<PageContext, 'api' | 'store' | 'state' | 't' | 'lt' | 'busy' | 'notifier'> {
+  platform: Pick<Platform, 'secure'>;
+  /** Moves the input focus to a digit field of the pin sheet (0 to 5). */
+  focusPin(index: number): void;
   nav: SignupNav;
-  /** Translation-table lookup. */
-  t: (key: string) => string;
-  /** A member of the service's text object ("" when missing). */
-  text: (key: string) => string;
   /** Draws the number of the record's `OTP` field. */
   drawCode?: () => number;
   now?: () => Date;
@@ -143,7 +128,7 @@ export class SignupCtrl {
   /** The "Sign Up" button. */
   async Register(): Promise<void> {
     if (this.working) return;
-    const { t, text } = this.deps;
+    const { t, lt } = this.deps;
     this.view.submitted = true;
     if (Object.keys(formMessages(this.form, t)).length > 0) return;
     if (!this.form.refund || !this.form.expired) {
@@ -158,7 +143,7 @@ export class SignupCtrl {
     });
     if (!record) {
       // A row without a dialling code gives no number to put before the phone number.
-      await this.warn(text('text_Pleaseentercountryandmobilenumber'));
+      await this.warn(lt('text_Pleaseentercountryandmobilenumber'));
       return;
     }
     this.record = record;
@@ -169,7 +154,7 @@ export class SignupCtrl {
   setPin(index: number, value: string): void {
     const digit = value.replace(/\D/g, '').slice(-1);
     this.view.pins[index] = digit;
-    if (digit && index < PIN_LENGTH - 1) this.deps.ui.focusPin(index + 1);
+    if (digit && index < PIN_LENGTH - 1) this.deps.focusPin(index + 1);
   }
 
   closePinCodeModel(): void {
@@ -180,13 +165,13 @@ export class SignupCtrl {
   /** The pin sheet's verify button. */
   async pinVerifyProcess(): Promise<void> {
     if (this.working) return;
-    const { api, ui, text } = this.deps;
+    const { api, lt } = this.deps;
     if (this.view.pins.some((pin) => pin === '')) {
-      await ui.alert({ title: text('text_warning'), body: 'Please enter pin code', button: text('text_ok') });
+      await this.alert(lt('text_warning'), 'Please enter pin code');
       return;
     }
     this.working = true;
-    const close = ui.showBusy();
+    const close = this.deps.busy();
     const result = await api.post<ApiResponse>('second', 'account/VerifyCode', { requestId: this.reqId, code: this.view.pins.join('') });
     close();
     this.working = false;
@@ -203,7 +188,7 @@ export class SignupCtrl {
 
   private async sendPinCode(phone: string): Promise<void> {
     this.working = true;
-    const close = this.deps.ui.showBusy();
+    const close = this.deps.busy();
     const result = await this.deps.api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone });
     close();
     this.working = false;
@@ -244,7 +229,7 @@ export class SignupCtrl {
 
   /** At the end of the countdown a new code is asked for the same number. */
   private async againSendPinCode(phone: string): Promise<void> {
-    const close = this.deps.ui.showBusy();
+    const close = this.deps.busy();
     const result = await this.deps.api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone });
     close();
     if (this.left) return;
@@ -260,10 +245,10 @@ export class SignupCtrl {
   }
 
   private async registerationProcess(record: SignupRecord): Promise<void> {
-    const { api, state, t, ui } = this.deps;
+    const { api, state, t } = this.deps;
     this.working = true;
     try {
-      let close = ui.showBusy();
+      let close = this.deps.busy();
       record.PrivacyPolicy = '';
       const check = await api.post<ApiResponse>('main', 'account/CheckUserExist', record);
       // Left meanwhile: the road stops here, and later answers change nothing.
@@ -291,7 +276,7 @@ export class SignupCtrl {
         return;
       }
       close();
-      close = ui.showBusy(`${t('Register Successfully')}...`);
+      close = this.deps.busy(`${t('Register Successfully')}...`);
       const login = await api.get<LoginAnswer>('main', 'account/MobileOwnerlogin', { email: record.username, password: record.password, type: 'Owner' });
       const outcome = loginOutcome(login);
       if (this.left) {
@@ -327,8 +312,13 @@ export class SignupCtrl {
     }
   }
 
+  /** A pop-up with the service's OK; resolves when it is closed. */
+  private async alert(title: PopupText, body: PopupText): Promise<void> {
+    await this.deps.notifier.alert({ title, body, buttons: [this.deps.lt('text_ok')] });
+  }
+
   private warn(body: PopupText): Promise<void> {
-    return this.deps.ui.alert({ title: 'Warning!', body, button: this.deps.text('text_ok') });
+    return this.alert('Warning!', body);
   }
 
   /** A refused code request: the service's reason in bold (its `errorText`, else its `message` text). */
@@ -336,16 +326,14 @@ export class SignupCtrl {
     if (!result.ok) return this.networkFailure();
     const message = isRecord(result.data) ? result.data.message : undefined;
     const reason = isRecord(message) ? textOf(message.errorText) : textOf(message);
-    return this.warn(html`<b>${reason ? this.deps.t(reason) : this.deps.text('text_pleasetryAgainLater')}</b>`);
+    return this.warn(html`<b>${reason ? this.deps.t(reason) : this.deps.lt('text_pleasetryAgainLater')}</b>`);
   }
 
   private registrationFailed(message: string): Promise<void> {
-    const { t, text } = this.deps;
-    return this.deps.ui.alert({ title: t('Registration Failed!'), body: html`<b>${message}</b>`, button: text('text_ok') });
+    return this.alert(this.deps.t('Registration Failed!'), html`<b>${message}</b>`);
   }
 
   private networkFailure(): Promise<void> {
-    const { t, text } = this.deps;
-    return this.deps.ui.alert({ title: 'Warning!', body: t('NoNetworkFoundMessage'), button: text('text_ok') });
+    return this.alert('Warning!', this.deps.t('NoNetworkFoundMessage'));
   }
 }

@@ -3,7 +3,7 @@ import { modalController } from '@ionic/vue';
 import type { KeyboardEvents } from '../../platform/keyboard';
 import type { BarcodeScanner } from '../../platform/scanner';
 import type { Notifier } from '../../platform/ui';
-import { textMember } from '../../shell/languageText';
+import { languageTextOf } from '../../shell/languageText';
 import type { Navigator } from '../../shell/navigation';
 import type { AppServices } from '../../shell/services';
 import type { BikeRecord } from '../bikeRecord';
@@ -51,7 +51,7 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
     vehicles: core.vehicles,
     emitUpdate: core.sender.emitUpdate,
     notifier,
-    text: (key) => textMember(state.languageSelected, key),
+    lt: languageTextOf(state),
     scanner: deps.scanner ?? services.platform.scanner,
     keyboard: deps.keyboard ?? services.platform.keyboard,
     askPassword: ionicPasswordPrompt,
@@ -63,7 +63,7 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
   try {
     modal = await (deps.modals ?? modalController).create({
       component: VehicleSettingsModal,
-      componentProps: { ctrl, lt: settingsDeps.text },
+      componentProps: { ctrl, lt: settingsDeps.lt },
       cssClass: 'vehicle-settings-modal',
       // Screen readers announce the dialog by its title.
       htmlAttributes: { 'aria-label': ctrl.title },

@@ -72,7 +72,7 @@ async function setUp({ fields = {}, respond = () => json({ success: true }), pas
     vehicles,
     emitUpdate: (command) => void sent.push(command),
     notifier: ui.notifier,
-    text: (key) => TEXTS[key] ?? '',
+    lt: (key) => TEXTS[key] ?? '',
     scanner: scanner.scanner,
     keyboard: { hide: () => void events.push('keyboard hidden') },
     askPassword: async () => {

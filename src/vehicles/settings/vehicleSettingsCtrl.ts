@@ -38,7 +38,7 @@ export interface VehicleSettingsDeps {
   emitUpdate(command: DeviceCommand): void;
   notifier: Notifier;
   /** A member of the current text object ("" when missing). */
-  text(key: string): string;
+  lt(key: string): string;
   scanner: BarcodeScanner;
   keyboard: Pick<KeyboardEvents, 'hide'>;
   /** The account-password prompt; undefined when cancelled. */
@@ -72,7 +72,7 @@ export class VehicleSettingsCtrl {
     this.sharedWithUser = isSharedWithUser(record);
     this.deviceID = record.deviceID;
     this.trackee = record.trackee_id;
-    this.title = `${deps.text('text_moreSetting')} - ${typeof record.display_name === 'string' ? record.display_name : ''}`;
+    this.title = `${deps.lt('text_moreSetting')} - ${typeof record.display_name === 'string' ? record.display_name : ''}`;
   }
 
   /** The records of this tracker as they are now (the row itself when the list no longer holds it). */
@@ -97,8 +97,8 @@ export class VehicleSettingsCtrl {
   }
 
   private offline(): void {
-    const { notifier, text } = this.deps;
-    void notifier.alert({ title: text('text_deviceOffline'), body: text('text_deviceisOffline'), buttons: [text('text_ok')] });
+    const { notifier, lt } = this.deps;
+    void notifier.alert({ title: lt('text_deviceOffline'), body: lt('text_deviceisOffline'), buttons: [lt('text_ok')] });
   }
 
   private send(command: DeviceCommand): void {
@@ -129,10 +129,10 @@ export class VehicleSettingsCtrl {
 
   setSpeed(): void {
     if (this.sharedWithUser || this.deviceID === undefined) return;
-    const { notifier, text } = this.deps;
+    const { notifier, lt } = this.deps;
     const speed = speedValue(this.model.currentSpeed);
     if (speed === undefined || speed < SPEED_MIN || speed > SPEED_MAX) {
-      void notifier.alert({ title: text('text_invalidsettings'), body: 'please set speed between 0 and 250', buttons: [text('text_ok')] });
+      void notifier.alert({ title: lt('text_invalidsettings'), body: 'please set speed between 0 and 250', buttons: [lt('text_ok')] });
       return;
     }
     if (!this.isOnline()) {
@@ -148,7 +148,7 @@ export class VehicleSettingsCtrl {
   /** Renames the vehicle; the dialog's title keeps the name it opened with. */
   async saveName(): Promise<void> {
     if (this.sharedWithUser) return;
-    const { api, notifier, text } = this.deps;
+    const { api, notifier, lt } = this.deps;
     const name = this.model.name;
     const answer = await api.get<ApiResponse>('main', 'bike/changeReg', {
       device_id: this.deviceID === undefined ? '' : String(this.deviceID),
@@ -158,9 +158,9 @@ export class VehicleSettingsCtrl {
     if (!answer.ok) return;
     if (isSuccess(answer)) {
       this.update((record) => void (record.display_name = name));
-      void notifier.alert({ title: text('text_success'), body: text('text_YourRegisterationNumberisUpdated'), buttons: [text('text_ok')] });
+      void notifier.alert({ title: lt('text_success'), body: lt('text_YourRegisterationNumberisUpdated'), buttons: [lt('text_ok')] });
     } else {
-      void notifier.alert({ title: text('text_failure'), body: text('text_failedToUpdateRegisterationNumber'), buttons: [text('text_ok')] });
+      void notifier.alert({ title: lt('text_failure'), body: lt('text_failedToUpdateRegisterationNumber'), buttons: [lt('text_ok')] });
     }
   }
 
