@@ -5,7 +5,7 @@
 // hands its controller `{ ...page, ... }`. Pages reach outside effects only
 // through `platform`; none imports an adapter itself.
 import type { ShortNotice } from '../platform/notice';
-import type { Confirm, Notifier } from '../platform/ui';
+import type { Confirm, Notifier, Prompt } from '../platform/ui';
 import { useTranslator, type Translator } from '../resources/translate';
 import { languageTextOf } from './languageText';
 import { createShellNavigation, type Navigator, type ShellNavigation } from './navigation';
@@ -31,12 +31,14 @@ export interface PageContext extends AppServices {
   notice: ShortNotice;
   /** A confirmation pop-up; true when confirmed. */
   confirm: Confirm;
+  /** A pop-up with one text field: the text typed, undefined when cancelled. */
+  prompt: Prompt;
 }
 
 export function usePage(): PageContext {
   const services = useServices();
   const translator = useTranslator();
-  const { notifier, notice, confirm } = services.platform;
+  const { notifier, notice, confirm, prompt } = services.platform;
   const navigator = useNavigator();
   return {
     ...services,
@@ -50,5 +52,6 @@ export function usePage(): PageContext {
     busy: busyOverlay(notifier, services.state),
     notice,
     confirm,
+    prompt,
   };
 }

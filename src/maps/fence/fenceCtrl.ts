@@ -36,31 +36,22 @@ export interface FenceParams {
   permission: string;
 }
 
-export interface NamePrompt {
-  title: string;
-  placeholder: string;
-  value: string;
-  ok: string;
-  cancel: string;
-  /** OK with an empty field leaves the pop-up open (the rename); otherwise it closes it with nothing. */
-  keepOpenWhenEmpty: boolean;
-}
-
-export interface FenceDeps extends Pick<PageContext, 'mapLoaders' | 'notifier' | 'busy' | 'notice' | 'confirm' | 't' | 'lt'> {
+/** `prompt`: the fence's name pop-up. */
+export interface FenceDeps extends Pick<PageContext, 'mapLoaders' | 'notifier' | 'busy' | 'notice' | 'confirm' | 'prompt' | 't' | 'lt'> {
   params: FenceParams;
   state: Pick<SharedState, 'GoogleMap'>;
   store: Pick<LocalStore, 'get'>;
   api: FenceApi;
   settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
   platform: { keyboard: Pick<Platform['keyboard'], 'hide'>; geolocation: Platform['geolocation'] };
-  /** The text typed in a name pop-up; undefined when cancelled. */
-  askName(prompt: NamePrompt): Promise<string | undefined>;
   /** The page element that holds the map; each build makes its map in an element of its own inside it. */
   mapArea(): HTMLElement | undefined;
   openMap?: typeof createMapView;
 }
 
 export const NOTICE_MS = 1_500;
+/** The class of the name pop-up. */
+export const NAME_PROMPT_CLASS = 'fence-name-prompt';
 export const PHONE_FIX = { timeoutMs: 7_000, highAccuracy: false } as const;
 export const ZOOM: Record<MapProvider, number> = { world: 15, china: 16 };
 export const CHINA_CIRCLE_METRES = 500;
@@ -201,13 +192,14 @@ export class FenceCtrl {
     if (!Number.isFinite(circle.radius) || circle.radius <= 0) return void this.deps.notice.show(t(NO_RADIUS), NOTICE_MS);
     this.view.saving = true;
     try {
-      const name = await this.deps.askName({
+      // OK with an empty field closes the pop-up with nothing.
+      const name = await this.deps.prompt({
         title: t('Fence Name'),
         placeholder: t('Fence Name'),
         value: '',
         ok: lt('text_ok'),
         cancel: lt('text_cancel'),
-        keepOpenWhenEmpty: false,
+        cssClass: NAME_PROMPT_CLASS,
       });
       if (!this.active || name === undefined || name.trim() === '') return;
       const build = this.build;
@@ -242,7 +234,15 @@ export class FenceCtrl {
   /** A drawer row's pen (`EditFence`): the new name goes to the service with the whole record. */
   async rename(row: FenceRecord): Promise<void> {
     if (!this.owner) return;
-    const name = await this.deps.askName({ title: 'Fence Name', placeholder: '', value: textOf(row.name), ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
+    const name = await this.deps.prompt({
+      title: 'Fence Name',
+      placeholder: '',
+      value: textOf(row.name),
+      ok: 'OK',
+      cancel: 'Cancel',
+      keepOpenWhenEmpty: true,
+      cssClass: NAME_PROMPT_CLASS,
+    });
     if (!this.active || name === undefined || name === '') return;
     const before = row.display_name;
     row.display_name = name;

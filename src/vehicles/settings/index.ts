@@ -8,7 +8,7 @@ import type { Navigator } from '../../shell/navigation';
 import type { AppServices } from '../../shell/services';
 import type { BikeRecord } from '../bikeRecord';
 import type { VehicleCore } from '../vehicleCore';
-import { ionicFlash, ionicPasswordPrompt } from './settingsOverlays';
+import { ionicFlash } from './settingsOverlays';
 import { VehicleSettingsCtrl, type VehicleSettingsDeps } from './vehicleSettingsCtrl';
 import VehicleSettingsModal from './VehicleSettingsModal.vue';
 
@@ -54,7 +54,7 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
     lt: languageTextOf(state),
     scanner: deps.scanner ?? services.platform.scanner,
     keyboard: deps.keyboard ?? services.platform.keyboard,
-    askPassword: ionicPasswordPrompt,
+    prompt: services.platform.prompt,
     flash: ionicFlash,
     close: () => void modal?.dismiss().catch(() => undefined),
     openSharedDevices: (bikeId) => void navigator.open('app.shareddevices', { bikeId }),

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { KeyboardEvents } from '../../platform/keyboard';
 import type { BarcodeScanner } from '../../platform/scanner';
-import type { Notifier } from '../../platform/ui';
+import type { Notifier, Prompt, PromptRequest } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/api';
 import { isSuccess, textOf } from '../../shell/answers';
 import type { LocalStore } from '../../shell/localStore';
@@ -41,8 +41,8 @@ export interface VehicleSettingsDeps {
   lt(key: string): string;
   scanner: BarcodeScanner;
   keyboard: Pick<KeyboardEvents, 'hide'>;
-  /** The account-password prompt; undefined when cancelled. */
-  askPassword(): Promise<string | undefined>;
+  /** The account-password pop-up; the typed password is handed back and kept nowhere. */
+  prompt: Prompt;
   /** A pop-up without buttons that closes itself after `ms`. */
   flash(title: string, subtitle: string, ms: number): Promise<void>;
   /** Closes the dialog. */
@@ -52,6 +52,15 @@ export interface VehicleSettingsDeps {
 }
 
 export const WRONG_PASSWORD_MS = 2_000;
+/** The oil cut asks for the account password first. */
+export const PASSWORD_PROMPT: PromptRequest = {
+  title: 'Password Check',
+  subtitle: 'Enter your secret password',
+  type: 'password',
+  placeholder: 'Your password',
+  ok: 'OK',
+  cancel: 'Cancel',
+};
 
 export class VehicleSettingsCtrl {
   /** The dialog's fields, bound to its controls. */
@@ -176,7 +185,7 @@ export class VehicleSettingsCtrl {
       this.offline();
       return;
     }
-    const password = await this.deps.askPassword();
+    const password = await this.deps.prompt(PASSWORD_PROMPT);
     if (!password) return back();
 
     const { api, store } = this.deps;
