@@ -15,6 +15,7 @@ import type { ApiClient, ApiResponse } from '../../shell/api';
 import type { LocalStore } from '../../shell/localStore';
 import type { PageContext } from '../../shell/page';
 import type { SharedState } from '../../shell/sharedState';
+import { searchRows } from '../../vehicles/home/listView';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import type { MapView, Removable } from '../mapView';
@@ -80,12 +81,6 @@ export function uniqueByTracker<T extends WalkedRow>(rows: readonly T[]): T[] {
     seen.add(key);
     return true;
   });
-}
-
-/** The search sheet's match: tracker number as typed, or the name in capitals. */
-export function matchEntries(entries: readonly FleetMapEntry[], text: string): FleetMapEntry[] {
-  const upper = text.toUpperCase();
-  return entries.filter((entry) => entry.deviceID.includes(text) || (entry.display_name !== '' && entry.display_name.toUpperCase().includes(upper)));
 }
 
 /** The middle of the box around the places. */
@@ -170,7 +165,8 @@ export class FleetMapCtrl {
       if (text !== '') this.view.dropList = [];
       return;
     }
-    const found = matchEntries(this.fullList, text);
+    // The home list's own search rule: the tracker number as typed, or the name in any letter case.
+    const found = searchRows(this.fullList, text);
     this.deps.state.minedisplaylist = found;
     this.view.dropList = found;
   }

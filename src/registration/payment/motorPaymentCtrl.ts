@@ -56,7 +56,6 @@ export interface MotorPaymentDeps extends PaymentEndDeps {
 
 /** The owner's own vehicles; shared ones (permission 2) are not offered. */
 const isOwn = (bike: BikeRecord) => bike.permission === 1 || bike.permission === '1';
-const textField = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The vehicle without a usable price, named in the refusal. */
 export const noPriceText = (entry: SelectionEntry) => `The renewal price of ${entry.device_Name || entry.device_Id} is not known, so it cannot be renewed here. Please contact us.`;
@@ -92,8 +91,8 @@ export class MotorPaymentCtrl {
     }
     const own = this.deps.state.lstBike.filter(isOwn);
     this.view.rows = own.map((bike, i) => {
-      const deviceId = textField(bike.deviceID);
-      return { key: `${i}:${deviceId}`, deviceId, name: textField(bike.display_name), activatedAt: textField(bike.activated_at), price: bike.price };
+      const deviceId = textOf(bike.deviceID);
+      return { key: `${i}:${deviceId}`, deviceId, name: textOf(bike.display_name), activatedAt: textOf(bike.activated_at), price: bike.price };
     });
     this.view.terms = Object.fromEntries(this.view.rows.map((row) => [row.deviceId, TERMS[0]]));
     this.view.listed = true;
@@ -208,7 +207,7 @@ export class MotorPaymentCtrl {
       paymentId: '',
       merchantKey: settings.ipayMerchantKey,
       merchantCode: settings.ipayMerchantCode,
-      backendPostUrl: `${state.New_URL}account/ipay88_confirmation`,
+      backendPostUrl: api.url('second', 'account/ipay88_confirmation'),
     };
     rememberPayer(store, refNo, stored('iduser'));
     const outcome = await platform.payment.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));

@@ -35,12 +35,14 @@ async function setUp({ stored = {}, answers = {}, photo, upload, uploadThrows, p
     },
   );
   services.state.CurrentUserName = 'Alex';
+  const went: string[] = [];
+  // As the app's assembly does.
+  services.api.onTokenRefused(() => void went.push('app.Logout'));
   const texts: (string | number)[] = [];
   const busyTexts: (string | undefined)[] = [];
   let openOverlays = 0;
   const notices: string[] = [];
   const alerts: string[] = [];
-  const went: string[] = [];
   const camera = scriptedCamera(photo);
   const uploads = scriptedUpload(upload, progress);
   const ctrl = new SettingCtrl({

@@ -7,7 +7,7 @@ import type { Platform } from '../../platform';
 import type { PhotoSource, PickedPhoto } from '../../platform/camera';
 import type { UploadOutcome } from '../../platform/upload';
 import type { ApiResponse } from '../../shell/api';
-import { isRecord, isSuccess, isTokenRefused, textOf } from '../../shell/answers';
+import { isRecord, isSuccess, textOf } from '../../shell/answers';
 import type { PageContext } from '../../shell/page';
 import type { SharedState } from '../../shell/sharedState';
 import { PROFILE_PHOTO_PATH } from '../../vehicles/home/profile';
@@ -145,15 +145,16 @@ export class SettingCtrl {
   private async saveProfile(body: Record<string, unknown>): Promise<void> {
     const { api, lt, notice } = this.deps;
     const close = this.deps.busy();
-    const answer = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body);
+    const answer = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body, { onTokenRefused: 'report' });
     close();
-    if (!this.active || !answer.ok) return;
+    const tokenRefused = !answer.ok && answer.failure === 'token';
+    if (!this.active || (!answer.ok && !tokenRefused)) return;
     const saved = isSuccess(answer);
     await notice.show(lt(saved ? 'text_yourProfileHasBeenUpdatedS' : 'text_yourProfileHasnotBeenUpdated'), NOTICE_MS);
     if (!this.active) return;
     // A refused login cannot save anything more: after the notice the owner signs in again.
-    if (isTokenRefused(answer.data)) {
-      this.deps.navigation.openLogout();
+    if (tokenRefused) {
+      api.tokenRefused();
       return;
     }
     // Only a saved profile is read back: a refused one keeps what was typed.
@@ -163,18 +164,24 @@ export class SettingCtrl {
   private async saveWithPassword(body: Record<string, unknown>, passwords: { password: string; NewPassword: string }): Promise<void> {
     const { api, lt, notice, store } = this.deps;
     const close = this.deps.busy();
-    const updated = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body);
+    // A refused login opens the logout at once.
+    const updated = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body, { onTokenRefused: 'logout' });
     close();
     if (!this.active || !updated.ok) return;
     if (!(await this.accepted(updated.data))) return;
     const saved = isRecord(updated.data.data) ? updated.data.data : {};
-    const changed = await api.post<ApiResponse>('main', 'account/changeUserPassword', {
-      password: passwords.password,
-      NewPassword: passwords.NewPassword,
-      username: textOf(saved.username) || textOf(body.username),
-      email: textOf(saved.email) || textOf(body.email),
-      Type: 'Owner',
-    });
+    const changed = await api.post<ApiResponse>(
+      'main',
+      'account/changeUserPassword',
+      {
+        password: passwords.password,
+        NewPassword: passwords.NewPassword,
+        username: textOf(saved.username) || textOf(body.username),
+        email: textOf(saved.email) || textOf(body.email),
+        Type: 'Owner',
+      },
+      { onTokenRefused: 'logout' },
+    );
     if (!this.active || !changed.ok) return;
     if (!(await this.accepted(changed.data))) return;
     await notice.show(lt('text_yourProfileHasBeenUpdatedS'), NOTICE_MS);
@@ -184,12 +191,10 @@ export class SettingCtrl {
     this.deps.navigation.openLogout();
   }
 
-  /** A refusal: a refused login opens the logout, any other shows the service's message. */
+  /** A refusal shows the service's message as the title, as plain text, with the pop-up's own OK. */
   private async accepted(reply: unknown): Promise<boolean> {
     if (isRecord(reply) && reply.success === true) return true;
-    if (isTokenRefused(reply)) this.deps.navigation.openLogout();
-    // The message as the title, as plain text, with the pop-up's own OK.
-    else await this.deps.notifier.alert({ title: isRecord(reply) ? textOf(reply.message) : '', body: '' });
+    await this.deps.notifier.alert({ title: isRecord(reply) ? textOf(reply.message) : '', body: '' });
     return false;
   }
 
