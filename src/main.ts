@@ -82,7 +82,7 @@ async function start(): Promise<void> {
             inbox,
             checkAppVersion: () => ctrl.checkAppVersion(),
             // A payment result handed back after a restart: verified (or its error shown) by the payment feature's code, fetched with it.
-            handlePaymentResult: (pending) => void endPendingPayment(() => paymentEnding.load(), paymentEnd, pending),
+            handlePaymentResult: (pending) => void endPendingPayment(paymentEnding, paymentEnd, pending),
           }),
       }),
   );
