@@ -9,7 +9,7 @@ const root = import.meta.dirname;
 
 // The app's layers, lowest first: a folder imports only folders below it, and
 // that holds for type-only imports too. Folders of one step (history and
-// account) are siblings that never import each other; they may not exist yet.
+// account) are siblings that never import each other.
 const layers = [
   { paths: ['src/resources', 'src/config.ts'] },
   { paths: ['src/platform'] },

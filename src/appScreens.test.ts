@@ -1,20 +1,9 @@
-import { IonicVue } from '@ionic/vue';
-import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
-import App from './App.vue';
-import { featureRoutes } from './appRoutes';
-import { recordingMapLoaders } from './platform/mapLoaders';
-import { createTranslator } from './resources/translate';
-import { fakeHttp, fakeServices, json } from './testing/fakes';
-import { AppCtrl } from './shell/core/appCtrl';
+import { json } from './testing/fakes';
+import { mountApp } from './testing/mountApp';
 import { AdvertCtrl } from './shell/advertCtrl';
 import { HomeCtrl } from './vehicles/home/homeCtrl';
 import { createShellNavigation } from './shell/core/navigation';
-import { createAppRouting } from './shell/router';
-import { servicesKey } from './shell/core/services';
-import { createShellHolder, shellHolderKey } from './shell/core/shellHolder';
-import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
 
 let unmount: (() => void) | undefined;
 afterEach(() => {
@@ -23,46 +12,15 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function mountApp() {
-  const http = fakeHttp((request) =>
-    request.url.includes('advertising') ? json({ success: true, data: { image_url: '/uploads/ad.png' } }) : json({ success: true, data: {} }),
-  );
-  const { services } = await fakeServices({}, { http: http.transport });
-  const routing = createAppRouting(featureRoutes, createMemoryHistory());
-  const make = vi.fn(
-    () =>
-      new AppCtrl({
-        services,
-        platform: 'web',
-        translator: createTranslator(),
-        mapLoaders: recordingMapLoaders().loaders,
-        showBusy: () => () => undefined,
-        confirm: async () => false,
-        openExternal: () => undefined,
-      }),
-  );
-  const shell = createShellHolder(make);
-  const wrapper = mount(App, {
-    attachTo: document.body,
-    global: {
-      plugins: [IonicVue, { install: (app) => routing.install(app) }],
-      provide: {
-        [servicesKey as symbol]: services,
-        [shellHolderKey as symbol]: shell,
-        [vehicleCoreKey as symbol]: createVehicleCore(services, { notifier: services.platform.notifier, openLogin: () => undefined }),
-      },
-    },
+/** The assembled app on the advert screen, whose advert names a picture. */
+async function mountAtAdvert() {
+  const app = await mountApp({
+    respond: (request) => (request.url.includes('advertising') ? json({ success: true, data: { image_url: '/uploads/ad.png' } }) : json({ success: true, data: {} })),
   });
-  unmount = () => wrapper.unmount();
-  const go = async (step: () => Promise<unknown> | void) => {
-    await step();
-    await flushPromises();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  };
-  await go(() => routing.router.push('/info'));
-  const page = (route: string) => document.querySelectorAll(`.ion-page[data-route="${route}"]`);
-  const advertRequests = () => http.requests.filter((r) => r.url.includes('advertising/getAdvertising')).length;
-  return { routing, services, go, page, make, advertRequests };
+  unmount = app.unmount;
+  await app.open('/info');
+  const advertRequests = () => app.http.requests.filter((r) => r.url.includes('advertising/getAdvertising')).length;
+  return { ...app, advertRequests };
 }
 
 type Entered = { start(): unknown; leave(): unknown };
@@ -94,7 +52,7 @@ afterEach(() => {
 describe('every entry of a screen starts afresh', { timeout: 20_000 }, () => {
   it('an entry by Back gets a new controller and view, and every entry is left once', async () => {
     const advert = watchEntries(AdvertCtrl);
-    const { routing, go, page } = await mountApp();
+    const { routing, go, page } = await mountAtAdvert();
     await vi.waitFor(() => expect(advert.started).toHaveLength(1));
     const first = advert.started[0];
     await vi.waitFor(() => expect(first.view.url).toBe('http://api.test/api2/uploads/ad.png'));
@@ -118,7 +76,7 @@ describe('every entry of a screen starts afresh', { timeout: 20_000 }, () => {
 
   it('going back to the vehicle list starts the home screen again while it is showing, adding no back step, and keeps the one shell', async () => {
     const home = watchEntries(HomeCtrl);
-    const { routing, services, go, page, make } = await mountApp();
+    const { routing, services, go, page, shellsMade } = await mountAtAdvert();
     const shellNavigation = createShellNavigation(routing.navigator, services.state);
     await go(() => routing.navigator.open('app.login'));
     await go(() => shellNavigation.backToVehicleList());
@@ -130,7 +88,7 @@ describe('every entry of a screen starts afresh', { timeout: 20_000 }, () => {
     expect(home.started[1]).not.toBe(home.started[0]);
     expect(home.left).toEqual([home.started[0]]);
     expect(page('app.mybike')).toHaveLength(1);
-    expect(make).toHaveBeenCalledOnce();
+    expect(shellsMade()).toBe(1);
     expect(document.querySelectorAll('#menuContent')).toHaveLength(1);
     await go(() => routing.router.back());
     expect(routing.router.currentRoute.value.name).toBe('app.login');
@@ -138,7 +96,7 @@ describe('every entry of a screen starts afresh', { timeout: 20_000 }, () => {
   });
 
   it('the advert screen asks for its advert again at each entry', async () => {
-    const { routing, go, advertRequests } = await mountApp();
+    const { routing, go, advertRequests } = await mountAtAdvert();
     expect(advertRequests()).toBe(1);
     await go(() => routing.navigator.open('app.login'));
     await go(() => routing.router.back());

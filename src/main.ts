@@ -58,11 +58,11 @@ async function start(): Promise<void> {
   const shellNavigation = createShellNavigation(routing.navigator, state);
   const core = createVehicleCore(services, {
     notifier,
-    translate: (text) => appTranslator.t(text),
+    t: (text) => appTranslator.t(text),
     openLogin: () => shellNavigation.openLogin(),
   });
   const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
-  const paymentEnd = { api, state, store, notifier, systemAlert: platform.systemAlert, lt: languageTextOf(state) };
+  const paymentEnd = { ...services, notifier, lt: languageTextOf(state) };
 
   const shell = createShellHolder(
     () =>
@@ -71,7 +71,7 @@ async function start(): Promise<void> {
         platform: platformName,
         translator: appTranslator,
         mapLoaders: services.mapLoaders,
-        showBusy: busyOverlay(notifier),
+        busy: busyOverlay(notifier, state),
         confirm: platform.confirm,
         openExternal: (url) => platform.links.open(url),
         deviceReady: (ctrl) =>
@@ -82,7 +82,7 @@ async function start(): Promise<void> {
             inbox,
             checkAppVersion: () => ctrl.checkAppVersion(),
             // A payment result handed back after a restart: verified (or its error shown) by the payment feature's code, fetched with it.
-            handlePaymentResult: (pending) => void endPendingPayment(() => paymentEnding.load(), paymentEnd, pending),
+            handlePaymentResult: (pending) => void endPendingPayment(paymentEnding, paymentEnd, pending),
           }),
       }),
   );

@@ -1,5 +1,6 @@
-// The route registry of the mock service. Each area file (routes/*.ts) exports
-// a list of routes; routes/index.ts collects them and the dispatcher finds one
+// The route registry of the mock service. Each route file (routes/*.ts, one
+// per first segment of the service's paths, as routes/index.ts says) exports a
+// list of routes; routes/index.ts collects them and the dispatcher finds one
 // by method, base and path.
 import type { MockState, MockUser } from './state';
 

@@ -1,21 +1,9 @@
 // The account screens mounted in the assembled app over fake services
 // that answer every request with `{ success: true, data: {} }`: each page
 // starts without an error under its route name.
-import { IonicVue } from '@ionic/vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
-import App from '../App.vue';
-import { featureRoutes } from '../appRoutes';
-import { recordingMapLoaders } from '../platform/mapLoaders';
-import { createTranslator } from '../resources/translate';
-import { AppCtrl } from '../shell/core/appCtrl';
-import { errSrc } from '../shell/core/errSrc';
-import { createAppRouting } from '../shell/router';
-import { servicesKey } from '../shell/core/services';
-import { createShellHolder, shellHolderKey } from '../shell/core/shellHolder';
-import { fakeHttp, fakeServices, json } from '../testing/fakes';
-import { createVehicleCore, vehicleCoreKey } from '../vehicles/vehicleCore';
+import { mountApp } from '../testing/mountApp';
 import { OtpCtrl } from './otp/otpCtrl';
 import { SignupCtrl } from './signup/signupCtrl';
 
@@ -27,41 +15,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mountApp() {
-  const http = fakeHttp(() => json({ success: true, data: {} }));
-  const { services } = await fakeServices({}, { http: http.transport });
-  const routing = createAppRouting(featureRoutes, createMemoryHistory());
-  const shell = createShellHolder(
-    () =>
-      new AppCtrl({
-        services,
-        platform: 'web',
-        translator: createTranslator(),
-        mapLoaders: recordingMapLoaders().loaders,
-        showBusy: () => () => undefined,
-        confirm: async () => false,
-        openExternal: () => undefined,
-      }),
-  );
-  const wrapper = mount(App, {
-    attachTo: document.body,
-    global: {
-      plugins: [IonicVue, { install: (app) => routing.install(app) }],
-      directives: { 'err-src': errSrc },
-      provide: {
-        [servicesKey as symbol]: services,
-        [shellHolderKey as symbol]: shell,
-        [vehicleCoreKey as symbol]: createVehicleCore(services, { notifier: services.platform.notifier, openLogin: () => undefined }),
-      },
-    },
-  });
-  unmount = () => wrapper.unmount();
-  const open = async (path: string) => {
-    await routing.router.push(path);
-    await flushPromises();
-  };
-  const page = (route: string) => document.querySelectorAll(`.ion-page[data-route="${route}"]`);
-  return { open, page, services };
+/** The assembled app, unmounted after the test. */
+async function mounted() {
+  const app = await mountApp();
+  unmount = app.unmount;
+  return app;
 }
 
 describe('the account screens', { timeout: 20_000 }, () => {
@@ -74,7 +32,7 @@ describe('the account screens', { timeout: 20_000 }, () => {
   ])('%s starts as %s without an error', async (path, route) => {
     const errors = vi.spyOn(console, 'error');
     const warnings = vi.spyOn(console, 'warn');
-    const { open, page } = await mountApp();
+    const { open, page } = await mounted();
     await open(path);
     await vi.waitFor(() => expect(page(route)).toHaveLength(1));
     await flushPromises();
@@ -95,7 +53,7 @@ describe('the account screens', { timeout: 20_000 }, () => {
       otps.push(this);
       otpStart.call(this);
     });
-    const { open } = await mountApp();
+    const { open } = await mounted();
     await open('/app/signup');
     await vi.waitFor(() => expect(signups).toHaveLength(1));
     signups[0].form.email = 'typed@tarvex.test';

@@ -3,6 +3,7 @@ import type { HttpOutcome, HttpRequest } from '../platform/http';
 import { manualLifecycle } from '../platform/lifecycle';
 import { recordingNotice } from '../platform/notice';
 import { recordingNotifier } from '../platform/ui';
+import { busyOverlay } from '../shell/core/overlays';
 import { fakeServices, json } from '../testing/fakes';
 import { EMPTY_NOTICE_MS, HistoryCtrl, LOAD_FAILED, NO_ROUTE } from './historyCtrl';
 import { setTimeZone } from '../testing/timeZone';
@@ -55,10 +56,11 @@ async function open(CurrentDate = '2025-03-09') {
     mapLoaders: services.mapLoaders,
     navigator: { open: async (name, values) => void opened.push([name, values]) },
     notifier: notifier.notifier,
+    busy: busyOverlay(notifier.notifier, services.state),
     notice: notice.notice,
-    lifecycle,
-    text: (key) => key,
-    translate: (text) => text,
+    platform: { lifecycle },
+    lt: (key) => key,
+    t: (text) => text,
     backToVehicleList: () => void opened.push('vehicle list'),
     mapArea: () => undefined,
     now: () => new Date(Date.UTC(2025, 2, 20, 2, 0)),

@@ -7,19 +7,16 @@
 import { reactive } from 'vue';
 import type { AppSettings } from '../config';
 import type { AppLifecycle, Unsubscribe } from '../platform/lifecycle';
-import type { MapLoaders } from '../platform/mapLoaders';
 import type { MapPosition } from '../platform/maps/position';
-import type { ShortNotice } from '../platform/notice';
-import type { LoadingHandle, Notifier } from '../platform/ui';
 import type { ApiClient } from '../shell/core/api';
 import { LONG_TIMEOUT_MS } from '../shell/core/api';
 import { isRecord } from '../shell/core/answers';
-import { Current } from '../shell/core/current';
-import type { LocalStore } from '../shell/core/localStore';
 import type { Navigator } from '../shell/core/navigation';
+import type { PageContext } from '../shell/core/page';
 import type { SharedState } from '../shell/core/sharedState';
 import { formatYmd } from '../shell/core/dates';
 import { dayListOf, HISTORY_KEY, type RecordedDay } from '../vehicles/handOver';
+import { Current } from '../shell/core/current';
 import { MapTypeToggle } from '../maps/mapControls';
 import type { createMapView } from '../maps/openMap';
 import { NO_HEADING, distanceText, readRoute, type HistoryPoint } from './historyPoints';
@@ -35,21 +32,13 @@ export interface HistoryRouteParams {
   isR5: string;
 }
 
-export interface HistoryDeps {
+export interface HistoryDeps extends Pick<PageContext, 'store' | 'mapLoaders' | 'notifier' | 'busy' | 'notice' | 't' | 'lt'> {
   params: HistoryRouteParams;
-  state: Pick<SharedState, 'GoogleMap' | 'Loading'>;
-  store: LocalStore;
+  state: Pick<SharedState, 'GoogleMap'>;
   api: Pick<ApiClient, 'get'>;
   settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
-  mapLoaders: MapLoaders;
   navigator: Pick<Navigator, 'open'>;
-  notifier: Notifier;
-  notice: ShortNotice;
-  lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume' | 'onBackButton'>;
-  /** A `text_` member of the service's text object. */
-  text(key: string): string;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
+  platform: { lifecycle: Pick<AppLifecycle, 'onPause' | 'onResume' | 'onBackButton'> };
   backToVehicleList(): void;
   /** The page element that holds the map. */
   mapArea(): HTMLElement | undefined;
@@ -107,7 +96,7 @@ export class HistoryCtrl {
   protected readonly mapType = new MapTypeToggle();
   /** Each load is a new request: the answer of an older one is dropped. */
   private readonly current = new Current();
-  private busy: LoadingHandle | undefined;
+  private busyClose: (() => void) | undefined;
   private readonly hooks: Unsubscribe[] = [];
   private readonly googleMap: boolean;
   private readonly now: () => Date;
@@ -129,7 +118,7 @@ export class HistoryCtrl {
   }
 
   start(): Promise<void> {
-    const { lifecycle } = this.deps;
+    const { lifecycle } = this.deps.platform;
     const pause = () => this.pausePlayback();
     this.hooks.push(lifecycle.onPause(pause), lifecycle.onResume(pause), lifecycle.onBackButton(pause));
     return this.loadDay(dayToLoad(this.deps.params.CurrentDate, this.now()));
@@ -244,7 +233,7 @@ export class HistoryCtrl {
     this.view.title = dayTitle(dayText);
     this.window = window;
     this.closeBusy();
-    this.busy = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.busyClose = this.deps.busy();
 
     const answer = await this.deps.api.get<unknown>(
       'main',
@@ -263,9 +252,9 @@ export class HistoryCtrl {
       this.window = before.window;
       if (before.stored !== undefined) this.storeDay(before.stored);
       void this.deps.notifier.alert({
-        title: this.deps.translate(LOAD_FAILED),
-        body: this.deps.translate(LOAD_FAILED_BODY),
-        buttons: [this.deps.text('text_ok')],
+        title: this.deps.t(LOAD_FAILED),
+        body: this.deps.t(LOAD_FAILED_BODY),
+        buttons: [this.deps.lt('text_ok')],
       });
       return;
     }
@@ -274,7 +263,7 @@ export class HistoryCtrl {
     this.view.sheetOpen = false;
     // Samples of which no position can be read draw nothing: as an empty answer, the shown route stays.
     if (!route.first || !route.last || route.points.length === 0) {
-      void this.deps.notice.show(`${this.deps.translate(NO_ROUTE)}...`, EMPTY_NOTICE_MS);
+      void this.deps.notice.show(`${this.deps.t(NO_ROUTE)}...`, EMPTY_NOTICE_MS);
       return;
     }
     this.startTime = new Date(route.first.getFullYear(), route.first.getMonth(), route.first.getDate(), route.first.getHours(), route.first.getMinutes(), 0);
@@ -328,7 +317,7 @@ export class HistoryCtrl {
   }
 
   private closeBusy(): void {
-    this.busy?.close();
-    this.busy = undefined;
+    this.busyClose?.();
+    this.busyClose = undefined;
   }
 }

@@ -17,7 +17,7 @@ import type { BarcodeScanner } from './scanner';
 import { capacitorSecureStore, type SecureStore } from './secureStore';
 import { capacitorLinks, type OutsideLinks } from './share';
 import { phoneSystemAlert, type SystemAlert } from './systemAlert';
-import { appNotifier, ionicConfirm, type Confirm, type Notifier } from './ui';
+import { appNotifier, ionicConfirm, ionicPrompt, type Confirm, type Notifier, type Prompt } from './ui';
 import type { FileUpload, UploadOutcome } from './upload';
 import { webSecureStore } from './webSecureStore';
 
@@ -50,6 +50,8 @@ export interface Platform {
   /** Short results shown for a moment. */
   notice: ShortNotice;
   confirm: Confirm;
+  /** A pop-up with one text field. */
+  prompt: Prompt;
   /** The phone's own plain message box (not the app's pop-ups). */
   systemAlert: SystemAlert;
   /** The payment gateway's checkout. */
@@ -108,6 +110,7 @@ export function createPlatform(): Platform {
     notifier: appNotifier(),
     notice: ionicNotice,
     confirm: ionicConfirm,
+    prompt: ionicPrompt(),
     systemAlert: phoneSystemAlert,
     payment: lazyGateway,
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { html, ionicNotifier, plainText, type OverlayControllers } from './ui';
+import { html, ionicNotifier, ionicPrompt, plainText, type OverlayControllers } from './ui';
 
 describe('pop-up texts', () => {
   it('puts values into markup as text', () => {
@@ -89,5 +89,56 @@ describe('Ionic notifier', () => {
     expect(opened.map((a) => a.header)).toEqual(['one', 'two']);
     opened[1].press(0);
     expect(await second).toBe(0);
+  });
+});
+
+describe('Ionic prompt', () => {
+  /** Stand-ins for the alert controller: the pop-up made, and its OK and Cancel pressed with a typed text. */
+  function promptControllers(fails = false) {
+    type Options = { header: string; inputs: { type: string; value?: string; attributes?: Record<string, string> }[]; buttons: { role: string; handler?: (values: { text: string }) => boolean }[] };
+    const made: { options: Options; press(role: 'confirm' | 'cancel', typed: string): boolean }[] = [];
+    const controllers = {
+      loading: { create: async () => ({}) },
+      alert: {
+        create: async (options: Options) => {
+          if (fails) throw new Error('no alert element');
+          let dismiss!: (result: { role: string; data?: { values: { text: string } } }) => void;
+          const dismissed = new Promise((resolve) => (dismiss = resolve));
+          made.push({
+            options,
+            press(role, typed) {
+              const closes = options.buttons.find((b) => b.role === role)?.handler?.({ text: typed }) !== false;
+              if (closes) dismiss({ role, data: { values: { text: typed } } });
+              return closes;
+            },
+          });
+          return { present: async () => undefined, onDidDismiss: () => dismissed };
+        },
+      },
+    } as unknown as OverlayControllers;
+    return { controllers, made };
+  }
+
+  it.each([
+    ['OK with a text', { keepOpenWhenEmpty: true }, 'confirm', 'Home', true, 'Home'],
+    ['OK with the field empty, the pop-up closing', {}, 'confirm', '', true, ''],
+    ['OK with the field empty, the pop-up kept open', { keepOpenWhenEmpty: true }, 'confirm', '', false, undefined],
+    ['Cancel with a text', {}, 'cancel', 'Home', true, undefined],
+  ] as const)('%s', async (_case, request, role, typed, closes, answer) => {
+    const fake = promptControllers();
+    const asked = ionicPrompt(fake.controllers)({ title: 'Fence Name', value: 'Office', ok: 'OK', cancel: 'Cancel', ...request });
+    await settle();
+    expect(fake.made[0].options.inputs).toMatchObject([{ type: 'text', value: 'Office' }]);
+    expect(fake.made[0].press(role, typed)).toBe(closes);
+    const result = await Promise.race([asked, settle().then(() => 'still open')]);
+    expect(result).toBe(closes ? answer : 'still open');
+  });
+
+  it('hides a password as it is typed, and gives nothing when the pop-up cannot be made', async () => {
+    const fake = promptControllers();
+    void ionicPrompt(fake.controllers)({ title: 'Password Check', type: 'password', ok: 'OK', cancel: 'Cancel' });
+    await settle();
+    expect(fake.made[0].options.inputs).toMatchObject([{ type: 'password', attributes: { autocomplete: 'current-password' } }]);
+    expect(await ionicPrompt(promptControllers(true).controllers)({ title: 'x', ok: 'OK', cancel: 'Cancel' })).toBeUndefined();
   });
 });

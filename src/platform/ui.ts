@@ -200,6 +200,64 @@ export const ionicConfirm: Confirm = async (request) => {
   }
 };
 
+/** A pop-up with one text field; its texts are shown as plain text, exactly as given. */
+export interface PromptRequest {
+  title: string;
+  /** A line under the title. */
+  subtitle?: string;
+  /** What the field holds when the pop-up opens. */
+  value?: string;
+  placeholder?: string;
+  /** A password field hides what is typed and lets the phone fill in the account's password. */
+  type?: 'text' | 'password';
+  ok: string;
+  cancel: string;
+  /** OK with the field empty leaves the pop-up open; otherwise OK always closes it. */
+  keepOpenWhenEmpty?: boolean;
+  /** A class of the pop-up, for a layout of its own. */
+  cssClass?: string;
+}
+
+/** Asks for one text: the text typed as it stands, undefined when cancelled (or when the pop-up cannot be shown). */
+export type Prompt = (request: PromptRequest) => Promise<string | undefined>;
+
+export function ionicPrompt(controllers: OverlayControllers = lazyOverlayControllers): Prompt {
+  return async (request) => {
+    try {
+      const alert = await controllers.alert.create({
+        header: request.title,
+        subHeader: request.subtitle,
+        cssClass: request.cssClass,
+        backdropDismiss: false,
+        inputs: [
+          {
+            name: 'text',
+            type: request.type ?? 'text',
+            placeholder: request.placeholder,
+            value: request.value,
+            attributes: request.type === 'password' ? { autocomplete: 'current-password' } : undefined,
+          },
+        ],
+        buttons: [
+          { text: request.cancel, role: 'cancel' },
+          {
+            text: request.ok,
+            role: 'confirm',
+            // false keeps the pop-up open.
+            handler: (values?: { text?: unknown }) => !(request.keepOpenWhenEmpty && String(values?.text ?? '') === ''),
+          },
+        ],
+      });
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<{ values?: { text?: unknown } }>();
+      const text = data?.values?.text;
+      return role === 'confirm' && typeof text === 'string' ? text : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+}
+
 let shared: Notifier | undefined;
 
 /** The app's one Ionic notifier, so every controller shares one loading element and one pop-up queue. */
@@ -241,4 +299,21 @@ export function recordingNotifier() {
     /** The pop-ups' titles and bodies as a reader sees them. */
     shown: () => alerts.map((a) => ({ title: plainText(a.title), body: plainText(a.body) })),
   };
+}
+
+export interface RecordedPrompt extends PromptRequest {
+  /** Closes this pop-up with a text (OK) or with nothing (Cancel). */
+  answer(text?: string): void;
+}
+
+/** A prompt for tests: records each request; each takes the next of `answers` at once, and once they have run out waits for `answer`. */
+export function recordingPrompt(answers: (string | undefined)[] = []) {
+  const prompts: RecordedPrompt[] = [];
+  const left = [...answers];
+  const prompt: Prompt = (request) =>
+    new Promise((resolve) => {
+      prompts.push({ ...request, answer: resolve });
+      if (left.length > 0) resolve(left.shift());
+    });
+  return { prompt, prompts };
 }

@@ -9,23 +9,26 @@ describe('the advert screen', () => {
     const { services } = await fakeServices({}, { http: http.transport });
     const overlay = { shown: 0, open: false };
     const logins: string[] = [];
+    const texts: (string | undefined)[] = [];
     const ctrl = new AdvertCtrl({
       api: services.api,
       state: services.state,
-      showBusy: () => {
+      busy: (text) => {
+        texts.push(text);
         overlay.shown += 1;
         overlay.open = true;
         return () => (overlay.open = false);
       },
       openLogin: () => logins.push('app.login'),
     });
-    return { ctrl, http, overlay, logins };
+    return { ctrl, http, overlay, logins, texts };
   }
 
-  it('shows the named picture from the picture base, with the overlay up until then', async () => {
-    const { ctrl, http, overlay } = await advert(json({ success: true, data: { image_url: '/uploads/ad.png' } }));
+  it('shows the named picture from the picture base, with the overlay (the spinner alone) up until then', async () => {
+    const { ctrl, http, overlay, texts } = await advert(json({ success: true, data: { image_url: '/uploads/ad.png' } }));
     const started = ctrl.start();
     expect(overlay).toEqual({ shown: 1, open: true });
+    expect(texts).toEqual(['']);
     await started;
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'http://api.test/api2/advertising/getAdvertising' });
     expect(ctrl.view.url).toBe('http://api.test/api2/uploads/ad.png');

@@ -1,16 +1,15 @@
 // The advert screen: the first screen of every run, outside the shell. It
 // shows the advert picture that the service names, and "SKIP" leads to login.
 import { reactive } from 'vue';
-import type { ApiClient, ApiResponse } from './core/api';
+import type { ApiResponse } from './core/api';
 import { isRecord, isSuccess } from './core/answers';
-import { Current } from './core/current';
+import type { PageContext } from './core/page';
 import type { SharedState } from './core/sharedState';
+import { Current } from './core/current';
 
-export interface AdvertDeps {
-  api: ApiClient;
+/** `busy`: shown without text; it covers the screen, "SKIP" included. */
+export interface AdvertDeps extends Pick<PageContext, 'api' | 'busy'> {
   state: Pick<SharedState, 'Displayadd'>;
-  /** The busy overlay without text; it covers the screen, "SKIP" included. The returned function closes it. */
-  showBusy(): () => void;
   openLogin(): void;
 }
 
@@ -25,7 +24,7 @@ export class AdvertCtrl {
   /** Asks for the advert; any failure leaves the grey screen with "SKIP". Resolves once the answer is dealt with. */
   async start(): Promise<void> {
     const { api, state } = this.deps;
-    this.closeBusy = this.deps.showBusy();
+    this.closeBusy = this.deps.busy('');
     const result = await api.get<ApiResponse<{ image_url?: unknown }>>('second', 'advertising/getAdvertising');
     if (this.current.left) return;
     const advert = isSuccess(result) ? result.data.data : undefined;

@@ -23,7 +23,7 @@ async function logoutWith(flags: Record<string, string>, opts: { deviceId?: stri
   services.state.CurrentUserName = 'Alex';
   const openLogin = vi.fn();
   const closeBusy = vi.fn();
-  await logOut({ ...services, secure, device: services.platform.device, showBusy: () => closeBusy, openLogin });
+  await logOut({ ...services, busy: () => closeBusy, openLogin });
   return { ...services, secure, requests, openLogin, closeBusy };
 }
 

@@ -1,18 +1,9 @@
-import type { DeviceService } from '../platform/device';
-import type { SecureStore } from '../platform/secureStore';
-import type { ApiClient } from './core/api';
-import type { LocalStore } from './core/localStore';
+import type { Platform } from '../platform';
+import type { PageContext } from './core/page';
 import { LOGOUT_BLANKED_KEYS, PASSWORD_KEY } from './core/sessionKeys';
-import type { SharedState } from './core/sharedState';
 
-export interface LogoutDeps {
-  api: ApiClient;
-  store: LocalStore;
-  secure: SecureStore;
-  device: DeviceService;
-  state: SharedState;
-  /** Shows the busy overlay; the returned function closes it. */
-  showBusy: () => () => void;
+export interface LogoutDeps extends Pick<PageContext, 'api' | 'store' | 'state' | 'busy'> {
+  platform: Pick<Platform, 'secure' | 'device'>;
   /** Opens the login screen with no way back. */
   openLogin: () => void;
 }
@@ -23,9 +14,9 @@ export interface LogoutDeps {
  */
 export async function logOut(deps: LogoutDeps): Promise<void> {
   const remembered = deps.store.isTrue('IsRemember') || deps.store.isTrue('IsRememberme');
-  const udid = await deps.device.getId().catch(() => '');
+  const udid = await deps.platform.device.getId().catch(() => '');
   if (udid) {
-    const close = deps.showBusy();
+    const close = deps.busy();
     await deps.api.get('main', 'account/OwnerMobilelogout', { udid });
     close();
   }
@@ -34,6 +25,6 @@ export async function logOut(deps: LogoutDeps): Promise<void> {
   deps.state.CurrentUserName = '';
   // The all-vehicles map's held search result belongs to this user: the next one must not see it.
   deps.state.minedisplaylist = undefined;
-  if (!remembered) await deps.secure.set(PASSWORD_KEY, '');
+  if (!remembered) await deps.platform.secure.set(PASSWORD_KEY, '');
   deps.openLogin();
 }

@@ -59,6 +59,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}) {
     notifier: recordingNotifier().notifier,
     notice: { show: async () => undefined },
     confirm: async () => false,
+    prompt: async () => undefined,
     systemAlert: recordingSystemAlert().alert,
     payment: scriptedGateway().gateway,
     ...overrides,

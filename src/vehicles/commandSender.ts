@@ -1,7 +1,8 @@
 // The one way commands reach the trackers: the online rule, the spinner with its
 // time limit per waiting command, and the pop-ups for the trackers' answers.
+import type { Busy } from '../shell/core/overlays';
 import type { SharedState } from '../shell/core/sharedState';
-import type { LoadingHandle, Notifier } from '../platform/ui';
+import type { Notifier } from '../platform/ui';
 import { isOn, type TrackerNumber } from './bikeRecord';
 import { ACK_TEXTS, answerOf, OIL_LEVEL_REPORT, sentWhenOffline, waitsForAnswer, type DeviceCommand } from './commands';
 import type { Translate } from './expiry';
@@ -14,10 +15,11 @@ export const COMMAND_LIMIT_MS = 60_000;
 export interface CommandSenderDeps {
   state: SharedState;
   vehicles: VehicleStore;
-  notifier: Notifier;
+  notifier: Pick<Notifier, 'alert'>;
+  busy: Busy;
   /** A member of the current language's text object ("" when missing). */
-  text: (key: string) => string;
-  translate: Translate;
+  lt: (key: string) => string;
+  t: Translate;
   limitMs?: number;
 }
 
@@ -25,7 +27,7 @@ interface Waiting {
   deviceID: TrackerNumber;
   event: 'device_setup_ack' | 'notification_settings';
   code: string;
-  spinner: LoadingHandle;
+  closeSpinner: () => void;
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -59,9 +61,9 @@ export class CommandSender {
   readonly emitUpdate = (command: DeviceCommand): void => {
     if (!isObject(command) || typeof command.cmd !== 'string') return;
     const { cmd, deviceID } = command;
-    const { notifier, text, state } = this.deps;
+    const { notifier, lt, state } = this.deps;
     if (!sentWhenOffline(cmd) && !this.checkOnline(deviceID)) {
-      if (waitsForAnswer(cmd)) void notifier.alert({ title: text('text_deviceOffline'), body: `cannot ${cmd}`, buttons: [text('text_ok')] });
+      if (waitsForAnswer(cmd)) void notifier.alert({ title: lt('text_deviceOffline'), body: `cannot ${cmd}`, buttons: [lt('text_ok')] });
       return;
     }
     const link = state.Bikesocket;
@@ -74,7 +76,7 @@ export class CommandSender {
     const entry: Waiting = {
       deviceID,
       ...answerOf(cmd),
-      spinner: notifier.showLoading(),
+      closeSpinner: this.deps.busy(''),
       timer: setTimeout(() => this.expire(entry), limitMs),
     };
     this.waiting.push(entry);
@@ -93,8 +95,8 @@ export class CommandSender {
     }
     if (!Object.hasOwn(ACK_TEXTS, cmd)) return;
     if (isTrackerNumber(deviceID)) this.settle('device_setup_ack', cmd, deviceID);
-    const { text, notifier } = this.deps;
-    void notifier.alert({ title: text('text_deviceSetup'), body: text(ACK_TEXTS[cmd]), buttons: [text('text_ok')] });
+    const { lt, notifier } = this.deps;
+    void notifier.alert({ title: lt('text_deviceSetup'), body: lt(ACK_TEXTS[cmd]), buttons: [lt('text_ok')] });
   };
 
   /** `notification_settings`: the answer to a push-notification switch. */
@@ -102,15 +104,15 @@ export class CommandSender {
     if (!isObject(payload) || typeof payload.cmd !== 'string') return;
     const { cmd, deviceID } = payload;
     this.settle('notification_settings', cmd, isTrackerNumber(deviceID) ? deviceID : undefined);
-    const { text, notifier } = this.deps;
-    void notifier.alert({ title: text('text_notifationsettings'), body: `${cmd} Updated`, buttons: [text('text_ok')] });
+    const { lt, notifier } = this.deps;
+    void notifier.alert({ title: lt('text_notifationsettings'), body: `${cmd} Updated`, buttons: [lt('text_ok')] });
   };
 
   /** Stops every limit and closes every spinner (the link is going away). */
   cancelAll(): void {
     for (const entry of this.waiting.splice(0)) {
       clearTimeout(entry.timer);
-      entry.spinner.close();
+      entry.closeSpinner();
     }
   }
 
@@ -122,21 +124,21 @@ export class CommandSender {
     if (i < 0) return;
     const [entry] = this.waiting.splice(i, 1);
     clearTimeout(entry.timer);
-    entry.spinner.close();
+    entry.closeSpinner();
   }
 
   private expire(entry: Waiting): void {
     const i = this.waiting.indexOf(entry);
     if (i < 0) return;
     this.waiting.splice(i, 1);
-    entry.spinner.close();
-    const { translate, text, notifier, state } = this.deps;
+    entry.closeSpinner();
+    const { t, lt, notifier, state } = this.deps;
     // The link was closed for the login screen: nothing to tell any more.
     if (!state.Bikesocket) return;
     void notifier.alert({
-      title: translate('No answer from the tracker'),
-      body: translate('The tracker did not answer in time, so the change may not have been applied. Please try again.'),
-      buttons: [text('text_ok')],
+      title: t('No answer from the tracker'),
+      body: t('The tracker did not answer in time, so the change may not have been applied. Please try again.'),
+      buttons: [lt('text_ok')],
     });
   }
 }

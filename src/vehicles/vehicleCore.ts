@@ -4,7 +4,8 @@
 import { inject, toRaw, type InjectionKey } from 'vue';
 import type { Notifier } from '../platform/ui';
 import { appTranslator } from '../resources/translate';
-import { textMember } from '../shell/core/languageText';
+import { languageTextOf } from '../shell/core/languageText';
+import { busyOverlay } from '../shell/core/overlays';
 import type { AppServices } from '../shell/core/services';
 import type { SharedState } from '../shell/core/sharedState';
 import { CommandSender } from './commandSender';
@@ -17,7 +18,7 @@ import { VehicleStore } from './vehicleStore';
 export interface VehicleCoreOptions {
   notifier: Notifier;
   /** The translation table's lookup by English wording (the key itself when missing); the app's table by default. */
-  translate?: Translate;
+  t?: Translate;
   /** Opens the login screen (the event channel refused the token). */
   openLogin: () => void;
   /** The clock of the expiry rule. */
@@ -65,15 +66,17 @@ export function shareVehicleList(state: SharedState, vehicles: VehicleStore): vo
 export function createVehicleCore(services: CoreServices, options: VehicleCoreOptions): VehicleCore {
   const { state, store, api, platform } = services;
   const { notifier } = options;
-  const translate = options.translate ?? ((text: string) => appTranslator.t(text));
+  const t = options.t ?? ((text: string) => appTranslator.t(text));
+  const busy = busyOverlay(notifier, state);
   const vehicles = new VehicleStore();
   shareVehicleList(state, vehicles);
   const sender = new CommandSender({
     state,
     vehicles,
     notifier,
-    translate,
-    text: (key) => textMember(state.languageSelected, key),
+    busy,
+    t,
+    lt: languageTextOf(state),
     limitMs: options.commandLimitMs,
   });
   const onState = (event: Parameters<typeof applyStateEvent>[1]) => (payload: unknown) => void applyStateEvent(vehicles, event, payload);
@@ -105,7 +108,7 @@ export function createVehicleCore(services: CoreServices, options: VehicleCoreOp
       link.ensureLink();
       // A fresh entry starts with no rows until its answer arrives.
       vehicles.clear();
-      const load = new VehicleListLoad({ api, store, vehicles, notifier, translate, now: options.now }, hooks);
+      const load = new VehicleListLoad({ api, store, vehicles, notifier, busy, t, now: options.now }, hooks);
       void load.loadBlockedVehicles();
       return {
         load,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
 import { recordingNotifier } from '../platform/ui';
 import type { HttpOutcome, HttpRequest } from '../platform/http';
+import { busyOverlay } from '../shell/core/overlays';
 import { fakeServices, json } from '../testing/fakes';
 import type { BikeRecord } from './bikeRecord';
 import { shareVehicleList } from './vehicleCore';
@@ -35,7 +36,7 @@ async function setUp(answers: Answers, stored: Record<string, string> = {}) {
   const vehicles = new VehicleStore();
   shareVehicleList(services.state, vehicles);
   const seen: { rows?: readonly BikeRecord[]; empty?: boolean } = {};
-  const deps = { ...services, vehicles, notifier: ui.notifier, translate: (t: string) => t, now: () => NOW };
+  const deps = { ...services, vehicles, notifier: ui.notifier, busy: busyOverlay(ui.notifier, services.state), t: (text: string) => text, now: () => NOW };
   const makeLoad = () => new VehicleListLoad(deps, { onRows: (rows) => (seen.rows = rows), onEmpty: () => (seen.empty = true) });
   return { services, http, ui, vehicles, seen, makeLoad, load: makeLoad() };
 }

@@ -3,9 +3,10 @@
 import { reactive } from 'vue';
 import type { ApiClient, ApiResponse } from '../shell/core/api';
 import { isSuccess } from '../shell/core/answers';
-import { Current } from '../shell/core/current';
 import type { LocalStore } from '../shell/core/localStore';
-import type { LoadingHandle, Notifier } from '../platform/ui';
+import type { Busy } from '../shell/core/overlays';
+import type { Notifier } from '../platform/ui';
+import { Current } from '../shell/core/current';
 import type { BikeRecord, BikeRow, BlockedEntry } from './bikeRecord';
 import { expiryWarning, LAST_DAY_KEY, memoText, warningDue, type ExpiryState, type Translate } from './expiry';
 import { ascendingDate, prepareRow, recordsOf } from './vehicleRecords';
@@ -19,8 +20,9 @@ export interface VehicleListDeps {
   api: ApiClient;
   store: LocalStore;
   vehicles: VehicleStore;
-  notifier: Notifier;
-  translate: Translate;
+  notifier: Pick<Notifier, 'alert'>;
+  busy: Busy;
+  t: Translate;
   now?: () => Date;
 }
 
@@ -46,7 +48,7 @@ export class VehicleListLoad {
   /** The entries of the last successful answer of the service's blocked_devices list. */
   blockedVehicles: BlockedEntry[] = [];
   private readonly current = new Current();
-  private overlay: LoadingHandle | undefined;
+  private closeOverlay: (() => void) | undefined;
   private readonly userId: string;
 
   constructor(
@@ -76,22 +78,22 @@ export class VehicleListLoad {
 
   /** The list alone, with the blocked entries already held (after a vehicle is deleted). */
   async loadVehicles(searchText = this.searchText): Promise<void> {
-    const { api, vehicles, notifier } = this.deps;
+    const { api, vehicles, busy } = this.deps;
     this.status.noVehicles = false;
     this.status.failed = false;
     this.status.loading = true;
     const ticket = vehicles.startLoad();
-    this.overlay?.close();
-    const overlay = this.current.left ? undefined : notifier.showLoading(LOADING_TEXT);
-    this.overlay = overlay;
+    this.closeOverlay?.();
+    const close = this.current.left ? undefined : busy(LOADING_TEXT);
+    this.closeOverlay = close;
 
     const answer = await api.get<ApiResponse>('main', 'bike/getAllBikeByUser', {
       idUser: this.userId,
       Type: LIST_TYPE,
       objSearch: searchText,
     });
-    overlay?.close();
-    if (this.overlay === overlay) this.overlay = undefined;
+    close?.();
+    if (this.closeOverlay === close) this.closeOverlay = undefined;
     // A later load (or a new entry of the list) has taken over.
     if (!vehicles.isLatest(ticket)) return;
 
@@ -111,12 +113,12 @@ export class VehicleListLoad {
   /** The home screen was left: answers still update the rows, but show no pop-ups or overlay. */
   leave(): void {
     this.current.leave();
-    this.overlay?.close();
-    this.overlay = undefined;
+    this.closeOverlay?.();
+    this.closeOverlay = undefined;
   }
 
   private take(records: BikeRecord[]): void {
-    const { vehicles, store, notifier, translate } = this.deps;
+    const { vehicles, store, notifier, t } = this.deps;
     const now = (this.deps.now ?? (() => new Date()))();
     const sorted = ascendingDate(records);
     const warnings: { row: BikeRecord; expiry: ExpiryState }[] = [];
@@ -131,7 +133,7 @@ export class VehicleListLoad {
       for (const { row, expiry } of warnings) {
         const key = `${LAST_DAY_KEY}${String(row.deviceID ?? '')}`;
         if (!warningDue(expiry, store.get(key))) continue;
-        void notifier.alert(expiryWarning(row.deviceID, expiry.daysLeft, translate));
+        void notifier.alert(expiryWarning(row.deviceID, expiry.daysLeft, t));
         store.set(key, memoText(expiry));
       }
     }
@@ -147,12 +149,12 @@ export class VehicleListLoad {
     this.status.loading = false;
     this.status.failed = true;
     if (this.current.left) return;
-    const { notifier, translate } = this.deps;
+    const { notifier, t } = this.deps;
     void notifier
       .alert({
-        title: translate('Could not load your vehicles'),
-        body: translate('Please check your connection and try again.'),
-        buttons: [translate('Retry'), translate('Cancel')],
+        title: t('Could not load your vehicles'),
+        body: t('Please check your connection and try again.'),
+        buttons: [t('Retry'), t('Cancel')],
       })
       .then((pressed) => {
         if (pressed === 0 && !this.current.left) void this.retry();

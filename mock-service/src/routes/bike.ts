@@ -1,12 +1,16 @@
 // bike/...: the vehicles of a user. The list and the blocked vehicles; adding
-// and deleting a vehicle, the announcement and a tracker's current place
-// (the recorded drives are in history.ts); renaming a vehicle (its
-// registration number, from the settings dialog); and sharing a vehicle with
-// other users by their e-mail address. Shared vehicles are named by their
-// sharing id (`trackee_id`); only the owner sees and changes that list.
+// and deleting a vehicle, the announcement and a tracker's current place;
+// the recorded drives (recordings.ts makes them); renaming a vehicle (its
+// registration number, from the settings dialog); sharing a vehicle with
+// other users by their e-mail address; a fence's switch (the fences are
+// petfence.ts's); and the number of the home screen's phone-number check.
+// Shared vehicles are named by their sharing id (`trackee_id`); only the owner
+// sees and changes that list.
 import { fieldText, type MockRoute, type RouteContext } from '../router';
 import { vehicleRecord } from '../seed';
 import type { BikeRecord, MockVehicle } from '../state';
+import { switchFence } from './petfence';
+import { ignitionRecords, positions, recordedDays } from './recordings';
 
 const DAY_S = 86_400;
 
@@ -181,4 +185,20 @@ export const routes: MockRoute[] = [
       return { success: true, data: null, message: 'Vehicle unshared' };
     },
   },
+  {
+    method: 'GET',
+    base: 'api2',
+    path: 'bike/UpdateMobile',
+    handle({ query, user }) {
+      const mobile = query.mobile ?? '';
+      if (!user || query.id !== String(user.UserId) || !/^\d{6,15}$/.test(mobile)) return { success: false, message: 'Invalid mobile number' };
+      // The number waits for its SMS code; the profile keeps the old one until then.
+      user.pendingMobile = mobile;
+      return { success: true, message: 'Mobile number saved' };
+    },
+  },
+  { method: 'GET', base: 'api', path: 'bike/ChangeFenceByBike', handle: switchFence },
+  { method: 'GET', base: 'api', path: 'bike/GetAllGPSDate', handle: recordedDays },
+  { method: 'GET', base: 'api', path: 'bike/GetAllGPSByTimeZoneDate', handle: positions },
+  { method: 'GET', base: 'api', path: 'bike/GetAllACCHistory', handle: ignitionRecords },
 ];

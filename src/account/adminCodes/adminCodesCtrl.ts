@@ -3,10 +3,11 @@
 // while the screen is open. Built anew on every entry; `leave` takes its one
 // listener off the link again.
 import { markRaw, shallowReactive, reactive } from 'vue';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
-import { Current } from '../../shell/core/current';
+import type { PageContext } from '../../shell/core/page';
 import type { SharedState } from '../../shell/core/sharedState';
+import { Current } from '../../shell/core/current';
 import { codeTimeText } from './codeTime';
 
 export const CODE_EVENT = 'dms_login_notification';
@@ -20,11 +21,8 @@ export interface CodeRow {
   time: string;
 }
 
-export interface AdminCodesDeps {
-  api: ApiClient;
-  state: Pick<SharedState, 'Bikesocket' | 'Loading'>;
-  /** Shows the busy overlay, with a text when given; gives back its close. */
-  busy(text?: string): () => void;
+export interface AdminCodesDeps extends Pick<PageContext, 'api' | 'busy'> {
+  state: Pick<SharedState, 'Bikesocket'>;
   backToVehicleList(): void;
 }
 
@@ -55,10 +53,10 @@ export class AdminCodesCtrl {
    */
   async loadCodes(): Promise<void> {
     if (this.current.left || this.view.loading) return;
-    const { api, state } = this.deps;
+    const { api } = this.deps;
     this.view.loading = true;
     this.view.failed = false;
-    const close = this.deps.busy(`${state.Loading}...`);
+    const close = this.deps.busy();
     const answer = await api.get<ApiResponse>('second', 'user/admin_verification_otp', undefined, { onTokenRefused: 'logout' });
     close();
     if (this.current.left) return;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotifier } from '../../platform/ui';
+import { busyOverlay } from '../../shell/core/overlays';
 import { fakeServices, json } from '../../testing/fakes';
 import { OtpCtrl, spanText } from './otpCtrl';
 
@@ -22,16 +23,10 @@ async function setup(reply: (request: HttpRequest) => HttpOutcome = () => json(S
   const drawn = [4821, 1377];
   const ctrl = new OtpCtrl({
     ...services,
-    secure: fakes.secure,
     t: (key) => key,
-    text: (key) => `x:${key}`,
-    ui: {
-      showBusy: () => {
-        const handle = notes.notifier.showLoading();
-        return () => handle.close();
-      },
-      alert: async ({ title, body, button }) => void (await notes.notifier.alert({ title, body, buttons: [button] })),
-    },
+    lt: (key) => `x:${key}`,
+    notifier: notes.notifier,
+    busy: busyOverlay(notes.notifier, services.state),
     nav,
     drawCode: () => drawn.shift() ?? 1000,
   });

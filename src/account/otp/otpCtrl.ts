@@ -1,19 +1,12 @@
 import { computed, reactive } from 'vue';
-import type { SecureStore } from '../../platform/secureStore';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { Platform } from '../../platform';
+import type { ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
-import { Current } from '../../shell/core/current';
-import type { LocalStore } from '../../shell/core/localStore';
 import { isUserId } from '../../shell/login/loginOutcome';
 import { storeSession } from '../../shell/login/storeSession';
-import type { SharedState } from '../../shell/core/sharedState';
+import type { PageContext } from '../../shell/core/page';
+import { Current } from '../../shell/core/current';
 import { drawCode } from '../signup/signupForm';
-
-export interface OtpUi {
-  showBusy(): () => void;
-  /** A pop-up whose title and body are plain text. */
-  alert(options: { title: string; body: string; button: string }): Promise<void>;
-}
 
 export interface OtpNav {
   /** Both cut the back history first. */
@@ -23,16 +16,10 @@ export interface OtpNav {
   openStartPage(): void;
 }
 
-export interface OtpDeps {
-  api: ApiClient;
-  store: LocalStore;
-  secure: SecureStore;
-  state: SharedState;
-  ui: OtpUi;
+/** `notifier`: its pop-ups' titles and bodies are plain text. */
+export interface OtpDeps extends Pick<PageContext, 'api' | 'store' | 'state' | 't' | 'lt' | 'busy' | 'notifier'> {
+  platform: Pick<Platform, 'secure'>;
   nav: OtpNav;
-  t: (key: string) => string;
-  /** A member of the service's text object ("" when missing). */
-  text: (key: string) => string;
   drawCode?: () => number;
   /** The phone's clock in ms. */
   now?: () => number;
@@ -102,9 +89,9 @@ export class OtpCtrl {
 
   async submitCode(): Promise<void> {
     if (!this.canSubmit.value || this.working) return;
-    const { api, state, ui, text } = this.deps;
+    const { api, state, lt } = this.deps;
     this.working = true;
-    const close = ui.showBusy();
+    const close = this.deps.busy();
     const result = await api.get<ApiResponse>('main', 'user/GetUserByOTP', { idUser: this.idUser, OTP: this.view.finalnumber });
     close();
     this.working = false;
@@ -134,14 +121,14 @@ export class OtpCtrl {
       return;
     }
     this.clearDigits();
-    await ui.alert({ title: text('text_InvalidVerificationCode'), body: text('text_invalidOTPMessage'), button: text('text_ok') });
+    await this.alert(lt('text_InvalidVerificationCode'), lt('text_invalidOTPMessage'));
   }
 
   async resendCode(): Promise<void> {
     if (this.view.IsResend || this.working) return;
-    const { api, ui, text } = this.deps;
+    const { api, lt } = this.deps;
     this.working = true;
-    const close = ui.showBusy();
+    const close = this.deps.busy();
     const result = await api.get<ApiResponse>('main', 'account/ResendOTP', { idUser: this.idUser, OTP: (this.deps.drawCode ?? drawCode)() });
     close();
     this.working = false;
@@ -152,11 +139,11 @@ export class OtpCtrl {
     }
     const message = isRecord(result.data) ? textOf(result.data.message) : '';
     if (isSuccess(result)) {
-      await ui.alert({ title: text('text_success'), body: message, button: text('text_ok') });
+      await this.alert(lt('text_success'), message);
     } else if (message === 'Invalid User') {
       this.deps.nav.openLogin();
     } else {
-      await ui.alert({ title: text('text_deviceOffline'), body: text('text_deviceisOffline'), button: text('text_ok') });
+      await this.alert(lt('text_deviceOffline'), lt('text_deviceisOffline'));
     }
   }
 
@@ -180,7 +167,11 @@ export class OtpCtrl {
   }
 
   private networkFailure(): Promise<void> {
-    const { t, text } = this.deps;
-    return this.deps.ui.alert({ title: text('text_warning'), body: t('NoNetworkFoundMessage'), button: text('text_ok') });
+    return this.alert(this.deps.lt('text_warning'), this.deps.t('NoNetworkFoundMessage'));
+  }
+
+  /** A pop-up with the service's OK; resolves when it is closed. */
+  private async alert(title: string, body: string): Promise<void> {
+    await this.deps.notifier.alert({ title, body, buttons: [this.deps.lt('text_ok')] });
   }
 }

@@ -48,9 +48,8 @@ async function setUp({ bikes = [OWN_99, OWN_150, SHARED], outcomes = [paid()], a
   const deps = {
     ...services,
     settings,
-    gateway: gateway.gateway,
+    platform: { payment: gateway.gateway, systemAlert: systemAlert.alert },
     notifier: notifier.notifier,
-    systemAlert: systemAlert.alert,
     lt: (key: string) => `[${key}]`,
     backToVehicleList: () => void backToList++,
   };

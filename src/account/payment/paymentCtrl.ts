@@ -6,14 +6,10 @@
 // and offered for another verification instead of another payment.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
-import { readGatewayError, type PaymentGateway, type PaymentOutcome, type PaymentRequest } from '../../platform/payment';
-import type { SystemAlert } from '../../platform/systemAlert';
-import type { Notifier } from '../../platform/ui';
-import type { ApiClient } from '../../shell/core/api';
+import type { Platform } from '../../platform';
+import { readGatewayError, type PaymentOutcome, type PaymentRequest } from '../../platform/payment';
 import { isSuccess, textOf } from '../../shell/core/answers';
 import { Current } from '../../shell/core/current';
-import type { LocalStore } from '../../shell/core/localStore';
-import type { SharedState } from '../../shell/core/sharedState';
 import type { BikeRecord } from '../../vehicles/bikeRecord';
 import { paymentDescription, priceInSen, senToRinggit, totalSen, type PaymentLine } from './paymentAmounts';
 import {
@@ -27,6 +23,7 @@ import {
   showNoTransaction,
   heldResultOf,
   verifyPayment,
+  type PaymentEndDeps,
   type ReceiptTable,
 } from './paymentVerification';
 
@@ -50,23 +47,16 @@ export interface PaymentRow {
   price: unknown;
 }
 
-export interface PaymentDeps {
-  api: ApiClient;
-  state: SharedState;
-  store: LocalStore;
+/** `platform.payment`: the gateway's checkout. */
+export interface PaymentDeps extends PaymentEndDeps {
   settings: Pick<AppSettings, 'ipayMerchantCode' | 'ipayMerchantKey'>;
-  gateway: PaymentGateway;
-  notifier: Notifier;
-  systemAlert: SystemAlert;
-  /** The service's text for a `text_` key. */
-  lt: (key: string) => string;
+  platform: Pick<Platform, 'payment' | 'systemAlert'>;
   /** The vehicle list, loaded afresh: the screen was reached before any list load of this run (its address opened or reloaded). */
   backToVehicleList(): void;
 }
 
 /** The owner's own vehicles; shared ones (permission 2) are not offered. */
 const isOwn = (bike: BikeRecord) => bike.permission === 1 || bike.permission === '1';
-const textField = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 /** The vehicle without a usable price, named in the refusal. */
 export const noPriceText = (entry: SelectionEntry) => `The renewal price of ${entry.device_Name || entry.device_Id} is not known, so it cannot be renewed here. Please contact us.`;
@@ -102,8 +92,8 @@ export class PaymentCtrl {
     }
     const own = this.deps.state.lstBike.filter(isOwn);
     this.view.rows = own.map((bike, i) => {
-      const deviceId = textField(bike.deviceID);
-      return { key: `${i}:${deviceId}`, deviceId, name: textField(bike.display_name), activatedAt: textField(bike.activated_at), price: bike.price };
+      const deviceId = textOf(bike.deviceID);
+      return { key: `${i}:${deviceId}`, deviceId, name: textOf(bike.display_name), activatedAt: textOf(bike.activated_at), price: bike.price };
     });
     this.view.terms = Object.fromEntries(this.view.rows.map((row) => [row.deviceId, TERMS[0]]));
     this.view.listed = true;
@@ -174,7 +164,7 @@ export class PaymentCtrl {
     view.busy = true;
     try {
       await payAlone(deps.state, async () => {
-        if ((await deps.gateway.allowedToPay().catch(() => false)) && !this.current.left) await this.runIpay(lines);
+        if ((await deps.platform.payment.allowedToPay().catch(() => false)) && !this.current.left) await this.runIpay(lines);
       });
     } finally {
       view.busy = false;
@@ -183,7 +173,7 @@ export class PaymentCtrl {
 
   /** Reference, gateway, verification. */
   private async runIpay(lines: PaymentLine[]): Promise<void> {
-    const { api, state, store, settings, gateway } = this.deps;
+    const { api, state, store, settings, platform } = this.deps;
     const stored = (key: string) => store.get(key) ?? '';
     const total = totalSen(lines);
     const description = paymentDescription(lines);
@@ -192,12 +182,12 @@ export class PaymentCtrl {
 
     const answer = await api.post('main', 'account/getReferenceNumber', { description, user_id: stored('iduser'), amount: senToRinggit(total) }, { onTokenRefused: 'logout' });
     if (!answer.ok) {
-      if (answer.failure !== 'token') await this.deps.systemAlert(CONTACT_FAILED);
+      if (answer.failure !== 'token') await platform.systemAlert(CONTACT_FAILED);
       return;
     }
     const refNo = isSuccess(answer) ? textOf(answer.data.data).trim() : '';
     if (!refNo) {
-      await this.deps.systemAlert(NO_REFERENCE);
+      await platform.systemAlert(NO_REFERENCE);
       return;
     }
     table.referenceNo = refNo;
@@ -218,10 +208,10 @@ export class PaymentCtrl {
       paymentId: '',
       merchantKey: settings.ipayMerchantKey,
       merchantCode: settings.ipayMerchantCode,
-      backendPostUrl: `${state.New_URL}account/ipay88_confirmation`,
+      backendPostUrl: api.url('second', 'account/ipay88_confirmation'),
     };
     rememberPayer(store, refNo, stored('iduser'));
-    const outcome = await gateway.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));
+    const outcome = await platform.payment.makePayment(request).catch((error: unknown): PaymentOutcome => ({ kind: 'failed', error: readGatewayError(error) }));
     forgetPayer(store);
     // From here on the payer may have paid: the result is dealt with even when the screen was left.
     if (outcome.kind === 'failed') {

@@ -24,7 +24,7 @@ async function setUp(verifyAnswers: HttpOutcome[] = [json({ success: true })], s
   });
   const notifier = recordingNotifier();
   const systemAlert = recordingSystemAlert();
-  const deps = { api: services.api, state: services.state, store: services.store, notifier: notifier.notifier, systemAlert: systemAlert.alert, lt: (key: string) => `[${key}]` };
+  const deps = { api: services.api, state: services.state, store: services.store, notifier: notifier.notifier, platform: { systemAlert: systemAlert.alert }, lt: (key: string) => `[${key}]` };
   const lifecycle = manualLifecycle();
   const inbox = createRestoredResultInbox(lifecycle);
   const handled: Promise<void>[] = [];

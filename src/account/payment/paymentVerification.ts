@@ -5,13 +5,12 @@
 // verification can be tried again without paying again.
 import type { GatewayError } from '../../platform/payment';
 import { readGatewayError } from '../../platform/payment';
-import type { SystemAlert } from '../../platform/systemAlert';
-import { html, trustedHtml, type HtmlText, type Notifier } from '../../platform/ui';
-import type { ApiClient } from '../../shell/core/api';
+import type { Platform } from '../../platform';
+import { html, trustedHtml, type HtmlText } from '../../platform/ui';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { PageContext } from '../../shell/core/page';
 import type { PendingPaymentResult } from '../../shell/core/resume';
 import type { LocalStore } from '../../shell/core/localStore';
-import type { SharedState } from '../../shell/core/sharedState';
 import { ringgitText } from './paymentAmounts';
 import './receipt.css';
 
@@ -141,15 +140,8 @@ export function receiptBody(result: GatewayResult, rows: readonly ReceiptRow[] |
  * The service's texts may not have arrived yet when a result comes back right
  * after a restart: the pop-up titles then fall back on English.
  */
-export interface PaymentEndDeps {
-  api: ApiClient;
-  state: SharedState;
-  /** The local store: `iduser`, the user signed in now. */
-  store: LocalStore;
-  notifier: Notifier;
-  systemAlert: SystemAlert;
-  /** The service's text for a `text_` key. */
-  lt: (key: string) => string;
+export interface PaymentEndDeps extends Pick<PageContext, 'api' | 'state' | 'store' | 'notifier' | 'lt'> {
+  platform: Pick<Platform, 'systemAlert'>;
 }
 
 /** Verifications under way and done in this run, by transaction id: a result is verified once, whichever roads bring it. */
@@ -210,7 +202,7 @@ export async function verifyPayment(deps: PaymentEndDeps, result: GatewayResult)
     }
     state.heldPaymentResult = { userId: signedInUser(deps.store), result };
     const transport = !answer.ok && answer.failure !== 'token';
-    await deps.systemAlert(transport ? CONTACT_FAILED : NOT_VERIFIED);
+    await deps.platform.systemAlert(transport ? CONTACT_FAILED : NOT_VERIFIED);
     // A refused login leads to the logout once the alert is closed; the result stays held for after the next login.
     if (!answer.ok && answer.failure === 'token') api.tokenRefused();
     return transport ? 'failed' : 'refused';

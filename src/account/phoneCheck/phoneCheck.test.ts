@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
+import { plainText } from '../../platform/ui';
 import { countryList } from '../../resources/countries';
 import { fakeServices, json } from '../../testing/fakes';
 import { HomeSheets } from '../../vehicles/phoneSheets';
@@ -34,14 +35,13 @@ async function setUp({ stored = {}, answers = {}, userId = '101' }: SetUp = {}) 
     {
       api: services.api,
       store: services.store,
-      state: services.state,
-      text: (key) => key,
-      translate: (text) => `t(${text})`,
+      lt: (key) => key,
+      t: (text) => `t(${text})`,
       busy: () => {
         openOverlays++;
         return () => void openOverlays--;
       },
-      alert: async (title, body) => void alerts.push([title, body]),
+      notifier: { alert: async ({ title, body }) => (alerts.push([plainText(title), plainText(body)]), 0) },
     },
     { sheets, token: 'tok-1', userId, left: () => left },
   );

@@ -8,10 +8,9 @@
 // The pending change belongs to the user who started it: another user who
 // signs in on the same phone is never sent a code for it.
 import { countryList, diallingNumber } from '../../resources/countries';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
-import type { LocalStore } from '../../shell/core/localStore';
-import type { SharedState } from '../../shell/core/sharedState';
+import type { PageContext } from '../../shell/core/page';
 import type { PhoneCheckContext, PinModel } from '../../vehicles/phoneSheets';
 
 /** "updated" while a number sent to the service waits for its code. */
@@ -23,19 +22,8 @@ export const PENDING_USER_KEY = 'phoneNumberupdateUser';
 
 const PIN_FIELDS: (keyof PinModel)[] = ['pinOne', 'pinTwo', 'pinThree', 'pinFour', 'pinFive', 'pinSix'];
 
-export interface PhoneCheckDeps {
-  api: ApiClient;
-  store: LocalStore;
-  state: Pick<SharedState, 'Loading'>;
-  /** The service's text for a `text_` key. */
-  text(key: string): string;
-  /** The translation table's text for an English wording. */
-  translate(text: string): string;
-  /** Shows the busy overlay, with a text when given; gives back its close. */
-  busy(text?: string): () => void;
-  /** A pop-up with one OK button; title and body are shown as plain text. */
-  alert(title: string, body: string): Promise<unknown>;
-}
+/** `notifier`: pop-ups with one OK button, title and body shown as plain text. */
+export type PhoneCheckDeps = Pick<PageContext, 'api' | 'store' | 'lt' | 't' | 'busy' | 'notifier'>;
 
 /** One run of the check, for one visit of the home screen. */
 export class PhoneCheckRun {
@@ -92,22 +80,22 @@ export class PhoneCheckRun {
   /** The phone sheet's send button: the number goes to the service, then a code to the number. */
   async sendNumber(): Promise<void> {
     if (this.working || this.left) return;
-    const { api, store, text } = this.deps;
+    const { api, store, lt } = this.deps;
     const { dialCode, number } = this.context.sheets.phoneNumber;
     const typed = number.trim();
     if (dialCode === '' || !Number.isFinite(dialCode) || typed === '') {
-      await this.deps.alert(text('text_warning'), text('text_Pleaseentercountryandmobilenumber'));
+      await this.alert(lt('text_warning'), lt('text_Pleaseentercountryandmobilenumber'));
       return;
     }
     const mobile = `${dialCode}${typed}`;
     this.working = true;
-    const close = this.deps.busy();
+    const close = this.deps.busy('');
     const answer = await api.get<ApiResponse>('second', 'bike/UpdateMobile', { id: this.context.userId, mobile });
     close();
     this.working = false;
     if (this.left) return;
     if (!answer.ok) {
-      await this.deps.alert(text('text_loginFailed'), text('text_InvalidPhoneorcode'));
+      await this.alert(lt('text_loginFailed'), lt('text_InvalidPhoneorcode'));
       return;
     }
     if (!isSuccess(answer)) return;
@@ -122,10 +110,10 @@ export class PhoneCheckRun {
   /** Sends a code to the stored number and opens the code sheet; a refused send says why and opens nothing. */
   async sendCode(): Promise<void> {
     if (this.working || this.left) return;
-    const { api, store, state, text } = this.deps;
+    const { api, store, lt } = this.deps;
     const { sheets } = this.context;
     this.working = true;
-    const close = this.deps.busy(`${state.Loading}...`);
+    const close = this.deps.busy();
     const answer = await api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone: store.get(NUMBER_KEY) ?? '' });
     close();
     this.working = false;
@@ -133,7 +121,7 @@ export class PhoneCheckRun {
     const message = isRecord(answer.data) ? answer.data.message : undefined;
     if (!isSuccess(answer)) {
       const why = isRecord(message) ? textOf(message.errorText) : '';
-      await this.deps.alert(text('text_warning'), why ? this.deps.translate(why) : text('text_pleasetryAgainLater'));
+      await this.alert(lt('text_warning'), why ? this.deps.t(why) : lt('text_pleasetryAgainLater'));
       return;
     }
     const requestId = isRecord(message) ? textOf(message.requestId) : '';
@@ -145,15 +133,15 @@ export class PhoneCheckRun {
   /** The code sheet's verify button: the six digits with the last accepted request id. */
   async verifyCode(): Promise<void> {
     if (this.working || this.left) return;
-    const { api, store, state, text } = this.deps;
+    const { api, store, lt } = this.deps;
     const { sheets } = this.context;
     const digits = PIN_FIELDS.map((field) => sheets.pinModel[field]);
     if (digits.some((digit) => digit === '')) {
-      await this.deps.alert(text('text_warning'), text('text_PleaseEnterpinCode'));
+      await this.alert(lt('text_warning'), lt('text_PleaseEnterpinCode'));
       return;
     }
     this.working = true;
-    const close = this.deps.busy(`${state.Loading}...`);
+    const close = this.deps.busy();
     const answer = await api.post<ApiResponse>('second', 'account/VerifyCode', { requestId: this.reqId ?? '', code: digits.join('') });
     close();
     this.working = false;
@@ -162,7 +150,12 @@ export class PhoneCheckRun {
     store.raw.removeItem(PENDING_USER_KEY);
     sheets.codeSheet.hide();
     sheets.phoneSheet.hide();
-    await this.deps.alert('', this.deps.translate('Verified successfully'));
+    await this.alert('', this.deps.t('Verified successfully'));
+  }
+
+  /** A pop-up with the service's OK; resolves when it is closed. */
+  private async alert(title: string, body: string): Promise<void> {
+    await this.deps.notifier.alert({ title, body, buttons: [this.deps.lt('text_ok')] });
   }
 }
 

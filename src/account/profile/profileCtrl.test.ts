@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptedCamera, type PickedPhoto } from '../../platform/camera';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { scriptedUpload, type UploadOutcome } from '../../platform/upload';
+import { plainText } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import { ProfileCtrl, savedPhone, uploadPercent } from './profileCtrl';
 
@@ -34,19 +35,21 @@ async function setUp({ stored = {}, answers = {}, photo, upload, uploadThrows, p
     },
   );
   services.state.CurrentUserName = 'Alex';
+  const went: string[] = [];
+  // As the app's assembly does.
+  services.api.onTokenRefused(() => void went.push('app.Logout'));
   const texts: (string | number)[] = [];
   const busyTexts: (string | undefined)[] = [];
   let openOverlays = 0;
   const notices: string[] = [];
   const alerts: string[] = [];
-  const went: string[] = [];
   const camera = scriptedCamera(photo);
   const uploads = scriptedUpload(upload, progress);
   const ctrl = new ProfileCtrl({
     api: services.api,
     store: services.store,
     state: services.state,
-    text: (key) => key,
+    lt: (key) => key,
     fetchTexts: (id) => void texts.push(id),
     busy: (text) => {
       busyTexts.push(text);
@@ -58,9 +61,8 @@ async function setUp({ stored = {}, answers = {}, photo, upload, uploadThrows, p
       };
     },
     notice: { show: async (text) => void notices.push(text) },
-    alertTitle: async (title) => void alerts.push(title),
-    camera: camera.camera,
-    upload: uploadThrows ? () => Promise.reject(uploadThrows) : uploads.upload,
+    notifier: { alert: async ({ title }) => (alerts.push(plainText(title)), 0) },
+    platform: { camera: camera.camera, upload: uploadThrows ? () => Promise.reject(uploadThrows) : uploads.upload },
     navigation: {
       backToVehicleList: () => void went.push('app.mybike'),
       openContactUs: () => void went.push('app.ContactUs'),

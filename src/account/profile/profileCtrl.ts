@@ -3,14 +3,14 @@
 // the contact and policy pages, SIM renewal and logout. Every entry starts
 // with empty forms, loads the profile and fetches the language texts again.
 import { reactive } from 'vue';
-import type { PhotoCamera, PhotoSource, PickedPhoto } from '../../platform/camera';
-import type { ShortNotice } from '../../platform/notice';
-import type { FileUpload, UploadOutcome } from '../../platform/upload';
-import { PROFILE_PHOTO_PATH, type ApiClient, type ApiResponse } from '../../shell/core/api';
-import { isRecord, isSuccess, isTokenRefused, textOf } from '../../shell/core/answers';
-import { Current } from '../../shell/core/current';
-import type { LocalStore } from '../../shell/core/localStore';
+import type { Platform } from '../../platform';
+import type { PhotoSource, PickedPhoto } from '../../platform/camera';
+import type { UploadOutcome } from '../../platform/upload';
+import { PROFILE_PHOTO_PATH, type ApiResponse } from '../../shell/core/api';
+import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
+import type { PageContext } from '../../shell/core/page';
 import type { SharedState } from '../../shell/core/sharedState';
+import { Current } from '../../shell/core/current';
 
 export const NOTICE_MS = 1_000;
 
@@ -23,21 +23,11 @@ export interface SettingNavigation {
   openLogout(): void;
 }
 
-export interface ProfileScreenDeps {
-  api: ApiClient;
-  store: LocalStore;
-  state: Pick<SharedState, 'Loading' | 'CurrentUserName' | 'versionNumber'>;
-  /** The service's text for a `text_` key. */
-  text(key: string): string;
+export interface ProfileScreenDeps extends Pick<PageContext, 'api' | 'store' | 'lt' | 'busy' | 'notice' | 'notifier'> {
+  state: Pick<SharedState, 'CurrentUserName' | 'versionNumber'>;
+  platform: Pick<Platform, 'camera' | 'upload'>;
   /** Fetches the language text object of an id (the shell's `getlanguageText`). */
   fetchTexts(languageId: string | number): void;
-  /** Shows the busy overlay, with a text when given; gives back its close. */
-  busy(text?: string): () => void;
-  notice: ShortNotice;
-  /** A pop-up with this title as plain text and the pop-up's own OK. */
-  alertTitle(title: string): Promise<unknown>;
-  camera: PhotoCamera;
-  upload: FileUpload;
   navigation: SettingNavigation;
 }
 
@@ -105,10 +95,10 @@ export class ProfileCtrl {
 
   /** The profile of the stored login e-mail into the form; an answer without one leaves the form as it is. */
   async loadProfile(withOverlay: boolean): Promise<void> {
-    const { api, store, state } = this.deps;
+    const { api, store } = this.deps;
     const email = store.get('EmailLogin') ?? '';
     if (email.trim() === '') return;
-    const close = withOverlay ? this.deps.busy(`${state.Loading}...`) : undefined;
+    const close = withOverlay ? this.deps.busy() : undefined;
     const answer = await api.get<ApiResponse>('main', 'user/GetUserProfile', { email });
     close?.();
     if (this.current.left || !isSuccess(answer) || !isRecord(answer.data.data)) return;
@@ -153,17 +143,18 @@ export class ProfileCtrl {
   }
 
   private async saveProfile(body: Record<string, unknown>): Promise<void> {
-    const { api, text, notice, state } = this.deps;
-    const close = this.deps.busy(`${state.Loading}...`);
-    const answer = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body);
+    const { api, lt, notice } = this.deps;
+    const close = this.deps.busy();
+    const answer = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body, { onTokenRefused: 'report' });
     close();
-    if (this.current.left || !answer.ok) return;
+    const tokenRefused = !answer.ok && answer.failure === 'token';
+    if (this.current.left || (!answer.ok && !tokenRefused)) return;
     const saved = isSuccess(answer);
-    await notice.show(text(saved ? 'text_yourProfileHasBeenUpdatedS' : 'text_yourProfileHasnotBeenUpdated'), NOTICE_MS);
+    await notice.show(lt(saved ? 'text_yourProfileHasBeenUpdatedS' : 'text_yourProfileHasnotBeenUpdated'), NOTICE_MS);
     if (this.current.left) return;
     // A refused login cannot save anything more: after the notice the owner signs in again.
-    if (isTokenRefused(answer.data)) {
-      this.deps.navigation.openLogout();
+    if (tokenRefused) {
+      api.tokenRefused();
       return;
     }
     // Only a saved profile is read back: a refused one keeps what was typed.
@@ -171,34 +162,39 @@ export class ProfileCtrl {
   }
 
   private async saveWithPassword(body: Record<string, unknown>, passwords: { password: string; NewPassword: string }): Promise<void> {
-    const { api, text, notice, state, store } = this.deps;
-    const close = this.deps.busy(`${state.Loading}...`);
-    const updated = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body);
+    const { api, lt, notice, store } = this.deps;
+    const close = this.deps.busy();
+    // A refused login opens the logout at once.
+    const updated = await api.post<ApiResponse>('main', 'user/UpdateMobileUserOwner', body, { onTokenRefused: 'logout' });
     close();
     if (this.current.left || !updated.ok) return;
     if (!(await this.accepted(updated.data))) return;
     const saved = isRecord(updated.data.data) ? updated.data.data : {};
-    const changed = await api.post<ApiResponse>('main', 'account/changeUserPassword', {
-      password: passwords.password,
-      NewPassword: passwords.NewPassword,
-      username: textOf(saved.username) || textOf(body.username),
-      email: textOf(saved.email) || textOf(body.email),
-      Type: 'Owner',
-    });
+    const changed = await api.post<ApiResponse>(
+      'main',
+      'account/changeUserPassword',
+      {
+        password: passwords.password,
+        NewPassword: passwords.NewPassword,
+        username: textOf(saved.username) || textOf(body.username),
+        email: textOf(saved.email) || textOf(body.email),
+        Type: 'Owner',
+      },
+      { onTokenRefused: 'logout' },
+    );
     if (this.current.left || !changed.ok) return;
     if (!(await this.accepted(changed.data))) return;
-    await notice.show(text('text_yourProfileHasBeenUpdatedS'), NOTICE_MS);
+    await notice.show(lt('text_yourProfileHasBeenUpdatedS'), NOTICE_MS);
     if (this.current.left) return;
     // The stored password is the old one now: the login screen must not sign in with it on its own.
     store.set('islogout', 'true');
     this.deps.navigation.openLogout();
   }
 
-  /** A refusal: a refused login opens the logout, any other shows the service's message. */
+  /** A refusal shows the service's message as the title, as plain text, with the pop-up's own OK. */
   private async accepted(reply: unknown): Promise<boolean> {
     if (isRecord(reply) && reply.success === true) return true;
-    if (isTokenRefused(reply)) this.deps.navigation.openLogout();
-    else await this.deps.alertTitle(isRecord(reply) ? textOf(reply.message) : '');
+    await this.deps.notifier.alert({ title: isRecord(reply) ? textOf(reply.message) : '', body: '' });
     return false;
   }
 
@@ -215,19 +211,19 @@ export class ProfileCtrl {
   async pickPhoto(source: PhotoSource): Promise<void> {
     this.view.choosingPhoto = false;
     if (this.view.uploading) return;
-    const photo = await this.deps.camera.pick(source);
+    const photo = await this.deps.platform.camera.pick(source);
     if (!photo || this.current.left) return;
     await this.uploadPhoto(photo);
   }
 
   async uploadPhoto(photo: PickedPhoto): Promise<void> {
-    const { api, store, text, notice } = this.deps;
+    const { api, store, lt, notice } = this.deps;
     // The picker gives a JPEG and its name ending in ".jpg", whatever the picked file was.
     const fileName = photo.name;
     this.view.uploading = true;
     this.showProgress(0);
     // An upload that cannot even start (its plug-in missing, say) counts as failed: the overlay must not stay up.
-    const outcome = await this.deps.upload({
+    const outcome = await this.deps.platform.upload({
       url: api.url('main', 'user/uploadImage', { UserType: 'Owner' }),
       file: photo,
       fileKey: this.userId,
@@ -244,8 +240,8 @@ export class ProfileCtrl {
     this.closeProgress = undefined;
     if (this.current.left) return;
     const shown = outcome.ok
-      ? `${text('text_pleaseWait')}...`
-      : `${text('text_imagedoesnotuploaded')}${outcome.error ? ` (${outcome.error})` : ''}..\n${text('text_pleasetryAgainLater')}...`;
+      ? `${lt('text_pleaseWait')}...`
+      : `${lt('text_imagedoesnotuploaded')}${outcome.error ? ` (${outcome.error})` : ''}..\n${lt('text_pleasetryAgainLater')}...`;
     await notice.show(shown, NOTICE_MS);
     this.view.uploadProgress = 0;
     this.view.uploading = false;
@@ -255,7 +251,7 @@ export class ProfileCtrl {
   /** The overlay with the percentage; the new text is up before the old one closes, so it never flickers. */
   private showProgress(percent: number): void {
     this.view.uploadProgress = percent;
-    const close = this.deps.busy(`${percent}% · ${this.deps.text('text_uploading')}...`);
+    const close = this.deps.busy(`${percent}% · ${this.deps.lt('text_uploading')}...`);
     this.closeProgress?.();
     this.closeProgress = close;
   }

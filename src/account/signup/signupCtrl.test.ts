@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotifier } from '../../platform/ui';
+import { busyOverlay } from '../../shell/core/overlays';
 import { fakeServices, json } from '../../testing/fakes';
 import { SignupCtrl } from './signupCtrl';
 
@@ -37,17 +38,11 @@ async function setup(route?: Route) {
   const drawn = [4821, 1377, 9050];
   const ctrl = new SignupCtrl({
     ...services,
-    secure: fakes.secure,
     t: (key) => (key === 'Valid Email Message' ? 'Please Enter Valid Email address.' : key),
-    text: (key) => services.state.languageSelected?.[key] ?? key,
-    ui: {
-      showBusy: (text) => {
-        const handle = notes.notifier.showLoading(text);
-        return () => handle.close();
-      },
-      alert: async ({ title, body, button }) => void (await notes.notifier.alert({ title, body, buttons: [button] })),
-      focusPin: (index) => void focused.push(index),
-    },
+    lt: (key) => services.state.languageSelected?.[key] ?? key,
+    notifier: notes.notifier,
+    busy: busyOverlay(notes.notifier, services.state),
+    focusPin: (index) => void focused.push(index),
     nav,
     drawCode: () => drawn.shift() ?? 1000,
     now: () => new Date('2026-12-28T10:00:00Z'),

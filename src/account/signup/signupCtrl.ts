@@ -1,23 +1,14 @@
 import { computed, reactive } from 'vue';
-import type { SecureStore } from '../../platform/secureStore';
+import type { Platform } from '../../platform';
 import { html, type PopupText } from '../../platform/ui';
 import { DEFAULT_DIALLING_CODE } from '../../resources/countries';
-import type { ApiClient, ApiResponse, ApiResult } from '../../shell/core/api';
+import type { ApiResponse, ApiResult } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
-import { Current } from '../../shell/core/current';
-import type { LocalStore } from '../../shell/core/localStore';
 import { loginOutcome, type LoginAnswer } from '../../shell/login/loginOutcome';
 import { storeSession } from '../../shell/login/storeSession';
-import type { SharedState } from '../../shell/core/sharedState';
+import type { PageContext } from '../../shell/core/page';
+import { Current } from '../../shell/core/current';
 import { digitalClock, drawCode, formMessages, signupRecord, type SignupForm, type SignupRecord } from './signupForm';
-
-export interface SignupUi {
-  /** The busy overlay, with the loading word or the text given; gives back its close. */
-  showBusy(text?: string): () => void;
-  alert(options: { title: PopupText; body: PopupText; button: string }): Promise<void>;
-  /** Moves the input focus to a digit field of the pin sheet (0 to 5). */
-  focusPin(index: number): void;
-}
 
 export interface SignupNav {
   /** Each of these cuts the back history first. */
@@ -28,17 +19,11 @@ export interface SignupNav {
   openStartPage(): void;
 }
 
-export interface SignupDeps {
-  api: ApiClient;
-  store: LocalStore;
-  secure: SecureStore;
-  state: SharedState;
-  ui: SignupUi;
+export interface SignupDeps extends Pick<PageContext, 'api' | 'store' | 'state' | 't' | 'lt' | 'busy' | 'notifier'> {
+  platform: Pick<Platform, 'secure'>;
+  /** Moves the input focus to a digit field of the pin sheet (0 to 5). */
+  focusPin(index: number): void;
   nav: SignupNav;
-  /** Translation-table lookup. */
-  t: (key: string) => string;
-  /** A member of the service's text object ("" when missing). */
-  text: (key: string) => string;
   /** Draws the number of the record's `OTP` field. */
   drawCode?: () => number;
   now?: () => Date;
@@ -144,7 +129,7 @@ export class SignupCtrl {
   /** The "Sign Up" button. */
   async register(): Promise<void> {
     if (this.working) return;
-    const { t, text } = this.deps;
+    const { t, lt } = this.deps;
     this.view.submitted = true;
     if (Object.keys(formMessages(this.form, t)).length > 0) return;
     if (!this.form.refund || !this.form.expired) {
@@ -159,7 +144,7 @@ export class SignupCtrl {
     });
     if (!record) {
       // A row without a dialling code gives no number to put before the phone number.
-      await this.warn(text('text_Pleaseentercountryandmobilenumber'));
+      await this.warn(lt('text_Pleaseentercountryandmobilenumber'));
       return;
     }
     this.record = record;
@@ -170,7 +155,7 @@ export class SignupCtrl {
   setPin(index: number, value: string): void {
     const digit = value.replace(/\D/g, '').slice(-1);
     this.view.pins[index] = digit;
-    if (digit && index < PIN_LENGTH - 1) this.deps.ui.focusPin(index + 1);
+    if (digit && index < PIN_LENGTH - 1) this.deps.focusPin(index + 1);
   }
 
   closePinCodeModel(): void {
@@ -181,13 +166,13 @@ export class SignupCtrl {
   /** The pin sheet's verify button. */
   async verifyCode(): Promise<void> {
     if (this.working) return;
-    const { api, ui, text } = this.deps;
+    const { api, lt } = this.deps;
     if (this.view.pins.some((pin) => pin === '')) {
-      await ui.alert({ title: text('text_warning'), body: 'Please enter pin code', button: text('text_ok') });
+      await this.alert(lt('text_warning'), 'Please enter pin code');
       return;
     }
     this.working = true;
-    const close = ui.showBusy();
+    const close = this.deps.busy();
     const result = await api.post<ApiResponse>('second', 'account/VerifyCode', { requestId: this.reqId, code: this.view.pins.join('') });
     close();
     this.working = false;
@@ -204,7 +189,7 @@ export class SignupCtrl {
 
   private async sendPinCode(phone: string): Promise<void> {
     this.working = true;
-    const close = this.deps.ui.showBusy();
+    const close = this.deps.busy();
     const result = await this.deps.api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone });
     close();
     this.working = false;
@@ -245,7 +230,7 @@ export class SignupCtrl {
 
   /** At the end of the countdown a new code is asked for the same number. */
   private async resendPinCode(phone: string): Promise<void> {
-    const close = this.deps.ui.showBusy();
+    const close = this.deps.busy();
     const result = await this.deps.api.post<ApiResponse>('second', 'account/SendVerificationCode', { phone });
     close();
     if (this.current.left) return;
@@ -261,10 +246,10 @@ export class SignupCtrl {
   }
 
   private async registerAndSignIn(record: SignupRecord): Promise<void> {
-    const { api, state, t, ui } = this.deps;
+    const { api, state, t } = this.deps;
     this.working = true;
     try {
-      let close = ui.showBusy();
+      let close = this.deps.busy();
       record.PrivacyPolicy = '';
       const check = await api.post<ApiResponse>('main', 'account/CheckUserExist', record);
       // Left meanwhile: the road stops here, and later answers change nothing.
@@ -292,7 +277,7 @@ export class SignupCtrl {
         return;
       }
       close();
-      close = ui.showBusy(`${t('Register Successfully')}...`);
+      close = this.deps.busy(`${t('Register Successfully')}...`);
       const login = await api.get<LoginAnswer>('main', 'account/MobileOwnerlogin', { email: record.username, password: record.password, type: 'Owner' });
       const outcome = loginOutcome(login);
       if (this.current.left) {
@@ -328,8 +313,13 @@ export class SignupCtrl {
     }
   }
 
+  /** A pop-up with the service's OK; resolves when it is closed. */
+  private async alert(title: PopupText, body: PopupText): Promise<void> {
+    await this.deps.notifier.alert({ title, body, buttons: [this.deps.lt('text_ok')] });
+  }
+
   private warn(body: PopupText): Promise<void> {
-    return this.deps.ui.alert({ title: 'Warning!', body, button: this.deps.text('text_ok') });
+    return this.alert('Warning!', body);
   }
 
   /** A refused code request: the service's reason in bold (its `errorText`, else its `message` text). */
@@ -337,16 +327,14 @@ export class SignupCtrl {
     if (!result.ok) return this.networkFailure();
     const message = isRecord(result.data) ? result.data.message : undefined;
     const reason = isRecord(message) ? textOf(message.errorText) : textOf(message);
-    return this.warn(html`<b>${reason ? this.deps.t(reason) : this.deps.text('text_pleasetryAgainLater')}</b>`);
+    return this.warn(html`<b>${reason ? this.deps.t(reason) : this.deps.lt('text_pleasetryAgainLater')}</b>`);
   }
 
   private registrationFailed(message: string): Promise<void> {
-    const { t, text } = this.deps;
-    return this.deps.ui.alert({ title: t('Registration Failed!'), body: html`<b>${message}</b>`, button: text('text_ok') });
+    return this.alert(this.deps.t('Registration Failed!'), html`<b>${message}</b>`);
   }
 
   private networkFailure(): Promise<void> {
-    const { t, text } = this.deps;
-    return this.deps.ui.alert({ title: 'Warning!', body: t('NoNetworkFoundMessage'), button: text('text_ok') });
+    return this.alert('Warning!', this.deps.t('NoNetworkFoundMessage'));
   }
 }

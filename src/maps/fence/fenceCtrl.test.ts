@@ -4,12 +4,13 @@ import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { manualKeyboard } from '../../platform/keyboard';
 import { toGcj02, type Wgs84 } from '../../platform/maps/position';
 import { recordingNotice } from '../../platform/notice';
-import { recordingNotifier, type ConfirmRequest } from '../../platform/ui';
+import { recordingNotifier, recordingPrompt, type ConfirmRequest } from '../../platform/ui';
+import { busyOverlay } from '../../shell/core/overlays';
 import { fakeServices, json } from '../../testing/fakes';
 import { createMapView } from '../openMap';
 import { drawToolCircle } from './fenceFixture';
 import { POSITION_LIMIT_MS } from './fenceRequests';
-import { BUY_DEVICE, FENCE_NOT_LOADED, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL, type NamePrompt } from './fenceCtrl';
+import { BUY_DEVICE, FENCE_NOT_LOADED, FenceCtrl, NO_RADIUS, NOTICE_MS, SAVE_FAILED, SHARED_REFUSAL } from './fenceCtrl';
 
 // The geofence screen over fake HTTP, drawing on the stand-in map.
 
@@ -65,8 +66,7 @@ async function open(options: Options = {}) {
   const notice = recordingNotice();
   const keyboard = manualKeyboard();
   const geo = scriptedGeolocation(options.phone);
-  const prompts: NamePrompt[] = [];
-  const names = [...(options.names ?? [])];
+  const { prompt, prompts } = recordingPrompt(options.names);
   const confirms: ConfirmRequest[] = [];
   const area = document.body.appendChild(document.createElement('div'));
   const ctrl = new FenceCtrl({
@@ -77,13 +77,13 @@ async function open(options: Options = {}) {
     settings,
     mapLoaders,
     notifier: notifier.notifier,
+    busy: busyOverlay(notifier.notifier, state),
     notice: notice.notice,
     confirm: async (request) => (confirms.push(request), options.confirm ?? true),
-    keyboard: keyboard.keyboard,
-    geolocation: geo.geolocation,
-    askName: async (prompt) => (prompts.push(prompt), names.shift()),
-    text: (key) => `[${key}]`,
-    translate: (text) => text,
+    platform: { keyboard: keyboard.keyboard, geolocation: geo.geolocation },
+    prompt,
+    lt: (key) => `[${key}]`,
+    t: (text) => text,
     mapArea: () => area,
     openMap: options.openMap,
   });
@@ -299,7 +299,7 @@ describe('saving a circle', () => {
     const { lat, lon } = sent.body as { lat: number; lon: number };
     near({ lat, lng: lon }, centre);
     expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(2);
-    expect(t.prompts[0]).toMatchObject({ title: 'Fence Name', placeholder: 'Fence Name', value: '', ok: '[text_ok]', cancel: '[text_cancel]' });
+    expect(t.prompts[0]).toMatchObject({ title: 'Fence Name', placeholder: 'Fence Name', value: '', ok: '[text_ok]', cancel: '[text_cancel]', cssClass: 'fence-name-prompt' });
     // The rebuilt map has no pending circle: a second "+" asks for one.
     const again = t.ctrl.save();
     await settle();
@@ -418,7 +418,7 @@ describe('rename, switch and delete', () => {
     expect(t.ctrl.view.rows[1].display_name).toBe('Cottage');
     await vi.advanceTimersByTimeAsync(NOTICE_MS);
     await renaming;
-    expect(t.prompts[0]).toMatchObject({ title: 'Fence Name', value: 'Office', ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
+    expect(t.prompts[0]).toMatchObject({ title: 'Fence Name', value: 'Office', ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true, cssClass: 'fence-name-prompt' });
     expect(t.of('petfence/UpdateFenceNameById')[0].body).toEqual({ ...FENCES[1], display_name: 'Cottage', isActive: false });
     expect(t.notice.shown.map((n) => n.text)).toEqual(['done petfence/UpdateFenceNameById']);
     expect(t.of('bike/GetPetCurrentLocation')).toHaveLength(2);

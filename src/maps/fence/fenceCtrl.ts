@@ -9,16 +9,13 @@
 // said over the map, with Retry; a single fence, with a notice.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
-import type { PhoneGeolocation } from '../../platform/geolocation';
-import type { KeyboardEvents } from '../../platform/keyboard';
-import type { MapLoaders } from '../../platform/mapLoaders';
+import type { Platform } from '../../platform';
 import type { MapPosition, MapProvider } from '../../platform/maps/position';
-import type { ShortNotice } from '../../platform/notice';
-import type { Confirm, LoadingHandle, Notifier } from '../../platform/ui';
 import { textOf } from '../../shell/core/answers';
-import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
+import type { PageContext } from '../../shell/core/page';
 import type { SharedState } from '../../shell/core/sharedState';
+import { Current } from '../../shell/core/current';
 import { MapTypeToggle } from '../mapControls';
 import { MapSlot } from '../mapSlot';
 import type { createMapView } from '../openMap';
@@ -40,40 +37,22 @@ export interface FenceParams {
   permission: string;
 }
 
-export interface NamePrompt {
-  title: string;
-  placeholder: string;
-  value: string;
-  ok: string;
-  cancel: string;
-  /** OK with an empty field leaves the pop-up open (the rename); otherwise it closes it with nothing. */
-  keepOpenWhenEmpty: boolean;
-}
-
-export interface FenceDeps {
+/** `prompt`: the fence's name pop-up. */
+export interface FenceDeps extends Pick<PageContext, 'mapLoaders' | 'notifier' | 'busy' | 'notice' | 'confirm' | 'prompt' | 't' | 'lt'> {
   params: FenceParams;
-  state: Pick<SharedState, 'GoogleMap' | 'Loading'>;
+  state: Pick<SharedState, 'GoogleMap'>;
   store: Pick<LocalStore, 'get'>;
   api: FenceApi;
   settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
-  mapLoaders: MapLoaders;
-  notifier: Notifier;
-  notice: ShortNotice;
-  confirm: Confirm;
-  keyboard: Pick<KeyboardEvents, 'hide'>;
-  geolocation: PhoneGeolocation;
-  /** The text typed in a name pop-up; undefined when cancelled. */
-  askName(prompt: NamePrompt): Promise<string | undefined>;
-  /** A `text_` member of the service's text object. */
-  text(key: string): string;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
+  platform: { keyboard: Pick<Platform['keyboard'], 'hide'>; geolocation: Platform['geolocation'] };
   /** The page element that holds the map; each build makes its map in an element of its own inside it. */
   mapArea(): HTMLElement | undefined;
   openMap?: typeof createMapView;
 }
 
 export const NOTICE_MS = 1_500;
+/** The class of the name pop-up. */
+export const NAME_PROMPT_CLASS = 'fence-name-prompt';
 export const PHONE_FIX = { timeoutMs: 7_000, highAccuracy: false } as const;
 export const ZOOM: Record<MapProvider, number> = { world: 15, china: 16 };
 
@@ -125,7 +104,7 @@ export class FenceCtrl {
   private labels: FenceLabels | undefined;
   private readonly circle: PendingCircle;
   private readonly places: PlaceSearch;
-  private overlay: LoadingHandle | undefined;
+  private overlay: (() => void) | undefined;
 
   constructor(private readonly deps: FenceDeps) {
     this.provider = deps.state.GoogleMap ? 'world' : 'china';
@@ -140,8 +119,8 @@ export class FenceCtrl {
       view: this.view,
       provider: this.provider,
       slot: this.slot,
-      keyboard: deps.keyboard,
-      translate: deps.translate,
+      keyboard: deps.platform.keyboard,
+      t: deps.t,
       say: (text) => void deps.notice.show(text, NOTICE_MS),
     });
   }
@@ -165,12 +144,12 @@ export class FenceCtrl {
   async seeAllFences(): Promise<void> {
     const build = this.newView();
     this.view.openFence = 0;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const { position: vehicle, signedOut } = await vehiclePosition(this.deps.api, this.deps.params.MacId);
     if (!this.current.is(build)) return;
     if (signedOut) return this.closeOverlay();
     // No position, whether the answer holds none or no readable answer came: the phone's fix stands in.
-    const phone = vehicle ? undefined : await this.deps.geolocation.currentPosition(PHONE_FIX);
+    const phone = vehicle ? undefined : await this.deps.platform.geolocation.currentPosition(PHONE_FIX);
     if (!this.current.is(build)) return;
     this.closeOverlay();
     this.centre = vehicle ?? phone ?? startCentre('fence', this.provider);
@@ -189,11 +168,11 @@ export class FenceCtrl {
     const build = this.newView();
     this.view.openFence = id;
     if (!(await this.buildMap(build))) return;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const record = await loadFence(this.deps.api, id);
     if (!this.current.is(build)) return;
     this.closeOverlay();
-    if (record === undefined) return void this.deps.notice.show(this.deps.translate(FENCE_NOT_LOADED), NOTICE_MS);
+    if (record === undefined) return void this.deps.notice.show(this.deps.t(FENCE_NOT_LOADED), NOTICE_MS);
     if (!record || record === 'token') return;
     for (const row of this.view.rows) row.isActive = sameFence(row.id, record.id);
     this.view.openFence = record.id;
@@ -204,27 +183,28 @@ export class FenceCtrl {
   /** "+": checks, the name prompt, then the new fence; a refused or failed save keeps the circle. */
   async save(): Promise<void> {
     if (this.view.saving) return;
-    const { translate, text, params } = this.deps;
-    if (params.MacId === '') return void this.deps.notice.show(translate(BUY_DEVICE), NOTICE_MS);
+    const { t, lt, params } = this.deps;
+    if (params.MacId === '') return void this.deps.notice.show(t(BUY_DEVICE), NOTICE_MS);
     const circle = this.circle.read();
     if (!circle) {
-      await this.deps.notifier.alert({ title: `${translate('Please set Fence')}...`, body: '', buttons: [text('text_ok')] });
+      await this.deps.notifier.alert({ title: `${t('Please set Fence')}...`, body: '', buttons: [lt('text_ok')] });
       return;
     }
     if (this.shared) {
-      await this.deps.notifier.alert({ title: '', body: translate(SHARED_REFUSAL), buttons: [text('text_ok')] });
+      await this.deps.notifier.alert({ title: '', body: t(SHARED_REFUSAL), buttons: [lt('text_ok')] });
       return;
     }
-    if (!Number.isFinite(circle.radius) || circle.radius <= 0) return void this.deps.notice.show(translate(NO_RADIUS), NOTICE_MS);
+    if (!Number.isFinite(circle.radius) || circle.radius <= 0) return void this.deps.notice.show(t(NO_RADIUS), NOTICE_MS);
     this.view.saving = true;
     try {
-      const name = await this.deps.askName({
-        title: translate('Fence Name'),
-        placeholder: translate('Fence Name'),
+      // OK with an empty field closes the pop-up with nothing.
+      const name = await this.deps.prompt({
+        title: t('Fence Name'),
+        placeholder: t('Fence Name'),
         value: '',
-        ok: text('text_ok'),
-        cancel: text('text_cancel'),
-        keepOpenWhenEmpty: false,
+        ok: lt('text_ok'),
+        cancel: lt('text_cancel'),
+        cssClass: NAME_PROMPT_CLASS,
       });
       if (this.current.left || name === undefined || name.trim() === '') return;
       const build = this.current.latest;
@@ -242,7 +222,7 @@ export class FenceCtrl {
       if (!answer || answer.refused) {
         // The circle stays on the map, pending, so the user can try again.
         // The view stays as it is, so a fence that was open stays open (its switch and trash with it).
-        const said = answer?.message || translate(SAVE_FAILED);
+        const said = answer?.message || t(SAVE_FAILED);
         if (this.current.is(build)) {
           this.view.openFence = openBefore;
           void this.deps.notice.show(said, NOTICE_MS);
@@ -259,7 +239,15 @@ export class FenceCtrl {
   /** A drawer row's pen: the new name goes to the service with the whole record. */
   async rename(row: FenceRecord): Promise<void> {
     if (!this.owner) return;
-    const name = await this.deps.askName({ title: 'Fence Name', placeholder: '', value: textOf(row.name), ok: 'OK', cancel: 'Cancel', keepOpenWhenEmpty: true });
+    const name = await this.deps.prompt({
+      title: 'Fence Name',
+      placeholder: '',
+      value: textOf(row.name),
+      ok: 'OK',
+      cancel: 'Cancel',
+      keepOpenWhenEmpty: true,
+      cssClass: NAME_PROMPT_CLASS,
+    });
     if (this.current.left || name === undefined || name === '') return;
     const before = row.display_name;
     row.display_name = name;
@@ -277,12 +265,12 @@ export class FenceCtrl {
   async toggleSwitch(): Promise<void> {
     if (!this.owner || !this.view.openFence || this.view.switching) return;
     const { params } = this.deps;
-    if (params.MacId === '') return void this.deps.notice.show(this.deps.translate(BUY_DEVICE), NOTICE_MS);
+    if (params.MacId === '') return void this.deps.notice.show(this.deps.t(BUY_DEVICE), NOTICE_MS);
     const before = this.view.switchOn === true;
     const build = this.current.latest;
     this.view.switchOn = !before;
     this.view.switching = true;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const answer = await switchFence(this.deps.api, this.view.openFence, params.MacId, !before);
     this.closeOverlay();
     this.view.switching = false;
@@ -294,13 +282,13 @@ export class FenceCtrl {
   /** The trash: after confirmation the pending circle goes, and the open fence with it. */
   async deleteFence(): Promise<void> {
     if (!this.owner) return;
-    const { translate, text } = this.deps;
-    const confirmed = await this.deps.confirm({ title: translate('Delete Fence'), body: translate('Confirm Fence Delete'), ok: text('text_ok'), cancel: text('text_cancel') });
+    const { t, lt } = this.deps;
+    const confirmed = await this.deps.confirm({ title: t('Delete Fence'), body: t('Confirm Fence Delete'), ok: lt('text_ok'), cancel: lt('text_cancel') });
     if (!confirmed || this.current.left) return;
     this.circle.discard();
     const id = this.view.openFence;
     if (!id) return;
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     const answer = await deleteFence(this.deps.api, id);
     this.closeOverlay();
     if (this.current.left || !answer) return;
@@ -420,7 +408,7 @@ export class FenceCtrl {
   }
 
   private closeOverlay(): void {
-    this.overlay?.close();
+    this.overlay?.();
     this.overlay = undefined;
   }
 }

@@ -12,7 +12,7 @@ async function searchOn(provider: MapProvider) {
   const view = { searchOpen: false, searchText: '' };
   const keyboard = manualKeyboard();
   const said: string[] = [];
-  const places = new PlaceSearch({ view, provider, slot, keyboard: keyboard.keyboard, translate: (text) => `t:${text}`, say: (text) => void said.push(text) });
+  const places = new PlaceSearch({ view, provider, slot, keyboard: keyboard.keyboard, t: (text) => `t:${text}`, say: (text) => void said.push(text) });
   const markers = () => [...area.querySelectorAll<HTMLElement>('[data-kind="image-marker"]')].map((el) => ({ lat: Number(el.dataset.lat), image: el.querySelector('img')?.getAttribute('src') }));
   const centreLat = () => area.querySelector<HTMLElement>('.standin-map')?.dataset.centreLat;
   return { places, view, slot, keyboard, said, markers, centreLat };

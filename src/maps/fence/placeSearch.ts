@@ -19,7 +19,7 @@ export interface PlaceSearchDeps {
   slot: Pick<MapSlot, 'map' | 'shows'>;
   keyboard: Pick<KeyboardEvents, 'hide'>;
   /** The translation table's lookup by English wording. */
-  translate(text: string): string;
+  t(text: string): string;
   /** A short notice over the screen. */
   say(text: string): void;
 }
@@ -51,7 +51,7 @@ export class PlaceSearch {
     if (!slot.shows(map)) return;
     this.deps.keyboard.hide();
     if (!found.position) {
-      this.deps.say(this.deps.provider === 'world' ? this.deps.translate(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china);
+      this.deps.say(this.deps.provider === 'world' ? this.deps.t(PLACE_NOT_FOUND.world) : PLACE_NOT_FOUND.china);
       return;
     }
     this.pin?.remove();

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier } from '../../platform/ui';
+import { busyOverlay } from '../../shell/core/overlays';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../../vehicles/bikeRecord';
 import type { ClusterPin, MapView } from '../mapView';
-import { EMPTY_NOTICE_MS, FleetMapCtrl, LIST_WAIT_MS, NO_VEHICLES, SOME_NOT_LOADED, looksOnline, matchEntries, type FleetMapEntry } from './fleetMapCtrl';
+import { EMPTY_NOTICE_MS, FleetMapCtrl, LIST_WAIT_MS, NO_VEHICLES, SOME_NOT_LOADED, looksOnline, type FleetMapEntry } from './fleetMapCtrl';
 
 const row = (deviceID: string, display_name: string, IsOnline?: unknown) => ({ deviceID, display_name, ...(IsOnline === undefined ? {} : { IsOnline }) }) as unknown as BikeRecord;
 const entry = (deviceID: string, display_name: string): FleetMapEntry => ({ location: { datum: 'WGS-84', lat: 3, lng: 101 }, deviceID, display_name });
@@ -46,9 +47,9 @@ async function open(options: { world?: boolean; answer?: Answer; serverRows?: un
     settings,
     mapLoaders,
     vehicles: { first: (tracker) => current.find((r) => r.deviceID === tracker) as never },
-    notifier: notifier.notifier,
+    busy: busyOverlay(notifier.notifier, state),
     notice: notice.notice,
-    translate: (text) => text,
+    t: (text) => text,
     mapArea: () => document.body,
     openMap: async () => (++builds <= (options.failBuilds ?? 0) ? undefined : map),
   });
@@ -223,9 +224,13 @@ describe('the search sheet', () => {
     ['BMW', ['bmw 2']],
     ['862', ['', 'C-99']],
     ['c', ['C-99']],
-  ])('"%s" finds %j', (text, names) => {
-    const list = [entry('1001', 'A 1'), entry('1002', 'bmw 2'), entry('8620', 'C-99'), entry('8621', '')];
-    expect(matchEntries(list, text).map((e) => e.display_name).sort()).toEqual([...names].sort());
+  ])('"%s" finds %j, by the home list\'s search rule', async (text, names) => {
+    const t = await open({ serverRows: [row('1001', 'A 1'), row('1002', 'bmw 2'), row('8620', 'C-99'), row('8621', '')] });
+    await t.ctrl.start();
+    await settle();
+    t.ctrl.openSearch();
+    t.ctrl.searchInput(text);
+    expect(t.ctrl.view.dropList.map((e) => e.display_name).sort()).toEqual([...names].sort());
   });
 
   it('holds its result, rebuilds the map over it with the arrow, and a search before any walk finds nothing', async () => {

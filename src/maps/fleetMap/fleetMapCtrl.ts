@@ -10,13 +10,13 @@ import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
 import type { MapLoaders } from '../../platform/mapLoaders';
 import { wgs84, type Wgs84 } from '../../platform/maps/position';
-import type { ShortNotice } from '../../platform/notice';
-import type { LoadingHandle, Notifier } from '../../platform/ui';
 import { isRecord, textOf } from '../../shell/core/answers';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
-import { Current } from '../../shell/core/current';
 import type { LocalStore } from '../../shell/core/localStore';
+import type { PageContext } from '../../shell/core/page';
 import type { SharedState } from '../../shell/core/sharedState';
+import { searchRows } from '../../vehicles/home/listView';
+import { Current } from '../../shell/core/current';
 import type { VehicleStore } from '../../vehicles/vehicleStore';
 import { MapTypeToggle, browserTimers, type TimerApi } from '../mapControls';
 import { MapSlot } from '../mapSlot';
@@ -48,17 +48,13 @@ interface WalkedRow {
   IsOnline?: unknown;
 }
 
-export interface FleetMapDeps {
+export interface FleetMapDeps extends Pick<PageContext, 'busy' | 'notice' | 't'> {
   state: SharedState;
   store: LocalStore;
   api: Pick<ApiClient, 'get'>;
   settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId'>;
   mapLoaders: MapLoaders;
   vehicles: Pick<VehicleStore, 'first'>;
-  notifier: Notifier;
-  notice: ShortNotice;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
   /** The page element that holds the map; each build makes its map in an element of its own inside it. */
   mapArea(): HTMLElement | undefined;
   timers?: TimerApi;
@@ -87,12 +83,6 @@ export function uniqueByTracker<T extends WalkedRow>(rows: readonly T[]): T[] {
     seen.add(key);
     return true;
   });
-}
-
-/** The search sheet's match: tracker number as typed, or the name in capitals. */
-export function matchEntries(entries: readonly FleetMapEntry[], text: string): FleetMapEntry[] {
-  const upper = text.toUpperCase();
-  return entries.filter((entry) => entry.deviceID.includes(text) || (entry.display_name !== '' && entry.display_name.toUpperCase().includes(upper)));
 }
 
 /** The middle of the box around the places. */
@@ -129,8 +119,8 @@ export class FleetMapCtrl {
   /** Each build is a new request: a walk of an older build stops. */
   private readonly current = new Current();
   private readonly slot: MapSlot;
-  private overlay: LoadingHandle | undefined;
-  private emptyNotice: LoadingHandle | undefined;
+  private overlay: (() => void) | undefined;
+  private emptyNotice: (() => void) | undefined;
   /** The entries of the last walk that reached its end; the search filters it. */
   private fullList: FleetMapEntry[] = [];
 
@@ -145,7 +135,7 @@ export class FleetMapCtrl {
   }
 
   async start(): Promise<void> {
-    this.overlay = this.deps.notifier.showLoading(`${this.deps.state.Loading}...`);
+    this.overlay = this.deps.busy();
     await this.buildMap(true);
   }
 
@@ -154,7 +144,7 @@ export class FleetMapCtrl {
     for (const handle of this.pending) this.timers.clear(handle);
     this.pending.clear();
     this.closeOverlay();
-    this.emptyNotice?.close();
+    this.emptyNotice?.();
     this.emptyNotice = undefined;
     this.slot.leave();
   }
@@ -177,7 +167,8 @@ export class FleetMapCtrl {
       if (text !== '') this.view.dropList = [];
       return;
     }
-    const found = matchEntries(this.fullList, text);
+    // The home list's own search rule: the tracker number as typed, or the name in any letter case.
+    const found = searchRows(this.fullList, text);
     this.deps.state.minedisplaylist = found;
     this.view.dropList = found;
   }
@@ -289,7 +280,7 @@ export class FleetMapCtrl {
     this.fullList = entries;
     this.view.loading = false;
     this.draw(entries);
-    if (missing > 0) void this.deps.notice.show(this.deps.translate(SOME_NOT_LOADED), FAILED_NOTICE_MS);
+    if (missing > 0) void this.deps.notice.show(this.deps.t(SOME_NOT_LOADED), FAILED_NOTICE_MS);
   }
 
   private async place(row: WalkedRow): Promise<FleetMapEntry | undefined> {
@@ -325,17 +316,17 @@ export class FleetMapCtrl {
   }
 
   private showEmpty(): void {
-    this.emptyNotice?.close();
-    const notice = this.deps.notifier.showLoading(NO_VEHICLES);
-    this.emptyNotice = notice;
+    this.emptyNotice?.();
+    const close = this.deps.busy(NO_VEHICLES);
+    this.emptyNotice = close;
     this.later(this.googleMap ? EMPTY_NOTICE_MS.world : EMPTY_NOTICE_MS.china, () => {
-      notice.close();
-      if (this.emptyNotice === notice) this.emptyNotice = undefined;
+      close();
+      if (this.emptyNotice === close) this.emptyNotice = undefined;
     });
   }
 
   private closeOverlay(): void {
-    this.overlay?.close();
+    this.overlay?.();
     this.overlay = undefined;
   }
 

@@ -4,6 +4,7 @@ import type { RealtimeSocket } from '../../platform/realtime';
 import { recordingLinks } from '../../platform/share';
 import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier } from '../../platform/ui';
+import { busyOverlay } from '../../shell/core/overlays';
 import { setRealtimeLink } from '../../shell/core/sharedState';
 import { fakeServices } from '../../testing/fakes';
 import type { DeviceCommand } from '../../vehicles/commands';
@@ -47,6 +48,7 @@ async function open(online = true) {
   const hooks = new Set<(link: RealtimeSocket) => void>();
   const commands: DeviceCommand[] = [];
   const awake = recordingKeepAwake();
+  const notifier = recordingNotifier();
   const area = document.createElement('div');
   document.body.appendChild(area);
   const back = vi.fn();
@@ -58,13 +60,12 @@ async function open(online = true) {
     mapLoaders,
     sender: { emitUpdate: (command) => void commands.push(command) },
     onAuthenticated: (hook) => (hooks.add(hook), () => void hooks.delete(hook)),
-    notifier: recordingNotifier().notifier,
+    notifier: notifier.notifier,
+    busy: busyOverlay(notifier.notifier, state),
     notice: recordingNotice().notice,
-    keepAwake: awake.keepAwake,
-    links: recordingLinks().links,
-    device: { getPlatform: async () => 'web' },
-    text: (key) => key,
-    translate: (text) => text,
+    platform: { keepAwake: awake.keepAwake, links: recordingLinks().links, device: { getPlatform: async () => 'web' } },
+    lt: (key) => key,
+    t: (text) => text,
     backToVehicleList: back,
     mapArea: () => area,
     speedDial: () => undefined,

@@ -7,16 +7,11 @@
 // change nothing.
 import { reactive } from 'vue';
 import type { AppSettings } from '../../config';
+import type { Platform } from '../../platform';
 import type { DeviceService, PlatformName } from '../../platform/device';
-import type { KeepAwake } from '../../platform/keepAwake';
-import type { MapLoaders } from '../../platform/mapLoaders';
-import type { ShortNotice } from '../../platform/notice';
 import type { RealtimeSocket } from '../../platform/realtime';
-import type { OutsideLinks } from '../../platform/share';
-import type { Notifier } from '../../platform/ui';
+import type { PageContext } from '../../shell/core/page';
 import { Current } from '../../shell/core/current';
-import type { LocalStore } from '../../shell/core/localStore';
-import type { SharedState } from '../../shell/core/sharedState';
 import { isOn } from '../../vehicles/bikeRecord';
 import type { CommandSender } from '../../vehicles/commandSender';
 import { commands } from '../../vehicles/commands';
@@ -42,24 +37,13 @@ export interface LiveMapParams {
   MacId: string;
 }
 
-export interface LiveMapDeps {
+export interface LiveMapDeps extends Pick<PageContext, 'state' | 'store' | 'mapLoaders' | 'notifier' | 'busy' | 'notice' | 't' | 'lt'> {
   params: LiveMapParams;
-  state: SharedState;
-  store: LocalStore;
   settings: Pick<AppSettings, 'mapService' | 'googleMapsKey' | 'amapKey' | 'googleMapId' | 'appleMapsLink' | 'worldMapsLink'>;
-  mapLoaders: MapLoaders;
+  platform: Pick<Platform, 'keepAwake' | 'links'> & { device: Pick<DeviceService, 'getPlatform'> };
   sender: Pick<CommandSender, 'emitUpdate'>;
   /** The vehicle core's hook after every authentication of the link; gives its remover. */
   onAuthenticated(hook: AuthenticatedHook): () => void;
-  notifier: Notifier;
-  notice: ShortNotice;
-  keepAwake: KeepAwake;
-  links: OutsideLinks;
-  device: Pick<DeviceService, 'getPlatform'>;
-  /** A `text_` member of the service's text object. */
-  text(key: string): string;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
   backToVehicleList(): void;
   /** The page element that holds the map; each entry builds its map in an element of its own inside it. */
   mapArea(): HTMLElement | undefined;
@@ -161,7 +145,7 @@ export class LiveMapCtrl {
 
   /** The opening, in order; reached without a link (an address reloaded in a browser), back to the vehicle list. */
   start(): void {
-    const { state, params, notifier, text, sender } = this.deps;
+    const { state, params, lt, sender } = this.deps;
     const link = state.Bikesocket;
     if (!link) {
       this.deps.backToVehicleList();
@@ -169,8 +153,7 @@ export class LiveMapCtrl {
     }
     this.started = true;
     this.link = link;
-    const overlay = notifier.showLoading(`${text('text_pleaseWaitWhileWeGetYourLiveLocation')}...`);
-    this.closeOverlay = () => overlay.close();
+    this.closeOverlay = this.deps.busy(`${lt('text_pleaseWaitWhileWeGetYourLiveLocation')}...`);
     this.infoTimer = this.later(OPENING_LIMIT_MS, () => this.closeOverlay?.());
     state.currentDeviceId = params.PetId;
     link.emit('journey_join', { tracker_id: params.PetId });
@@ -183,7 +166,7 @@ export class LiveMapCtrl {
       authenticated.emit('journey_leave', { tracker_id: params.PetId });
       authenticated.emit('journey_join', { tracker_id: params.PetId });
     });
-    this.platformName = this.deps.device.getPlatform().catch((): PlatformName => 'web');
+    this.platformName = this.deps.platform.device.getPlatform().catch((): PlatformName => 'web');
   }
 
   /** `route_update`: one position of a tracker. Bad input is ignored, never thrown into the link. */
@@ -226,18 +209,18 @@ export class LiveMapCtrl {
   /** Re-locate: an online vehicle is asked for a position; for one that was offline at opening, a notice. */
   reloadMap(): void {
     if (this.current.left) return;
-    const { text, translate, notifier, notice, sender } = this.deps;
+    const { lt, t, notifier, notice, sender } = this.deps;
     if (this.view.online) {
-      void notifier.alert({ title: '', body: text('text_locationupdatemsg'), buttons: [text('text_ok')] });
+      void notifier.alert({ title: '', body: lt('text_locationupdatemsg'), buttons: [lt('text_ok')] });
       sender.emitUpdate(commands.getLocate(this.trackerNumber));
       return;
     }
-    void notice.show([translate('The'), this.name, translate('is off line, please try again later!')].join(' '), OFFLINE_NOTICE_MS);
+    void notice.show([t('The'), this.name, t('is off line, please try again later!')].join(' '), OFFLINE_NOTICE_MS);
   }
 
   /** Header share button: the vehicle's place in the world map's link (WGS-84 on both maps). */
   share(): void {
-    if (this.shown) void sharePlace(this.deps.links, this.shown.position, this.name, this.deps.settings);
+    if (this.shown) void sharePlace(this.deps.platform.links, this.shown.position, this.name, this.deps.settings);
   }
 
   /** Strip navigate button: the phone's map app on the vehicle (WGS-84 on both maps). */
@@ -245,7 +228,7 @@ export class LiveMapCtrl {
     const shown = this.shown;
     if (!shown || !this.platformName) return;
     const platform = await this.platformName;
-    if (!this.current.left) openNavigation(this.deps.links, platform, shown.position, this.name, this.deps.settings);
+    if (!this.current.left) openNavigation(this.deps.platform.links, platform, shown.position, this.name, this.deps.settings);
   }
 
   /** Every way out, once: timers, journey, listeners, keep-awake, map, flags. */
@@ -260,7 +243,7 @@ export class LiveMapCtrl {
     this.closeOverlay?.();
     this.link?.emit('journey_leave', { tracker_id: params.PetId });
     this.link?.off('route_update', this.routeUpdate);
-    this.deps.keepAwake.allowSleep();
+    this.deps.platform.keepAwake.allowSleep();
     this.slot.leave();
     this.car = undefined;
     state.isAtLocationMap = false;
@@ -300,7 +283,7 @@ export class LiveMapCtrl {
   }
 
   private refreshMaps(shown: ShownPosition): void {
-    this.deps.keepAwake.keepAwake();
+    this.deps.platform.keepAwake.keepAwake();
     this.shown = shown;
     if (shown.applied === 1) void this.buildMap(shown);
     else this.refreshMap(shown);

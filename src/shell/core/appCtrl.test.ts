@@ -6,6 +6,7 @@ import { createTranslator } from '../../resources/translate';
 import { fakeHttp, fakeServices, json } from '../../testing/fakes';
 import { AppCtrl, type AppCtrlDeps } from './appCtrl';
 import { createShellNavigation, type Navigator } from './navigation';
+import { busyOverlay } from './overlays';
 
 const TEXTS = { text_loading: 'Chargement', text_back: 'Back' };
 
@@ -27,10 +28,15 @@ async function setUp(stored: Record<string, string> = {}, options: { china?: boo
     platform: 'android',
     translator,
     mapLoaders: maps.loaders,
-    showBusy: (text) => {
-      events.push(`busy ${text}`);
-      return () => events.push('busy closed');
-    },
+    busy: busyOverlay(
+      {
+        showLoading: (text) => {
+          events.push(`busy ${text}`);
+          return { close: () => events.push('busy closed') };
+        },
+      },
+      services.state,
+    ),
     confirm: async () => false,
     openExternal: () => undefined,
     deviceReady: () => {

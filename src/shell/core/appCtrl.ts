@@ -10,6 +10,7 @@ import type { MapLoaders } from '../../platform/mapLoaders';
 import type { Translator } from '../../resources/translate';
 import { Current } from './current';
 import { createLanguageTexts, storedLanguageText, type LanguageTexts } from './languageText';
+import type { Busy } from './overlays';
 import type { AppServices } from './services';
 import { createVersionCheck, type ConfirmRequest } from './versionCheck';
 
@@ -20,8 +21,7 @@ export interface AppCtrlDeps {
   platform: PlatformName;
   translator: Pick<Translator, 'switchTable'>;
   mapLoaders: MapLoaders;
-  /** Shows the busy overlay with a text; the returned function closes it. */
-  showBusy(text: string): () => void;
+  busy: Busy;
   confirm(request: ConfirmRequest): Promise<boolean>;
   /** Opens an address in the phone's system browser. */
   openExternal(url: string): void;
@@ -43,7 +43,7 @@ export class AppCtrl {
 
   constructor(private readonly deps: AppCtrlDeps) {
     const { api, store, state, settings } = deps.services;
-    this.languageTexts = createLanguageTexts({ api, store, state, showBusy: deps.showBusy });
+    this.languageTexts = createLanguageTexts({ api, store, state, busy: deps.busy });
     this.version = createVersionCheck({
       api,
       state,

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { HttpOutcome } from '../../platform/http';
+import { recordingNotifier } from '../../platform/ui';
 import { fakeHttp, fakeServices, json } from '../../testing/fakes';
 import { createLanguageTexts, languageTextOf, storedLanguageText, textMember } from './languageText';
+import { busyOverlay } from './overlays';
 
 /** Replies held until the test releases them, in any order. */
 function heldReplies() {
@@ -18,15 +20,8 @@ function heldReplies() {
 async function setUp(stored: Record<string, string> = {}) {
   const { http, pending } = heldReplies();
   const { services, keyValue } = await fakeServices(stored, { http: http.transport });
-  const overlays: { text: string; open: boolean }[] = [];
-  const texts = createLanguageTexts({
-    ...services,
-    showBusy: (text) => {
-      const overlay = { text, open: true };
-      overlays.push(overlay);
-      return () => (overlay.open = false);
-    },
-  });
+  const { notifier, loading: overlays } = recordingNotifier();
+  const texts = createLanguageTexts({ ...services, busy: busyOverlay(notifier, services.state) });
   return { services, keyValue, texts, pending, overlays, http };
 }
 

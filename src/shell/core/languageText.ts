@@ -4,6 +4,7 @@
 import type { ApiClient, ApiResponse } from './api';
 import { isRecord, isSuccess, textOf } from './answers';
 import type { LocalStore } from './localStore';
+import type { Busy } from './overlays';
 import type { LanguageText, SharedState } from './sharedState';
 
 export const LANGUAGE_TEXT_KEY = 'languageText';
@@ -32,8 +33,7 @@ export interface LanguageTextDeps {
   api: ApiClient;
   store: LocalStore;
   state: SharedState;
-  /** Shows the busy overlay with a text; the returned function closes it. */
-  showBusy(text: string): () => void;
+  busy: Busy;
 }
 
 /**
@@ -55,7 +55,7 @@ export function createLanguageTexts(deps: LanguageTextDeps): LanguageTexts {
   async function fetchTexts(languageId: number | string): Promise<void> {
     const { api, state, store } = deps;
     const request = ++sent;
-    const close = deps.showBusy(`${state.Loading}...`);
+    const close = deps.busy();
     const result = await api.get<ApiResponse<unknown>>('second', 'language/getSelectedLanguageById', { languageId });
     close();
     if (request < newestAnswered) return;

@@ -12,6 +12,8 @@ type Loader = () => Promise<Module>;
 /** One chunk's load: a success is kept; a failure is forgotten, so the next call fetches again. */
 export interface ChunkLoad<M = Module> {
   load(): Promise<M>;
+  /** The load, and while it fails the load again, up to `tries` in all, `pauseMs` apart; rejects with the last failure. */
+  loadWithRetries(tries: number, pauseMs: number): Promise<M>;
 }
 
 /** A failed import's address, when the browser names it ("Failed to fetch dynamically imported module: https://…/x.js"). */
@@ -49,23 +51,35 @@ export function chunkLoad<M = Module>(
     }
   }
 
+  function load(): Promise<M> {
+    if (loaded) return Promise.resolve(loaded);
+    running ??= attempt().then(
+      (module) => {
+        loaded = module;
+        running = undefined;
+        return module;
+      },
+      (error: unknown) => {
+        failures++;
+        lastError = error;
+        running = undefined;
+        throw error;
+      },
+    );
+    return running;
+  }
+
   return {
-    load() {
-      if (loaded) return Promise.resolve(loaded);
-      running ??= attempt().then(
-        (module) => {
-          loaded = module;
-          running = undefined;
-          return module;
-        },
-        (error: unknown) => {
-          failures++;
-          lastError = error;
-          running = undefined;
-          throw error;
-        },
-      );
-      return running;
+    load,
+    async loadWithRetries(tries, pauseMs) {
+      for (let left = tries; ; left--) {
+        try {
+          return await load();
+        } catch (error) {
+          if (left <= 1) throw error;
+          await new Promise((resolve) => setTimeout(resolve, pauseMs));
+        }
+      }
     },
   };
 }

@@ -19,7 +19,7 @@ async function setup(stored: Record<string, string>, listReply: HttpOutcome = js
   });
   const switchTable = vi.fn();
   const fetchTexts = vi.fn();
-  const picker = new LanguagePicker({ ...services, showBusy: () => () => undefined, switchTable, fetchTexts });
+  const picker = new LanguagePicker({ ...services, busy: () => () => undefined, switchTable, fetchTexts });
   return { picker, urls, switchTable, fetchTexts, ...services };
 }
 

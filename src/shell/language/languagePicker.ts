@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import type { ApiClient, ApiResponse } from '../core/api';
+import type { ApiResponse } from '../core/api';
 import { isSuccess } from '../core/answers';
-import type { LocalStore } from '../core/localStore';
-import type { SharedState } from '../core/sharedState';
+import type { PageContext } from '../core/page';
 
 /** One entry of the service's language list. */
 export interface LanguageOption {
@@ -11,11 +10,7 @@ export interface LanguageOption {
   flag?: string;
 }
 
-export interface LanguagePickerDeps {
-  api: ApiClient;
-  store: LocalStore;
-  state: SharedState;
-  showBusy(): () => void;
+export interface LanguagePickerDeps extends Pick<PageContext, 'api' | 'store' | 'state' | 'busy'> {
   /** Makes a language of the built-in table active. */
   switchTable(languageId: string): void;
   /** Fetches the service's text object for a language. */
@@ -41,7 +36,7 @@ export class LanguagePicker {
   /** The list load of the hosting screen's start; `fallbackId` is 1 on login, the shared language on sign-up. */
   async load(fallbackId: number | string): Promise<void> {
     const { api, store } = this.deps;
-    const close = this.deps.showBusy();
+    const close = this.deps.busy();
     const result = await api.get<ApiResponse<unknown>>('second', 'language/getlanguageSelectItems');
     close();
     if (!isSuccess(result) || !Array.isArray(result.data.data)) return;

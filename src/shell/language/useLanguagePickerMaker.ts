@@ -4,16 +4,14 @@ import { usePage } from '../core/page';
 import { useShell } from '../core/shellHolder';
 import { LanguagePicker } from './languagePicker';
 
-/** Called in a page's setup: a function that makes a fresh picker, showing `showBusy` while the list loads. */
-export function useLanguagePickerMaker(showBusy: () => () => void): () => LanguagePicker {
-  const { api, store, state, translator } = usePage();
+/** Called in a page's setup: a function that makes a fresh picker, showing the busy overlay while the list loads. */
+export function useLanguagePickerMaker(): () => LanguagePicker {
+  const page = usePage();
+  const { translator } = page;
   const { languageTexts } = useShell();
   return () =>
     new LanguagePicker({
-      api,
-      store,
-      state,
-      showBusy,
+      ...page,
       switchTable: (id) => translator.switchTable(id),
       fetchTexts: (id) => languageTexts.getlanguageText(id),
     });

@@ -8,7 +8,7 @@ async function setup(reply: HttpOutcome) {
   const { services } = await fakeServices({}, { http: async (r) => (urls.push(r.url), reply) });
   const notice = vi.fn();
   const ctrl = new ForgotPasswordCtrl({
-    api: services.api, showBusy: () => () => undefined, notice,
+    api: services.api, busy: () => () => undefined, notice: { show: async (text, ms) => void notice(text.split('\n'), ms) },
     t: (k) => ({ 'Password Send Successfully message': 'New Password sent successfully.<br>Please check your email.', 'Error!': 'Error!', 'Please try again Latter': 'Please Try again later.' })[k] ?? k,
   });
   return { ctrl, urls, notice };
@@ -32,7 +32,7 @@ describe('ForgotPasswordCtrl', () => {
     ctrl.model.email = 'Owner@Tarvex.test';
     await ctrl.reset();
     expect(urls[0]).toBe('http://api.test/api2/account/forgotpassword?email=Owner%40Tarvex.test&Type=Owner');
-    expect(notice).toHaveBeenCalledWith(['New Password sent successfully.', 'Please check your email.']);
+    expect(notice).toHaveBeenCalledWith(['New Password sent successfully.', 'Please check your email.'], 1500);
     expect(ctrl.model.email).toBe('');
   });
 
@@ -43,7 +43,7 @@ describe('ForgotPasswordCtrl', () => {
     const { ctrl, notice } = await setup(reply);
     ctrl.model.email = 'a@b.test';
     await ctrl.reset();
-    expect(notice).toHaveBeenCalledWith(lines);
+    expect(notice).toHaveBeenCalledWith(lines, 1500);
     expect(ctrl.model.email).toBe('a@b.test');
   });
 

@@ -1,23 +1,18 @@
 import { computed, reactive } from 'vue';
 import { textLines } from '../../resources/translate';
-import type { ApiClient, ApiResponse } from '../core/api';
+import type { ApiResponse } from '../core/api';
 import { isSuccess, textOf } from '../core/answers';
+import type { PageContext } from '../core/page';
 
 /** The e-mail rule of an HTML `<input type="email">`. */
 const EMAIL = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 export const isValidEmail = (text: string) => EMAIL.test(text);
 
-export interface ForgotPasswordDeps {
-  api: ApiClient;
-  showBusy(): () => void;
-  /**
-   * A centred notice for 1500 ms. `lines` are plain texts shown one per line.
-   */
-  notice(lines: string[]): void;
-  /** Translation-table lookup. */
-  t: (key: string) => string;
-}
+/** How long the result stays on screen. */
+export const NOTICE_MS = 1500;
+
+export type ForgotPasswordDeps = Pick<PageContext, 'api' | 'busy' | 'notice' | 't'>;
 
 export class ForgotPasswordCtrl {
   readonly model = reactive({ email: '' });
@@ -39,16 +34,21 @@ export class ForgotPasswordCtrl {
       return;
     }
     const { api, t } = this.deps;
-    const close = this.deps.showBusy();
+    const close = this.deps.busy();
     const result = await api.get<ApiResponse>('second', 'account/forgotpassword', { email, Type: 'Owner' });
     close();
     if (!result.ok) {
-      this.deps.notice([`${t('Error!')} ${t('Please try again Latter')}`]);
+      this.show([`${t('Error!')} ${t('Please try again Latter')}`]);
     } else if (isSuccess(result)) {
       this.model.email = '';
-      this.deps.notice(textLines(t('Password Send Successfully message')));
+      this.show(textLines(t('Password Send Successfully message')));
     } else {
-      this.deps.notice([textOf(result.data?.message)]);
+      this.show([textOf(result.data?.message)]);
     }
+  }
+
+  /** A centred notice of plain texts, one per line. */
+  private show(lines: string[]): void {
+    void this.deps.notice.show(lines.join('\n'), NOTICE_MS);
   }
 }

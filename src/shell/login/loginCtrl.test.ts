@@ -19,15 +19,15 @@ async function setup(reply: HttpOutcome, stored: Record<string, string> = {}, pl
   });
   await fakes.secure.set('Password', stored.__password ?? '');
   const { services } = fakes;
-  const ui = { showBusy: vi.fn(() => vi.fn()), alert: vi.fn(async () => undefined) };
+  const notifier = { alert: vi.fn(async () => 0) };
   const nav = { openHome: vi.fn(), openOtp: vi.fn(), openForgotPassword: vi.fn(), openSignup: vi.fn() };
   const loadLanguageDetails = vi.fn();
   const closeLink = vi.fn();
   const ctrl = new LoginCtrl({
-    ...services, secure: fakes.secure, device: services.platform.device, push: { getToken: async () => 'push-1' },
-    appCode: 'com.tarvex.app', ui, nav, t: (k) => `t:${k}`, text: (k) => `x:${k}`, loadLanguageDetails, closeLink,
+    ...services, platform: { ...services.platform, push: { getToken: async () => 'push-1' } },
+    settings: { appCode: 'com.tarvex.app' }, notifier, busy: vi.fn(() => vi.fn()), nav, t: (k) => `t:${k}`, lt: (k) => `x:${k}`, loadLanguageDetails, closeLink,
   });
-  return { ctrl, ui, nav, urls, loadLanguageDetails, closeLink, ...services, secure: fakes.secure };
+  return { ctrl, notifier, nav, urls, loadLanguageDetails, closeLink, ...services, secure: fakes.secure };
 }
 
 describe('LoginCtrl.login', () => {
@@ -63,9 +63,9 @@ describe('LoginCtrl.login', () => {
     ['no connection', { kind: 'network' } as const, 't:NoNetworkFoundMessage'],
     ['update the app', json({ success: false, message: 'Please update app..' }), 'Please update app..'],
   ])('%s shows "Login Failed!" and writes no key', async (_case, reply, body) => {
-    const { ctrl, ui, store, nav, api } = await setup(reply);
+    const { ctrl, notifier, store, nav, api } = await setup(reply);
     await ctrl.login('a@b.test', 'pw');
-    expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body, button: 'x:text_ok' });
+    expect(notifier.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body, buttons: ['x:text_ok'] });
     expect(store.get('LoginToken')).toBeUndefined();
     expect(api.hasToken).toBe(false);
     expect(nav.openHome).not.toHaveBeenCalled();
@@ -81,9 +81,9 @@ describe('LoginCtrl.login', () => {
       LoginToken: 'old', EmailLogin: 'owner@tarvex.test', iduser: '101', LogiId: '7', UserName: 'Alex Owner',
       mds: 'm0', LoginType: 'Owner', grade: 'A', uuid: 'dev-0', __password: 'secret123',
     };
-    const { ctrl, ui, store, nav, api, secure, state } = await setup(json(answer), stored);
+    const { ctrl, notifier, store, nav, api, secure, state } = await setup(json(answer), stored);
     await ctrl.login('owner@tarvex.test', 'typed-other');
-    expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', button: 'x:text_ok' });
+    expect(notifier.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', buttons: ['x:text_ok'] });
     const { __password, ...keys } = stored;
     expect(Object.fromEntries(Object.keys(keys).map((k) => [k, store.get(k)]))).toEqual(keys);
     expect(await secure.get('Password')).toBe(__password);
@@ -101,10 +101,10 @@ describe('LoginCtrl.login', () => {
   });
 
   it('a serverState answer stores the keys and stays with the message', async () => {
-    const { ctrl, store, nav, ui } = await setup(json({ ...okAnswer, serverState: true, message: '<b>Hi</b>' }));
+    const { ctrl, store, nav, notifier } = await setup(json({ ...okAnswer, serverState: true, message: '<b>Hi</b>' }));
     await ctrl.login('a@b.test', 'pw');
     expect(store.get('LoginToken')).toBe('tok-9');
-    expect(ui.alert).toHaveBeenCalledWith({ title: '', body: '<b>Hi</b>', button: 'x:text_ok' });
+    expect(notifier.alert).toHaveBeenCalledWith({ title: '', body: '<b>Hi</b>', buttons: ['x:text_ok'] });
     expect(nav.openHome).not.toHaveBeenCalled();
   });
 });
@@ -132,9 +132,9 @@ describe('LoginCtrl.start', () => {
 
   it('an automatic login answered with an id that is no number keeps the stored ids and says the login failed', async () => {
     const stored = { IsRemember: 'true', islogout: 'false', EmailLogin: 'owner@tarvex.test', __password: 'secret123', iduser: '101', LogiId: '7', LoginToken: 'old' };
-    const { ctrl, ui, store, nav } = await setup(json({ ...okAnswer, UserId: 'abc', id: 'abc' }), stored);
+    const { ctrl, notifier, store, nav } = await setup(json({ ...okAnswer, UserId: 'abc', id: 'abc' }), stored);
     await ctrl.start();
-    await vi.waitFor(() => expect(ui.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', button: 'x:text_ok' }));
+    await vi.waitFor(() => expect(notifier.alert).toHaveBeenCalledWith({ title: 't:Login Failed!', body: 't:Invalid Email or Password', buttons: ['x:text_ok'] }));
     expect([store.get('iduser'), store.get('LogiId'), store.get('LoginToken')]).toEqual(['101', '7', 'old']);
     expect(nav.openHome).not.toHaveBeenCalled();
   });

@@ -1,21 +1,13 @@
 import { reactive } from 'vue';
-import type { DeviceService, PlatformName } from '../../platform/device';
-import type { PushService } from '../../platform/push';
-import type { SecureStore } from '../../platform/secureStore';
-import type { ApiClient } from '../core/api';
+import type { AppSettings } from '../../config';
+import type { Platform } from '../../platform';
+import type { PlatformName } from '../../platform/device';
 import { textOf } from '../core/answers';
-import type { LocalStore } from '../core/localStore';
+import type { PageContext } from '../core/page';
 import { registerPushToken } from '../core/pushRegistration';
 import { PASSWORD_KEY } from '../core/sessionKeys';
-import type { SharedState } from '../core/sharedState';
 import { loginOutcome, type LoginAnswer, type SignedInAnswer } from './loginOutcome';
 import { storeSession } from './storeSession';
-
-export interface LoginUi {
-  showBusy(): () => void;
-  /** A pop-up whose body is plain text. */
-  alert(options: { title: string; body: string; button: string }): Promise<void>;
-}
 
 export interface LoginNav {
   /** Cuts the back history and opens the vehicle list. */
@@ -26,20 +18,11 @@ export interface LoginNav {
   openSignup(): void;
 }
 
-export interface LoginDeps {
-  api: ApiClient;
-  store: LocalStore;
-  secure: SecureStore;
-  state: SharedState;
-  device: DeviceService;
-  push: PushService;
-  appCode: string;
-  ui: LoginUi;
+/** `notifier`: its pop-ups' bodies are plain text. */
+export interface LoginDeps extends Pick<PageContext, 'api' | 'store' | 'state' | 't' | 'lt' | 'busy' | 'notifier'> {
+  platform: Pick<Platform, 'secure' | 'device' | 'push'>;
+  settings: Pick<AppSettings, 'appCode'>;
   nav: LoginNav;
-  /** Translation-table lookup. */
-  t: (key: string) => string;
-  /** A member of the service's text object ("" when missing). */
-  text: (key: string) => string;
   /** Fetches the language details and switches the table to that language. */
   loadLanguageDetails: (languageId: string | number) => void;
   /** Disconnects and forgets the event-channel link, so the next login gets a fresh one. */
@@ -67,7 +50,7 @@ export class LoginCtrl {
   private busy = false;
 
   constructor(private readonly deps: LoginDeps) {
-    this.deviceId = deps.device.getId().catch(() => '');
+    this.deviceId = deps.platform.device.getId().catch(() => '');
   }
 
   /** Runs on every entry of the screen. Resolves when the prefill (and any automatic login) is under way. */
@@ -76,7 +59,7 @@ export class LoginCtrl {
     this.deps.closeLink();
     state.params = {};
     const languageId = store.get('CurrentLanguage') || 1;
-    const password = (await this.deps.secure.get(PASSWORD_KEY)) ?? '';
+    const password = (await this.deps.platform.secure.get(PASSWORD_KEY)) ?? '';
     if (store.isTrue('IsRemember') && !store.isTrue('islogout')) {
       this.deps.loadLanguageDetails(languageId);
       void this.login(store.get('EmailLogin') ?? '', password);
@@ -118,16 +101,16 @@ export class LoginCtrl {
   async login(userName: string, password: string): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const { api, state, ui, t, text } = this.deps;
-    const platform = await this.deps.device.getPlatform();
-    const close = ui.showBusy();
+    const { api, state, t } = this.deps;
+    const platform = await this.deps.platform.device.getPlatform();
+    const close = this.deps.busy();
     const result = await api.get<LoginAnswer>('main', 'account/MobileOwnerlogin', {
       email: userName,
       password,
       type: 'Owner',
       platform: loginPlatform(platform),
       appVersion: state.versionNumber,
-      appCode: this.deps.appCode,
+      appCode: this.deps.settings.appCode,
     });
     const outcome = loginOutcome(result);
     try {
@@ -142,15 +125,15 @@ export class LoginCtrl {
           return;
         case 'updateApp':
           close();
-          await ui.alert({ title: t('Login Failed!'), body: outcome.message, button: text('text_ok') });
+          await this.alert(t('Login Failed!'), outcome.message);
           return;
         case 'refused':
           close();
-          await ui.alert({ title: t('Login Failed!'), body: t('Invalid Email or Password'), button: text('text_ok') });
+          await this.alert(t('Login Failed!'), t('Invalid Email or Password'));
           return;
         case 'noNetwork':
           close();
-          await ui.alert({ title: t('Login Failed!'), body: t('NoNetworkFoundMessage'), button: text('text_ok') });
+          await this.alert(t('Login Failed!'), t('NoNetworkFoundMessage'));
           return;
       }
     } finally {
@@ -183,7 +166,7 @@ export class LoginCtrl {
       store.set('uuid', udid);
       if (platform !== 'web') {
         void registerPushToken(
-          { api, store, push: this.deps.push, device: this.deps.device, versionNumber: state.versionNumber },
+          { api, store, push: this.deps.platform.push, device: this.deps.platform.device, versionNumber: state.versionNumber },
           state.params,
         );
       }
@@ -192,9 +175,14 @@ export class LoginCtrl {
     state.CurrentUserName = answer.username ?? '';
     if (answer.serverState === true) {
       // Stay on this screen without rebuilding it, so no new automatic login starts.
-      await this.deps.ui.alert({ title: '', body: textOf(answer.message), button: this.deps.text('text_ok') });
+      await this.alert('', textOf(answer.message));
       return;
     }
     this.deps.nav.openHome();
+  }
+
+  /** A pop-up with the service's OK; resolves when it is closed. */
+  private async alert(title: string, body: string): Promise<void> {
+    await this.deps.notifier.alert({ title, body, buttons: [this.deps.lt('text_ok')] });
   }
 }

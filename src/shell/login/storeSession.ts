@@ -1,15 +1,12 @@
 // The stored keys of a signed-in session, written in one place by every road
 // that signs a user in: the login screen, the sign-up's own login and the
 // verification-code login. Each road hands over what its answer gives.
-import type { SecureStore } from '../../platform/secureStore';
-import type { ApiClient } from '../core/api';
-import type { LocalStore } from '../core/localStore';
+import type { Platform } from '../../platform';
+import type { PageContext } from '../core/page';
 import { PASSWORD_KEY } from '../core/sessionKeys';
 
-export interface SessionStores {
-  api: ApiClient;
-  store: LocalStore;
-  secure: SecureStore;
+export interface SessionStores extends Pick<PageContext, 'api' | 'store'> {
+  platform: Pick<Platform, 'secure'>;
 }
 
 export interface SessionValues {
@@ -32,7 +29,7 @@ const storedText = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 
 /** Every later request carries the token; the session's keys are stored, the password only in the protected store. */
-export async function storeSession({ api, store, secure }: SessionStores, values: SessionValues): Promise<void> {
+export async function storeSession({ api, store, platform }: SessionStores, values: SessionValues): Promise<void> {
   api.setToken(values.token);
   store.set('LoginToken', values.token);
   store.set('EmailLogin', values.email ?? '');
@@ -42,5 +39,5 @@ export async function storeSession({ api, store, secure }: SessionStores, values
   store.set('LogiId', values.loginId);
   store.set('UserName', values.userName ?? '');
   store.set('iduser', values.userId);
-  if (values.password !== undefined) await secure.set(PASSWORD_KEY, values.password);
+  if (values.password !== undefined) await platform.secure.set(PASSWORD_KEY, values.password);
 }

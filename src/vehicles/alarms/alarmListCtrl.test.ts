@@ -47,9 +47,9 @@ async function setUp({ bike = {}, permission = '1', answers = {} }: SetUp = {}) 
   services.api.onTokenRefused(() => void toLogout.push('logout'));
   const ctrl = new AlarmListCtrl({
     ...services,
-    connect: links,
+    platform: { realtime: links },
     notice: { show: async (text) => void notices.push(text) },
-    translate: (text) => text,
+    t: (text) => text,
     openVehicleList: () => void toList.push('list'),
     scrollPauseMs: 0,
   });

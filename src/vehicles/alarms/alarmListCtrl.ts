@@ -3,24 +3,20 @@
 // alarms on a connection of the screen's own; and Clear for owners. Built
 // anew on every entry; `leave` ends the connection and every timer.
 import { reactive } from 'vue';
-import type { ShortNotice } from '../../platform/notice';
-import type { RealtimeFactory, RealtimeSocket } from '../../platform/realtime';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { Platform } from '../../platform';
+import type { RealtimeSocket } from '../../platform/realtime';
+import type { ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess } from '../../shell/core/answers';
-import { Current } from '../../shell/core/current';
-import type { LocalStore } from '../../shell/core/localStore';
+import type { PageContext } from '../../shell/core/page';
 import type { SharedState } from '../../shell/core/sharedState';
+import { Current } from '../../shell/core/current';
 import type { BikeRecord } from '../bikeRecord';
 import { hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
 
-export interface AlarmListDeps {
-  api: ApiClient;
+/** `platform.realtime`: the screen's own connection to the event channel. */
+export interface AlarmListDeps extends Pick<PageContext, 'api' | 'store' | 'notice' | 't'> {
   state: Pick<SharedState, 'Socket_URL' | 'currentBike'>;
-  store: LocalStore;
-  connect: RealtimeFactory;
-  notice: ShortNotice;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
+  platform: Pick<Platform, 'realtime'>;
   /** Back to the vehicle list: the screen was reached without a vehicle (its address reloaded in a browser). */
   openVehicleList(): void;
   /** The pauses of the infinite-scroll trigger (1 s each). */
@@ -82,7 +78,7 @@ export class AlarmListCtrl {
       return;
     }
     const userId = store.get('iduser') ?? '';
-    this.link = this.deps.connect(state.Socket_URL);
+    this.link = this.deps.platform.realtime(state.Socket_URL);
     this.link.on(`${userId}DeviceAlarm`, (message: unknown) => {
       const entry = liveEntry(message, userId, this.keys++);
       if (entry && !this.current.left) this.view.alarms.push(entry);
@@ -148,19 +144,19 @@ export class AlarmListCtrl {
   /** Clears the vehicle's stored alarms, then loads again from page 0. */
   async clearAlarms(): Promise<void> {
     if (!this.view.canClear || this.clearing) return;
-    const { api, notice, translate } = this.deps;
+    const { api, notice, t } = this.deps;
     this.clearing = true;
     const answer = await api.get<ApiResponse>('main', 'petAlarm/DeleteBikeAlarm', { DeviceId: this.trackerNumber }, { onTokenRefused: 'report' });
     this.clearing = false;
     if (this.current.left) return;
-    const failed = `${translate('Oops! Notifications not cleared')}...`;
+    const failed = `${t('Oops! Notifications not cleared')}...`;
     const tokenRefused = !answer.ok && answer.failure === 'token';
     if (!answer.ok && !tokenRefused) {
       void notice.show(failed, NOTICE_MS);
       return;
     }
     const cleared = isSuccess(answer);
-    const shown = notice.show(cleared ? `${translate('Notifications cleared')}...` : failed, NOTICE_MS);
+    const shown = notice.show(cleared ? `${t('Notifications cleared')}...` : failed, NOTICE_MS);
     // A refused token leads to the logout once the notice has gone.
     if (tokenRefused) {
       void shown.then(() => {

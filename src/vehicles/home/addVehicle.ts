@@ -1,12 +1,9 @@
 // Adding a vehicle: the form's model (which is also the whole request body),
 // its check, and the request with its three outcomes.
 import { reactive } from 'vue';
-import type { Notifier } from '../../platform/ui';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { ApiResponse } from '../../shell/core/api';
 import { isSuccess, textOf } from '../../shell/core/answers';
-import type { LocalStore } from '../../shell/core/localStore';
-import type { SharedState } from '../../shell/core/sharedState';
-import type { ShortNotice } from '../../platform/notice';
+import type { PageContext } from '../../shell/core/page';
 
 /** The add form's model, sent whole as the body of `bike/SaveBike`. */
 export interface BikeModel {
@@ -62,14 +59,7 @@ export function isVehicleFormValid(model: Pick<BikeModel, 'display_name' | 'devi
   return !missing(model.display_name) && !missing(model.deviceID);
 }
 
-export interface AddVehicleDeps {
-  api: ApiClient;
-  state: SharedState;
-  store: LocalStore;
-  notifier: Notifier;
-  notice: ShortNotice;
-  /** A member of the current text object ("" when missing). */
-  text(key: string): string;
+export interface AddVehicleDeps extends Pick<PageContext, 'api' | 'store' | 'notifier' | 'busy' | 'notice' | 'lt'> {
   /** The vehicle was added and its notice has gone: the screen loads again. */
   onAdded(): void;
   now?: () => Date;
@@ -126,19 +116,19 @@ export class AddVehicleForm {
       view.submitted = true;
       return;
     }
-    const { api, state, store, notifier, notice, text } = this.deps;
+    const { api, store, notifier, notice, lt } = this.deps;
     const model = view.model;
     model.Type = 'Owner';
     model.username = store.get('UserName') ?? '';
     view.sending = true;
-    const busy = notifier.showLoading(`${state.Loading}...`);
+    const close = this.deps.busy();
     const answer = await api.post<ApiResponse>('main', 'bike/SaveBike', model, { onTokenRefused: 'report' });
-    busy.close();
+    close();
     view.sending = false;
     if (!answer.ok && answer.failure !== 'token') return;
     if (isSuccess(answer)) {
       view.sending = true;
-      await notice.show(`${text('text_VehicleAddedSuccessfully')}...`, 1_000);
+      await notice.show(`${lt('text_VehicleAddedSuccessfully')}...`, 1_000);
       view.sending = false;
       this.deps.onAdded();
       this.closeAddVehicle();

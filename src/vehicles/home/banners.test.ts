@@ -79,7 +79,7 @@ async function setUp(answer: () => HttpOutcome) {
   });
   const { browser, opened } = recordingBrowser();
   let resets = 0;
-  const banners = new HomeBanners({ ...services, browser, resetList: () => (resets++, banners.show.stop()) });
+  const banners = new HomeBanners({ ...services, platform: { browser }, resetList: () => (resets++, banners.show.stop()) });
   return { banners, http, opened, resets: () => resets };
 }
 
@@ -130,7 +130,7 @@ describe('banners', () => {
   it('takes no answer after the screen has gone, and leaves no timer', async () => {
     let reply: (outcome: HttpOutcome) => void = () => undefined;
     const { services } = await fakeServices({}, { http: () => new Promise((resolve) => (reply = resolve)) });
-    const banners = new HomeBanners({ ...services, browser: recordingBrowser().browser, resetList: () => undefined });
+    const banners = new HomeBanners({ ...services, platform: { browser: recordingBrowser().browser }, resetList: () => undefined });
     banners.showBuiltInBanners();
     banners.show.showNext();
     const asked = banners.loadBanners([{ deviceID: 0 }]);

@@ -2,11 +2,11 @@
 // the service's banners for the user's first (oldest) vehicle, each opening
 // its link in the in-app browser.
 import { shallowRef } from 'vue';
-import type { InAppBrowser } from '../../platform/browser';
+import type { Platform } from '../../platform';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, textOf } from '../../shell/core/answers';
-import { Current } from '../../shell/core/current';
 import type { SharedState } from '../../shell/core/sharedState';
+import { Current } from '../../shell/core/current';
 import { BannerShow, type BannerSlide } from './bannerShow';
 import banner1 from './images/motor_banner.svg';
 import banner2 from './images/motor_banner2.svg';
@@ -53,7 +53,7 @@ export function isWebLink(url: unknown): url is string {
 export interface HomeBannerDeps {
   api: ApiClient;
   state: Pick<SharedState, 'NewImage_URL'>;
-  browser: InAppBrowser;
+  platform: Pick<Platform, 'browser'>;
   /** The home screen's list reset, which also stops the show; run before a new set of banners starts. */
   resetList(): void;
 }
@@ -105,7 +105,7 @@ export class HomeBanners {
 
   /** Opens a banner's link in the in-app browser; anything but a web address stays closed. */
   openLink(slide: Pick<BannerSlide, 'link'>): void {
-    if (isWebLink(slide.link)) void this.deps.browser.open(slide.link);
+    if (isWebLink(slide.link)) void this.deps.platform.browser.open(slide.link);
   }
 
   /** The screen is gone: no timer stays and no later answer is taken. */

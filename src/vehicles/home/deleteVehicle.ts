@@ -1,22 +1,11 @@
 // Deleting a vehicle: shared vehicles are refused on the phone; an owned one
 // after a confirmation, with the service's message shown for a moment.
-import type { Notifier } from '../../platform/ui';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { ApiResponse } from '../../shell/core/api';
 import { isSuccess, textOf } from '../../shell/core/answers';
-import type { LocalStore } from '../../shell/core/localStore';
-import type { SharedState } from '../../shell/core/sharedState';
-import type { ConfirmRequest } from '../../shell/core/versionCheck';
+import type { PageContext } from '../../shell/core/page';
 import type { BikeRecord } from '../bikeRecord';
-import type { ShortNotice } from '../../platform/notice';
 
-export interface DeleteVehicleDeps {
-  api: ApiClient;
-  state: SharedState;
-  store: LocalStore;
-  notifier: Notifier;
-  notice: ShortNotice;
-  confirm(request: ConfirmRequest): Promise<boolean>;
-  text(key: string): string;
+export interface DeleteVehicleDeps extends Pick<PageContext, 'api' | 'store' | 'notifier' | 'busy' | 'notice' | 'confirm' | 'lt'> {
   /** The vehicle is gone: the list alone is asked for again. */
   onDeleted(): void;
 }
@@ -25,27 +14,27 @@ export interface DeleteVehicleDeps {
 export const isShared = (row: BikeRecord): boolean => row.permission === 2 || row.permission === '2';
 
 export async function deleteVehicle(row: BikeRecord, deps: DeleteVehicleDeps): Promise<void> {
-  const { api, state, store, notifier, notice, text } = deps;
+  const { api, store, notifier, notice, lt } = deps;
   if (isShared(row)) {
-    await notifier.alert({ title: '', body: text('text_CannotDeleteSharedDevice'), buttons: [text('text_ok')] });
+    await notifier.alert({ title: '', body: lt('text_CannotDeleteSharedDevice'), buttons: [lt('text_ok')] });
     return;
   }
   const confirmed = await deps.confirm({
-    title: text('text_deleteVehicle'),
-    body: text('text_confirmDeviceDelete'),
-    ok: text('text_ok'),
-    cancel: text('text_cancel'),
+    title: lt('text_deleteVehicle'),
+    body: lt('text_confirmDeviceDelete'),
+    ok: lt('text_ok'),
+    cancel: lt('text_cancel'),
   });
   if (!confirmed) return;
 
-  const busy = notifier.showLoading(`${state.Loading}...`);
+  const close = deps.busy();
   const answer = await api.get<ApiResponse>(
     'main',
     'bike/DeleteBike',
     { DeviceId: textOf(row.deviceID), BikeId: textOf(row.id), userID: store.get('iduser') ?? '' },
     { onTokenRefused: 'logout' },
   );
-  busy.close();
+  close();
   // No readable answer, or a refused token (the client has opened the logout): nothing more.
   if (!answer.ok) return;
   await notice.show(textOf(answer.data?.message), 1_000);

@@ -5,13 +5,15 @@ import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { manualKeyboard } from '../../platform/keyboard';
 import { recordingNotifier } from '../../platform/ui';
 import type { Navigator } from '../../shell/core/navigation';
+import { languageTextOf } from '../../shell/core/languageText';
+import { busyOverlay } from '../../shell/core/overlays';
 import type { RouteValues } from '../../shell/core/routeParams';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord } from '../bikeRecord';
 import { quickLinks, startLinkServer, until, type LinkTestServer } from '../../testing/linkTestServer';
 import { createVehicleCore, type VehicleCore } from '../vehicleCore';
 import type { HomeExtensions } from './extensions';
-import { HomeCtrl } from './homeCtrl';
+import { HomeCtrl, type HomeDeps } from './homeCtrl';
 import { recordingNotice } from '../../platform/notice';
 import type { PhoneCheckContext } from '../phoneSheets';
 
@@ -86,24 +88,26 @@ async function setUp(options: { answers?: Answers; stored?: Record<string, strin
   };
   // As the app's assembly does.
   services.api.onTokenRefused(() => void navigator.openAsRoot('app.Logout'));
-  const ctrl = new HomeCtrl({
-    services,
+  const deps: HomeDeps = {
+    ...services,
+    platform: { ...services.platform, browser: recordingBrowser().browser, keyboard: keyboard.keyboard },
     core,
     navigator,
     notifier: ui.notifier,
+    busy: busyOverlay(ui.notifier, services.state),
     notice: notice.notice,
     confirm: async () => confirms.shift() ?? false,
-    translate: (text) => text,
-    browser: recordingBrowser().browser,
-    keyboard: keyboard.keyboard,
+    t: (text) => text,
+    lt: languageTextOf(services.state),
     extensions: options.extensions,
     bodyClasses: { toggle: (name, on) => (on ? classes.add(name) : classes.delete(name), !!on), remove: (name) => void classes.delete(name) },
     frames: { request: (callback) => setTimeout(callback, 16) as unknown as number, cancel: (handle) => clearTimeout(handle) },
-  });
+  };
+  const ctrl = new HomeCtrl(deps);
   made.push({ core, ctrl });
   const paths = () => http.requests.map(pathOf);
   const loaded = () => until(() => core.vehicles.size > 0 && ui.openLoading().length === 0, 'the list');
-  return { services, http, ui, notice, keyboard, classes, opened, confirms, core, ctrl, paths, loaded };
+  return { services, deps, http, ui, notice, keyboard, classes, opened, confirms, core, ctrl, paths, loaded };
 }
 
 describe('start', () => {
@@ -118,7 +122,7 @@ describe('start', () => {
   ])('with the administrator e-mail setting %j, shows the bell for the stored e-mail %j: %s', async (adminEmail, email, bell) => {
     const t = await setUp({ stored: email === undefined ? {} : { EmailLogin: email } });
     if (email === undefined) t.services.store.raw.removeItem('EmailLogin');
-    t.services.settings = { ...t.services.settings, adminEmail };
+    t.deps.settings = { ...t.deps.settings, adminEmail };
     t.ctrl.start();
     expect(t.ctrl.view.showAdminBell).toBe(bell);
   });

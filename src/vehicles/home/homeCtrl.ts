@@ -3,14 +3,9 @@
 // vehicles, the banners, and the roads to each vehicle's screens. Built anew
 // on every entry; `leave` removes everything it added.
 import { computed, reactive, shallowRef, toRaw, type ShallowRef } from 'vue';
-import type { InAppBrowser } from '../../platform/browser';
-import type { KeyboardEvents } from '../../platform/keyboard';
-import type { Notifier } from '../../platform/ui';
+import type { Platform } from '../../platform';
+import type { PageContext } from '../../shell/core/page';
 import { Current } from '../../shell/core/current';
-import { textMember } from '../../shell/core/languageText';
-import type { Navigator } from '../../shell/core/navigation';
-import type { AppServices } from '../../shell/core/services';
-import type { ConfirmRequest } from '../../shell/core/versionCheck';
 import type { BikeRecord, BikeRow } from '../bikeRecord';
 import { sameRecordId } from '../trackerNumber';
 import type { VehicleCore, VehicleListEntry } from '../vehicleCore';
@@ -20,7 +15,6 @@ import { deleteVehicle, type DeleteVehicleDeps } from './deleteVehicle';
 import { followPerFrame, type FrameScheduler } from './frameTick';
 import defaultImage from '../../resources/noPhoto.svg';
 import { freshHeaderFlags, FULL_LIST, tapHeader, viewRows, type ListQuery, type SortKey } from './listView';
-import type { ShortNotice } from '../../platform/notice';
 import { VehicleOpener } from './openVehicle';
 import type { HomeExtensions } from './extensions';
 import { HomeSheets } from '../phoneSheets';
@@ -29,17 +23,10 @@ import { loadAnnouncement, loadProfile } from './profile';
 
 export const KEYBOARD_OPEN_CLASS = 'keyboard-is-open';
 
-export interface HomeDeps {
-  services: Pick<AppServices, 'settings' | 'state' | 'store' | 'api' | 'platform'>;
+export interface HomeDeps
+  extends Pick<PageContext, 'settings' | 'state' | 'store' | 'api' | 'navigator' | 'notifier' | 'busy' | 'notice' | 'confirm' | 't' | 'lt'> {
+  platform: Pick<Platform, 'device' | 'browser' | 'keyboard'>;
   core: VehicleCore;
-  navigator: Navigator;
-  notifier: Notifier;
-  notice: ShortNotice;
-  confirm(request: ConfirmRequest): Promise<boolean>;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
-  browser: InAppBrowser;
-  keyboard: KeyboardEvents;
   extensions?: HomeExtensions;
   /** Where the open keyboard is marked; the page's body by default. */
   bodyClasses?: Pick<DOMTokenList, 'toggle' | 'remove'>;
@@ -102,31 +89,27 @@ export class HomeCtrl {
   private readonly cleanups: (() => void)[] = [];
 
   constructor(private readonly deps: HomeDeps) {
-    const { services, core, navigator, notifier, notice, translate } = deps;
-    const { api, state, store } = services;
-    const text = (key: string) => textMember(state.languageSelected, key);
+    const { core } = deps;
     const frames = followPerFrame(core.vehicles.version, deps.frames);
     this.tick = frames.tick;
     this.cleanups.push(frames.stop);
 
     this.form = new AddVehicleForm({
-      api, state, store, notifier, notice, text, now: deps.now,
+      ...deps,
       onAdded: () => {
         if (!this.current.left) this.loadAll();
       },
     });
-    this.banners = new HomeBanners({ api, state, browser: deps.browser, resetList: () => this.resetList() });
+    this.banners = new HomeBanners({ ...deps, resetList: () => this.resetList() });
     this.open = new VehicleOpener({
-      api, state, store, navigator, notifier, notice, text, translate,
+      ...deps,
       vehicles: core.vehicles,
       emitUpdate: core.sender.emitUpdate,
       resetList: () => this.resetList(),
       openSettingsDialog: deps.extensions?.openSettingsDialog,
-      now: deps.now,
     });
     this.deleteDeps = {
-      api, state, store, notifier, notice, text,
-      confirm: deps.confirm,
+      ...deps,
       onDeleted: () => {
         if (!this.current.left) void this.entry.value?.reloadList();
       },
@@ -135,8 +118,7 @@ export class HomeCtrl {
 
   /** The screen's start, at every entry. */
   start(): void {
-    const { services, extensions, keyboard } = this.deps;
-    const { store, state, settings, platform } = services;
+    const { store, state, settings, platform, extensions } = this.deps;
     const email = store.get('EmailLogin');
     // Without an administrator e-mail in the build no login sees the bell.
     this.view.showAdminBell = settings.adminEmail !== '' && email === settings.adminEmail;
@@ -154,7 +136,7 @@ export class HomeCtrl {
       .then((name) => {
         if (name !== 'ios' || this.current.left) return;
         const classes = this.deps.bodyClasses ?? document.body.classList;
-        const stop = keyboard.onWillChange((open) => void classes.toggle(KEYBOARD_OPEN_CLASS, open));
+        const stop = platform.keyboard.onWillChange((open) => void classes.toggle(KEYBOARD_OPEN_CLASS, open));
         this.cleanups.push(stop, () => classes.remove(KEYBOARD_OPEN_CLASS));
       });
 
@@ -163,8 +145,7 @@ export class HomeCtrl {
 
   /** Loads everything again (each entry, and after a vehicle was added). */
   loadAll(): void {
-    const { services, core } = this.deps;
-    const { store } = services;
+    const { store, core } = this.deps;
     this.form.rebuild();
     this.form.view.fieldsMissing = false;
     this.view.userId = store.get('iduser') ?? '';
@@ -188,10 +169,10 @@ export class HomeCtrl {
       });
     }
 
-    void loadProfile({ ...services, notifier: this.deps.notifier }, this.view.email).then((profile) => {
+    void loadProfile(this.deps, this.view.email).then((profile) => {
       if (profile) this.form.setMaxSpeed(profile.maxSpeed);
     });
-    void loadAnnouncement(services).then((message) => {
+    void loadAnnouncement(this.deps).then((message) => {
       if (message !== undefined && !this.current.left) this.view.announcementText = message;
     });
   }
@@ -223,7 +204,7 @@ export class HomeCtrl {
     const { back, serverOrder } = this.unwrapped.value;
     const matched = this.matched.value;
     const found = matched && new Set(matched);
-    this.deps.services.state.displayListBird = (found ? serverOrder.filter((row) => found.has(row)) : serverOrder).map((row) => back.get(row) ?? row);
+    this.deps.state.displayListBird = (found ? serverOrder.filter((row) => found.has(row)) : serverOrder).map((row) => back.get(row) ?? row);
   }
 
   clearSearch(): void {
@@ -262,7 +243,7 @@ export class HomeCtrl {
 
   /** Closes the phone's keyboard. */
   hideKeyboard(): void {
-    this.deps.keyboard.hide();
+    this.deps.platform.keyboard.hide();
   }
 
   /** The screen is left, by any way: timers, listeners, sheets and late pop-ups end here. */

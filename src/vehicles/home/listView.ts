@@ -1,6 +1,7 @@
 // The home list as the user sees it: the store's rows narrowed by the search
 // and ordered by the header sorts. Views only: the rows themselves stay the
 // store's, so a live update reaches a row whatever view shows it.
+import { textOf } from '../../shell/core/answers';
 import { isOn, type BikeRecord } from '../bikeRecord';
 
 export type SortKey = 'name' | 'tracker' | 'alarm';
@@ -20,21 +21,22 @@ export interface ListQuery {
 
 export const FULL_LIST: ListQuery = { text: '', sorts: [] };
 
+/** What the search reads of a row: the home list's vehicles, and the all-vehicles map's entries. */
+export type SearchedRow = Pick<BikeRecord, 'deviceID' | 'display_name'>;
+
 /** The search match: the tracker number contains the text as typed, or the name contains it in any letter case. */
-function matches(row: BikeRecord, text: string, upperText: string): boolean {
-  const tracker = row.deviceID === undefined || row.deviceID === null ? '' : String(row.deviceID);
-  if (tracker.includes(text)) return true;
+function matches(row: SearchedRow, text: string, upperText: string): boolean {
+  if (textOf(row.deviceID).includes(text)) return true;
   const name = typeof row.display_name === 'string' ? row.display_name : '';
   return name.toUpperCase().includes(upperText);
 }
 
-export function searchRows<T extends BikeRecord>(rows: readonly T[], text: string): T[] {
+/** The rows the search text finds, in their order; every row for an empty text. */
+export function searchRows<T extends SearchedRow>(rows: readonly T[], text: string): T[] {
   if (text === '') return [...rows];
   const upperText = text.toUpperCase();
   return rows.filter((row) => matches(row, text, upperText));
 }
-
-const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** What each header sorts by: names and tracker numbers in text order (capitals first), alarms raised last. */
 const SORT_VALUES: Record<SortKey, (row: BikeRecord) => string | number> = {

@@ -65,8 +65,8 @@ async function setUp(respond: (request: HttpRequest) => HttpOutcome | Promise<Ht
     notice: notice.notice,
     emitUpdate: (command) => void sent.push(command),
     resetList: () => void resets++,
-    text: (key) => (TEXTS as Record<string, string>)[key] ?? '',
-    translate: (text) => text,
+    lt: (key) => (TEXTS as Record<string, string>)[key] ?? '',
+    t: (text) => text,
     now: () => NOW,
   });
   return { services, http, vehicles, rows, opened, sent, ui, notice, opener, resets: () => resets };

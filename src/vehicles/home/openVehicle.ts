@@ -1,32 +1,18 @@
 // The roads from a vehicle row to that vehicle's screens: the lock rule
 // first, then what each screen is handed (shared state, stored record, route
 // parameters), with the list reset before the screens that want it.
-import type { Notifier } from '../../platform/ui';
-import { LONG_TIMEOUT_MS, type ApiClient } from '../../shell/core/api';
-import type { LocalStore } from '../../shell/core/localStore';
-import type { Navigator } from '../../shell/core/navigation';
-import type { SharedState } from '../../shell/core/sharedState';
+import { LONG_TIMEOUT_MS } from '../../shell/core/api';
+import type { PageContext } from '../../shell/core/page';
 import type { BikeRecord } from '../bikeRecord';
 import { commands, type DeviceCommand } from '../commands';
 import type { VehicleStore } from '../vehicleStore';
 import { dayListOf, fenceParams, historyParams, historyRouteParams, HISTORY_KEY, isLocked, liveMapParams, timezoneHours } from '../handOver';
-import type { ShortNotice } from '../../platform/notice';
 
-export interface OpenVehicleDeps {
-  api: ApiClient;
-  state: SharedState;
-  store: LocalStore;
+export interface OpenVehicleDeps extends Pick<PageContext, 'api' | 'state' | 'store' | 'navigator' | 'notifier' | 'notice' | 't' | 'lt'> {
   vehicles: VehicleStore;
-  navigator: Navigator;
-  notifier: Notifier;
-  notice: ShortNotice;
   emitUpdate(command: DeviceCommand): void;
   /** The home screen's list reset (banners stopped, full list, search closed). */
   resetList(): void;
-  /** A member of the current text object ("" when missing). */
-  text(key: string): string;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
   /** The vehicle settings dialog, where one is available. */
   openSettingsDialog?(row: BikeRecord): void;
   now?: () => Date;
@@ -76,7 +62,7 @@ export class VehicleOpener {
   /** Trip history: opens on the first recorded day of the service's answer. */
   openHistory(row: BikeRecord): Promise<void> {
     return this.road(row, async () => {
-      const { api, store, notifier, notice, text, translate } = this.deps;
+      const { api, store, notifier, notice, t, lt } = this.deps;
       const now = (this.deps.now ?? (() => new Date()))();
       const answer = await api.get<unknown>(
         'main',
@@ -88,15 +74,15 @@ export class VehicleOpener {
       if (result.kind === 'refused') return;
       if (result.kind === 'failed') {
         void notifier.alert({
-          title: translate('Could not load the history'),
-          body: translate('Please check your connection and try again.'),
-          buttons: [text('text_ok')],
+          title: t('Could not load the history'),
+          body: t('Please check your connection and try again.'),
+          buttons: [lt('text_ok')],
         });
         return;
       }
       const [first] = result.days;
       if (!first) {
-        await notice.show(`${translate('No Advanture Found')}...`, 1_000);
+        await notice.show(`${t('No Advanture Found')}...`, 1_000);
         return;
       }
       const params = historyParams(row, first.SearchDateText);
@@ -127,7 +113,7 @@ export class VehicleOpener {
   private road(row: BikeRecord, open: () => Promise<void>): Promise<void> {
     if (this.busy) return Promise.resolve();
     if (isLocked(row)) {
-      void this.deps.notifier.alert({ title: this.deps.text('text_thisDevicehasbeenExpiredKindlyConactToOurOffice'), body: '' });
+      void this.deps.notifier.alert({ title: this.deps.lt('text_thisDevicehasbeenExpiredKindlyConactToOurOffice'), body: '' });
       return Promise.resolve();
     }
     return this.run(open);

@@ -1,18 +1,11 @@
 // The owner's picture, name, phone and speed limit from the profile, and the
 // service's announcement. Answers that come after the screen was left still
 // update the shared values.
-import type { Notifier } from '../../platform/ui';
-import { PROFILE_PHOTO_PATH, type ApiClient, type ApiResponse } from '../../shell/core/api';
+import { PROFILE_PHOTO_PATH, type ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess } from '../../shell/core/answers';
-import type { LocalStore } from '../../shell/core/localStore';
-import type { SharedState } from '../../shell/core/sharedState';
+import type { PageContext } from '../../shell/core/page';
 
-export interface ProfileDeps {
-  api: ApiClient;
-  state: SharedState;
-  store: LocalStore;
-  notifier: Notifier;
-}
+export type ProfileDeps = Pick<PageContext, 'api' | 'state' | 'store' | 'busy'>;
 
 /** What the home screen keeps of the profile: the owner's speed limit goes into the add form. */
 export interface ProfileOutcome {
@@ -22,10 +15,10 @@ export interface ProfileOutcome {
 const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
 
 export async function loadProfile(deps: ProfileDeps, email: string | undefined): Promise<ProfileOutcome | undefined> {
-  const { api, state, store, notifier } = deps;
-  const busy = notifier.showLoading(`${state.Loading}...`);
+  const { api, state, store } = deps;
+  const close = deps.busy();
   const answer = await api.get<ApiResponse>('main', 'user/GetUserProfile', { email: email ?? '' });
-  busy.close();
+  close();
   if (!isSuccess(answer)) return undefined;
   const profile = answer.data.data;
   if (typeof profile !== 'object' || profile === null) return undefined;

@@ -1,4 +1,5 @@
 // The states a vehicle row shows, read from its record.
+import { textOf } from '../../shell/core/answers';
 import { isOn, type BikeRecord } from '../bikeRecord';
 import { isLocked } from '../handOver';
 import type { IconName } from './icons';
@@ -43,16 +44,14 @@ export interface RowView {
   states: RowState[];
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 export function rowView(row: BikeRecord): RowView {
   return {
-    id: text(row.id),
-    name: text(row.display_name),
-    tracker: text(row.deviceID),
+    id: textOf(row.id),
+    name: textOf(row.display_name),
+    tracker: textOf(row.deviceID),
     online: isOn(row.IsOnline),
     acc: isOn(row.IsACC),
-    until: text(row.expired_at),
+    until: textOf(row.expired_at),
     locked: isLocked(row),
     shared: row.permission === 2 || row.permission === '2',
     states: rowStates(row),

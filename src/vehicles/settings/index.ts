@@ -3,12 +3,12 @@ import { modalController } from '@ionic/vue';
 import type { KeyboardEvents } from '../../platform/keyboard';
 import type { BarcodeScanner } from '../../platform/scanner';
 import type { Notifier } from '../../platform/ui';
-import { textMember } from '../../shell/core/languageText';
+import { languageTextOf } from '../../shell/core/languageText';
 import type { Navigator } from '../../shell/core/navigation';
 import type { AppServices } from '../../shell/core/services';
 import type { BikeRecord } from '../bikeRecord';
 import type { VehicleCore } from '../vehicleCore';
-import { ionicFlash, ionicPasswordPrompt } from './settingsOverlays';
+import { ionicFlash } from './settingsOverlays';
 import { VehicleSettingsCtrl, type VehicleSettingsDeps } from './vehicleSettingsCtrl';
 import VehicleSettingsModal from './VehicleSettingsModal.vue';
 
@@ -51,10 +51,10 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
     vehicles: core.vehicles,
     emitUpdate: core.sender.emitUpdate,
     notifier,
-    text: (key) => textMember(state.languageSelected, key),
+    lt: languageTextOf(state),
     scanner: deps.scanner ?? services.platform.scanner,
     keyboard: deps.keyboard ?? services.platform.keyboard,
-    askPassword: ionicPasswordPrompt,
+    prompt: services.platform.prompt,
     flash: ionicFlash,
     close: () => void modal?.dismiss().catch(() => undefined),
     openSharedDevices: (bikeId) => void navigator.open('app.shareddevices', { bikeId }),
@@ -63,7 +63,7 @@ async function present(row: BikeRecord, deps: OpenSettingsDeps): Promise<void> {
   try {
     modal = await (deps.modals ?? modalController).create({
       component: VehicleSettingsModal,
-      componentProps: { ctrl, lt: settingsDeps.text },
+      componentProps: { ctrl, lt: settingsDeps.lt },
       cssClass: 'vehicle-settings-modal',
       // Screen readers announce the dialog by its title.
       htmlAttributes: { 'aria-label': ctrl.title },

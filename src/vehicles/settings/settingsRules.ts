@@ -1,6 +1,7 @@
 // What the settings dialog of one vehicle shows and sends: the rows and
 // notification switches its firmware allows, the dialog's model taken from
 // the vehicle's record, and the fields of the RFID, SOS and speed commands.
+import { textOf } from '../../shell/core/answers';
 import { NOTIFICATION_CODES, type NotificationCode } from '../commands';
 import type { BikeRecord } from '../bikeRecord';
 
@@ -149,8 +150,6 @@ export interface SettingsModel {
   /** The notification switches, by their command code. */
   notifications: Record<NotificationCode, boolean>;
 }
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function settingsModel(record: BikeRecord): SettingsModel {
   const speed = record.maxSpeed;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { scriptedScanner, type ScanOutcome } from '../../platform/scanner';
-import { recordingNotifier } from '../../platform/ui';
+import { recordingNotifier, recordingPrompt } from '../../platform/ui';
 import { fakeServices, json } from '../../testing/fakes';
 import type { BikeRecord, BikeRow } from '../bikeRecord';
 import type { DeviceCommand } from '../commands';
@@ -65,25 +65,22 @@ async function setUp({ fields = {}, respond = () => json({ success: true }), pas
   const scanner = scriptedScanner(...scans);
   const flashes: string[] = [];
   const events: string[] = [];
-  let prompts = 0;
+  const passwords = recordingPrompt([password]);
   const ctrl = new VehicleSettingsCtrl(first, {
     api: services.api,
     store: services.store,
     vehicles,
     emitUpdate: (command) => void sent.push(command),
     notifier: ui.notifier,
-    text: (key) => TEXTS[key] ?? '',
+    lt: (key) => TEXTS[key] ?? '',
     scanner: scanner.scanner,
     keyboard: { hide: () => void events.push('keyboard hidden') },
-    askPassword: async () => {
-      prompts += 1;
-      return password;
-    },
+    prompt: passwords.prompt,
     flash: async (title) => void flashes.push(title),
     close: () => void events.push('closed'),
     openSharedDevices: (bikeId) => void events.push(`shared ${bikeId}`),
   });
-  return { ctrl, first, second, sent, ui, http, flashes, events, scanner, prompts: () => prompts };
+  return { ctrl, first, second, sent, ui, http, flashes, events, scanner, prompts: () => passwords.prompts.length, passwordPrompts: passwords.prompts };
 }
 
 const offlinePopup = { title: 'Device Offline', body: 'Device is offline' };
@@ -196,10 +193,11 @@ describe('commands behind the online test', () => {
 });
 
 describe('the oil cut', () => {
-  it('checks the password, then sends it with the command', async () => {
+  it('checks the password typed into a password field, then sends it with the command', async () => {
     const t = await setUp();
     t.ctrl.model.isCutOil = true;
     await t.ctrl.setOilCut(true);
+    expect(t.passwordPrompts).toMatchObject([{ title: 'Password Check', type: 'password' }]);
     expect(t.http.requests.map((r) => r.url)).toEqual(['http://api.test/api/account/checkPassword?userid=101&password=secret123']);
     expect(t.sent).toEqual([{ deviceID: '0862001', cmd: 'set_oil_powercut', oilPowercut: true, password: 'secret123' }]);
     expect([t.first.cutoil, t.second.cutoil]).toEqual([true, true]);

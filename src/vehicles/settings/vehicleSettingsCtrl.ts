@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { KeyboardEvents } from '../../platform/keyboard';
 import type { BarcodeScanner } from '../../platform/scanner';
-import type { Notifier } from '../../platform/ui';
+import type { Notifier, Prompt, PromptRequest } from '../../platform/ui';
 import type { ApiClient, ApiResponse } from '../../shell/core/api';
 import { isSuccess, textOf } from '../../shell/core/answers';
 import type { LocalStore } from '../../shell/core/localStore';
@@ -38,11 +38,11 @@ export interface VehicleSettingsDeps {
   emitUpdate(command: DeviceCommand): void;
   notifier: Notifier;
   /** A member of the current text object ("" when missing). */
-  text(key: string): string;
+  lt(key: string): string;
   scanner: BarcodeScanner;
   keyboard: Pick<KeyboardEvents, 'hide'>;
-  /** The account-password prompt; undefined when cancelled. */
-  askPassword(): Promise<string | undefined>;
+  /** The account-password pop-up; the typed password is handed back and kept nowhere. */
+  prompt: Prompt;
   /** A pop-up without buttons that closes itself after `ms`. */
   flash(title: string, subtitle: string, ms: number): Promise<void>;
   /** Closes the dialog. */
@@ -52,6 +52,15 @@ export interface VehicleSettingsDeps {
 }
 
 export const WRONG_PASSWORD_MS = 2_000;
+/** The oil cut asks for the account password first. */
+export const PASSWORD_PROMPT: PromptRequest = {
+  title: 'Password Check',
+  subtitle: 'Enter your secret password',
+  type: 'password',
+  placeholder: 'Your password',
+  ok: 'OK',
+  cancel: 'Cancel',
+};
 
 export class VehicleSettingsCtrl {
   /** The dialog's fields, bound to its controls. */
@@ -72,7 +81,7 @@ export class VehicleSettingsCtrl {
     this.sharedWithUser = isSharedWithUser(record);
     this.deviceID = record.deviceID;
     this.trackee = record.trackee_id;
-    this.title = `${deps.text('text_moreSetting')} - ${typeof record.display_name === 'string' ? record.display_name : ''}`;
+    this.title = `${deps.lt('text_moreSetting')} - ${typeof record.display_name === 'string' ? record.display_name : ''}`;
   }
 
   /** The records of this tracker as they are now (the row itself when the list no longer holds it). */
@@ -97,8 +106,8 @@ export class VehicleSettingsCtrl {
   }
 
   private offline(): void {
-    const { notifier, text } = this.deps;
-    void notifier.alert({ title: text('text_deviceOffline'), body: text('text_deviceisOffline'), buttons: [text('text_ok')] });
+    const { notifier, lt } = this.deps;
+    void notifier.alert({ title: lt('text_deviceOffline'), body: lt('text_deviceisOffline'), buttons: [lt('text_ok')] });
   }
 
   private send(command: DeviceCommand): void {
@@ -129,10 +138,10 @@ export class VehicleSettingsCtrl {
 
   setSpeed(): void {
     if (this.sharedWithUser || this.deviceID === undefined) return;
-    const { notifier, text } = this.deps;
+    const { notifier, lt } = this.deps;
     const speed = speedValue(this.model.currentSpeed);
     if (speed === undefined || speed < SPEED_MIN || speed > SPEED_MAX) {
-      void notifier.alert({ title: text('text_invalidsettings'), body: 'please set speed between 0 and 250', buttons: [text('text_ok')] });
+      void notifier.alert({ title: lt('text_invalidsettings'), body: 'please set speed between 0 and 250', buttons: [lt('text_ok')] });
       return;
     }
     if (!this.isOnline()) {
@@ -148,7 +157,7 @@ export class VehicleSettingsCtrl {
   /** Renames the vehicle; the dialog's title keeps the name it opened with. */
   async saveName(): Promise<void> {
     if (this.sharedWithUser) return;
-    const { api, notifier, text } = this.deps;
+    const { api, notifier, lt } = this.deps;
     const name = this.model.name;
     const answer = await api.get<ApiResponse>('main', 'bike/changeReg', {
       device_id: this.deviceID === undefined ? '' : String(this.deviceID),
@@ -158,9 +167,9 @@ export class VehicleSettingsCtrl {
     if (!answer.ok) return;
     if (isSuccess(answer)) {
       this.update((record) => void (record.display_name = name));
-      void notifier.alert({ title: text('text_success'), body: text('text_YourRegisterationNumberisUpdated'), buttons: [text('text_ok')] });
+      void notifier.alert({ title: lt('text_success'), body: lt('text_YourRegisterationNumberisUpdated'), buttons: [lt('text_ok')] });
     } else {
-      void notifier.alert({ title: text('text_failure'), body: text('text_failedToUpdateRegisterationNumber'), buttons: [text('text_ok')] });
+      void notifier.alert({ title: lt('text_failure'), body: lt('text_failedToUpdateRegisterationNumber'), buttons: [lt('text_ok')] });
     }
   }
 
@@ -176,7 +185,7 @@ export class VehicleSettingsCtrl {
       this.offline();
       return;
     }
-    const password = await this.deps.askPassword();
+    const password = await this.deps.prompt(PASSWORD_PROMPT);
     if (!password) return back();
 
     const { api, store } = this.deps;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotifier } from '../../platform/ui';
+import { busyOverlay } from '../../shell/core/overlays';
 import { fakeServices, json } from '../../testing/fakes';
 import { isEmail, SharedDevicesCtrl } from './sharedDevicesCtrl';
 
@@ -16,10 +17,10 @@ async function setUp(answers: Record<string, HttpOutcome[]> = {}) {
   const ui = recordingNotifier();
   const ctrl = new SharedDevicesCtrl({
     api: services.api,
-    state: services.state,
     notifier: ui.notifier,
-    text: (key) => ({ text_failure: 'Failure' })[key] ?? '',
-    translate: (text) => ({ 'Required Email Message': 'Please Enter Email Id.', 'Valid Email Message': 'Please Enter Valid Email address.' })[text] ?? text,
+    busy: busyOverlay(ui.notifier, services.state),
+    lt: (key) => ({ text_failure: 'Failure' })[key] ?? '',
+    t: (text) => ({ 'Required Email Message': 'Please Enter Email Id.', 'Valid Email Message': 'Please Enter Valid Email address.' })[text] ?? text,
     bikeId: '9001',
   });
   const calls = () => http.requests.map((r) => `${new URL(r.url).pathname} ${r.body ?? ''}`);

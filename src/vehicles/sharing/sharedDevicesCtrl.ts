@@ -2,20 +2,12 @@
 // with one more address, and ending a sharing. Who may share is the
 // service's rule; the screen checks only the address.
 import { reactive } from 'vue';
-import type { Notifier } from '../../platform/ui';
-import type { ApiClient, ApiResponse } from '../../shell/core/api';
+import type { ApiResponse } from '../../shell/core/api';
 import { isRecord, isSuccess, refusalText, textOf } from '../../shell/core/answers';
+import type { PageContext } from '../../shell/core/page';
 import { Current } from '../../shell/core/current';
-import type { SharedState } from '../../shell/core/sharedState';
 
-export interface SharedDevicesDeps {
-  api: ApiClient;
-  state: Pick<SharedState, 'Loading'>;
-  notifier: Notifier;
-  /** A member of the current text object ("" when missing). */
-  text(key: string): string;
-  /** The translation table's lookup by English wording. */
-  translate(text: string): string;
+export interface SharedDevicesDeps extends Pick<PageContext, 'api' | 'notifier' | 'busy' | 't' | 'lt'> {
   /** The route parameter: the vehicle's sharing id. */
   bikeId: string;
 }
@@ -55,8 +47,8 @@ export class SharedDevicesCtrl {
   get fieldMessage(): string | undefined {
     const { submitted, email } = this.view;
     if (!submitted) return undefined;
-    if (email.trim() === '') return this.deps.translate('Required Email Message');
-    return isEmail(email.trim()) ? undefined : this.deps.translate('Valid Email Message');
+    if (email.trim() === '') return this.deps.t('Required Email Message');
+    return isEmail(email.trim()) ? undefined : this.deps.t('Valid Email Message');
   }
 
   /** The screen's start: the list of users. */
@@ -98,10 +90,10 @@ export class SharedDevicesCtrl {
   }
 
   private async change(path: string, email: string): Promise<void> {
-    const { api, state, notifier, text } = this.deps;
-    const busy = notifier.showLoading(`${state.Loading}...`);
+    const { api, notifier, lt } = this.deps;
+    const close = this.deps.busy();
     const answer = await api.post<ApiResponse>('main', path, { id: this.deps.bikeId, email });
-    busy.close();
+    close();
     if (this.current.left) return;
     // No readable answer: the overlay has gone and the list stays as it was.
     if (!answer.ok) return;
@@ -110,6 +102,6 @@ export class SharedDevicesCtrl {
       return;
     }
     // The service's own words, shown as text; a refusal without them still says it failed.
-    void notifier.alert({ title: refusalText(answer.data, text('text_failure')), body: textOf(answer.data?.errorDescribe) });
+    void notifier.alert({ title: refusalText(answer.data, lt('text_failure')), body: textOf(answer.data?.errorDescribe) });
   }
 }

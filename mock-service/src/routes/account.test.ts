@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { mockServicePerFile } from '../testService';
-import { UNVERIFIED } from '../seed';
-import { LOGIN_CODE, SMS_CODE } from './registration';
+import { OWNER, UNVERIFIED } from '../seed';
+import { LOGIN_CODE, SMS_CODE } from './account';
 
 const under = mockServicePerFile();
 
@@ -19,6 +19,21 @@ async function sendCode(phone: string): Promise<string> {
   expect(sent).toMatchObject({ success: true, message: { requestId: expect.any(String) } });
   return sent.message.requestId;
 }
+
+describe('the password change', () => {
+  it('changes the password only with the old one, and the login takes the new one', async () => {
+    const { token } = (await under.control('token', { email: OWNER.email })) as { token: string };
+    const change = (password: string) =>
+      fetch(under.service.url + 'api/account/changeUserPassword', {
+        method: 'POST',
+        headers: { Authorization: token, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ password, NewPassword: 'fresh99', username: OWNER.username, email: OWNER.email, Type: 'Owner' }),
+      }).then((response) => response.json());
+    expect(await change('wrong')).toMatchObject({ success: false, message: 'Old password is incorrect' });
+    expect((await change(OWNER.password)).success).toBe(true);
+    expect((await login(OWNER.email, 'fresh99')).success).toBe(true);
+  });
+});
 
 describe('the SMS code of the sign-up', () => {
   it('is accepted only for the request it was sent for', async () => {

@@ -1,14 +1,14 @@
-// bike/... history: each tracker's recorded drives. Every tracker drove three
-// trips on each recorded day (days 0, 1 and 3 back from the moment the data
-// was made, as Kuala Lumpur days; today only the trips already over), between
-// places of Kuala Lumpur, sampled every 10 s with the ignition on and a
-// standing sample at each end; one tracker recorded a whole day at one sample
-// a second. The service answers these lists as bare JSON
-// arrays: the recorded days (bike/GetAllGPSDate, for the home screen's history
+// Each tracker's recorded drives, which three bike/... routes answer (they
+// are listed in bike.ts). Every tracker drove three trips on each recorded
+// day (days 0, 1 and 3 back from the moment the data was made, as Kuala Lumpur
+// days; today only the trips already over), between places of Kuala Lumpur,
+// sampled every 10 s with the ignition on and a standing sample at each end;
+// one tracker recorded a whole day at one sample a second. The service
+// answers these lists as bare JSON arrays: the recorded days (bike/GetAllGPSDate, for the home screen's history
 // button and the history's day list, alike with or without `timezone`), the
 // positions of a UTC window (bike/GetAllGPSByTimeZoneDate) and the ignition
 // on/off records of a window (bike/GetAllACCHistory).
-import type { MockRoute, RouteContext } from '../router';
+import type { RouteContext } from '../router';
 import type { MockState } from '../state';
 
 const DAY_S = 86_400;
@@ -240,28 +240,25 @@ function inWindow<T>(list: readonly T[], window: [number, number], timeOf: (item
   return out;
 }
 
-/** The first sample of every drive, newest first: each of them names a day with recorded positions. */
-function recordedDays({ query, state }: RouteContext): GpsSample[] {
+/** bike/GetAllGPSDate: the first sample of every drive, newest first; each of them names a day with recorded positions. */
+export function recordedDays({ query, state }: RouteContext): GpsSample[] {
   const recording = recordingFor(state, query.DeviceId ?? '');
   if (!recording) return [];
   const starts = new Set(recording.acc.filter((record) => record.ACC_switch === 1).map((record) => record.ACC_timestamp));
   return recording.samples.filter((sample) => starts.has(sample.tracker_time) && sample.acc_switch === 1).reverse();
 }
 
-function positions({ query, state }: RouteContext): GpsSample[] {
+/** bike/GetAllGPSByTimeZoneDate: the positions of a UTC window. */
+export function positions({ query, state }: RouteContext): GpsSample[] {
   const recording = recordingFor(state, query.DeviceId ?? '');
   const window = windowOf(query);
   return recording && window ? inWindow(recording.samples, window, (s) => s.tracker_time) : [];
 }
 
-function ignitionRecords({ query, state }: RouteContext): AccRecord[] {
+/** bike/GetAllACCHistory: the ignition on/off records of a UTC window. */
+export function ignitionRecords({ query, state }: RouteContext): AccRecord[] {
   const recording = recordingFor(state, query.DeviceId ?? '');
   const window = windowOf(query);
   return recording && window ? inWindow(recording.acc, window, (r) => r.ACC_timestamp) : [];
 }
 
-export const routes: MockRoute[] = [
-  { method: 'GET', base: 'api', path: 'bike/GetAllGPSDate', handle: recordedDays },
-  { method: 'GET', base: 'api', path: 'bike/GetAllGPSByTimeZoneDate', handle: positions },
-  { method: 'GET', base: 'api', path: 'bike/GetAllACCHistory', handle: ignitionRecords },
-];

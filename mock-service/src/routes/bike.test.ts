@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMockService, type MockService } from '../server';
 import { OWNER } from '../seed';
-import { ONE_HZ_TRACKER } from './history';
+import { ONE_HZ_TRACKER } from './recordings';
 
 let service: MockService;
 let token: string;
@@ -21,7 +21,7 @@ const windowOf = (day: string) => {
   return `TodayStartDateTime=${encodeURIComponent(text(start))}&TodayEndDateTime=${encodeURIComponent(text(start + 86_399_000))}`;
 };
 
-describe('history routes', () => {
+describe('the recorded drives', () => {
   it('list as recorded days exactly the days whose windows hold drives and ignition records, with or without a time zone', async () => {
     const days = (await get('bike/GetAllGPSDate?DeviceId=862001006')) as { tracker_time: number }[];
     expect(await get('bike/GetAllGPSDate?DeviceId=862001006&timezone=5.5')).toEqual(days);
@@ -50,5 +50,15 @@ describe('history routes', () => {
   ])('answer an empty list for %s', async (_, query) => {
     expect(await get(`bike/GetAllGPSByTimeZoneDate?${query}`)).toEqual([]);
     expect(await get(`bike/GetAllACCHistory?${query}`)).toEqual([]);
+  });
+});
+
+describe('the phone check\'s number', () => {
+  it('keeps a number sent for its code and refuses one that is not all digits', async () => {
+    const update = async (mobile: string) =>
+      (await fetch(`${service.url}api2/bike/UpdateMobile?id=${OWNER.UserId}&mobile=${encodeURIComponent(mobile)}`, { headers: { Authorization: token } })).json();
+    expect((await update('60123000111')).success).toBe(true);
+    expect(service.state.userById(OWNER.UserId)?.pendingMobile).toBe('60123000111');
+    expect((await update('+60123')).success).toBe(false);
   });
 });

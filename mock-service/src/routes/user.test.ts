@@ -17,7 +17,7 @@ async function call(path: string, token: string, init: RequestInit = {}) {
 const postJson = (path: string, token: string, body: unknown) =>
   call(path, token, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-describe('the profile and the password', () => {
+describe('the profile', () => {
   it('saves the name and phone of the signed-in profile, which the profile then reads', async () => {
     const token = await tokenOf(OWNER.email);
     const saved = await postJson('api/user/UpdateMobileUserOwner', token, { id: OWNER.UserId, email: OWNER.email, OwnerPhone: '+60111', username: 'Alex New' });
@@ -25,15 +25,6 @@ describe('the profile and the password', () => {
     const profile = await call(`api/user/GetUserProfile?email=${encodeURIComponent(OWNER.email)}`, token);
     expect(profile.json.data).toMatchObject({ username: 'Alex New', OwnerName: 'Alex New', phone: '+60111' });
     expect((await postJson('api/user/UpdateMobileUserOwner', token, { id: 999, username: 'X' })).json.success).toBe(false);
-  });
-
-  it('changes the password only with the old one, and the login takes the new one', async () => {
-    const token = await tokenOf(OWNER.email);
-    const body = { password: 'wrong', NewPassword: 'fresh99', username: OWNER.username, email: OWNER.email, Type: 'Owner' };
-    expect((await postJson('api/account/changeUserPassword', token, body)).json).toMatchObject({ success: false, message: 'Old password is incorrect' });
-    expect((await postJson('api/account/changeUserPassword', token, { ...body, password: OWNER.password })).json.success).toBe(true);
-    const login = await call(`api/account/MobileOwnerlogin?email=${encodeURIComponent(OWNER.email)}&password=fresh99&type=Owner`, '');
-    expect(login.json.success).toBe(true);
   });
 });
 
@@ -65,11 +56,9 @@ describe('the photo upload', () => {
 });
 
 describe('the phone check and the administrator codes', () => {
-  it('asks nothing by default and keeps a number sent for its code', async () => {
+  it('asks for no number by default', async () => {
     const token = await tokenOf(OWNER.email);
     expect((await call(`api2/user/newNotification?user_id=${OWNER.UserId}`, token)).json).toMatchObject({ success: true, notification: '' });
-    expect((await call(`api2/bike/UpdateMobile?id=${OWNER.UserId}&mobile=60123000111`, token)).json.success).toBe(true);
-    expect((await call(`api2/bike/UpdateMobile?id=${OWNER.UserId}&mobile=%2B60123`, token)).json.success).toBe(false);
   });
 
   it('lists the codes for the administrator only', async () => {

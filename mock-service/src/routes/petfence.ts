@@ -1,5 +1,5 @@
-// petfence/... and bike/ChangeFenceByBike: the geofences of each tracker. The
-// owner's first vehicle starts with a fence of every kind the app reads (its
+// petfence/...: the geofences of each tracker, and the switch that
+// bike/ChangeFenceByBike turns (listed in bike.ts). The owner's first vehicle starts with a fence of every kind the app reads (its
 // own circles, one without a display name, and the older circle, polygon,
 // line and rectangle records with their positions as lists), plus one whose
 // position cannot be read. The vehicle's users read them; only its owner
@@ -63,6 +63,16 @@ function mayUse({ state, user }: RouteContext, deviceID: string, write: boolean)
 
 const fenceById = (ctx: RouteContext, id: unknown) => fencesOf(ctx.state).fences.find((f) => String(f.id) === String(id ?? ''));
 
+/** bike/ChangeFenceByBike: the owner turns one fence of the tracker on or off. */
+export function switchFence(ctx: RouteContext) {
+  const fence = fenceById(ctx, ctx.query.idFence);
+  if (!fence || fence.deviceID !== (ctx.query.deviceId ?? '') || !mayUse(ctx, fence.deviceID, true)) return refusal('Fence not found');
+  const on = ctx.query.IsFenceOnline;
+  if (on !== 'true' && on !== 'false') return refusal('Fence state is required');
+  fence.is_enabled = on === 'true' ? 1 : 0;
+  return { success: true, data: null, message: on === 'true' ? 'Fence switched on' : 'Fence switched off' };
+}
+
 const numberOf = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN);
 
 export const routes: MockRoute[] = [
@@ -117,19 +127,6 @@ export const routes: MockRoute[] = [
       if (name === '') return refusal('Fence name is required');
       fence.display_name = name;
       return { success: true, data: null, message: 'Fence name updated' };
-    },
-  },
-  {
-    method: 'GET',
-    base: 'api',
-    path: 'bike/ChangeFenceByBike',
-    handle(ctx) {
-      const fence = fenceById(ctx, ctx.query.idFence);
-      if (!fence || fence.deviceID !== (ctx.query.deviceId ?? '') || !mayUse(ctx, fence.deviceID, true)) return refusal('Fence not found');
-      const on = ctx.query.IsFenceOnline;
-      if (on !== 'true' && on !== 'false') return refusal('Fence state is required');
-      fence.is_enabled = on === 'true' ? 1 : 0;
-      return { success: true, data: null, message: on === 'true' ? 'Fence switched on' : 'Fence switched off' };
     },
   },
   {
