@@ -13,7 +13,11 @@ import { benchRun, figureLine, ms, numberArg, percentile, PHONE, printFigures, s
 
 const VEHICLES = numberArg('vehicles', 20_000);
 const GOALS = { drawMs: 300, panFrameP95Ms: 12 };
-const DRAG = { steps: 120, px: 4 };
+/**
+ * The drag: out and back, this many px a frame, so that what is drawn stays on
+ * screen (a frame that changes nothing on screen is held to the refresh rate).
+ */
+const DRAG = { steps: 120, px: 2 };
 
 const tracker = (i: number) => `86400${String(i).padStart(5, '0')}`;
 
@@ -65,6 +69,7 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
   const signs = await page.locator('[data-route="app.BirdView"] [data-kind="cluster"], [data-route="app.BirdView"] [data-kind="pin"]').count();
 
   // The drag, scripted in the page a frame at a time: each frame's time from the first move to the release.
+  // It goes left and up for half its steps, then back the way it came.
   const frames = await page.evaluate(async ({ steps, px }) => {
     const surface = document.querySelector('[data-route="app.BirdView"] .standin-surface') as HTMLElement;
     const box = surface.getBoundingClientRect();
@@ -76,13 +81,14 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
     at('pointerdown', x, y, surface);
     const times: number[] = [];
     let last = await frame();
+    const out = (step: number) => Math.min(step, steps - step) * px;
     for (let step = 1; step <= steps; step++) {
-      at('pointermove', x - step * px, y - (step * px) / 2, window);
+      at('pointermove', x - out(step), y - out(step) / 2, window);
       const now = await frame();
       times.push(now - last);
       last = now;
     }
-    at('pointerup', x - steps * px, y - (steps * px) / 2, window);
+    at('pointerup', x, y, window);
     return times;
   }, DRAG);
   return { walk, signs, frames };
