@@ -117,6 +117,16 @@ it('leaves off a vehicle whose place does not come and says so', async () => {
   expect(await shown(page)).toBe(5);
 });
 
+it('says over the map how many places have come of how many while they are asked for, and nothing once drawn', async () => {
+  const { page } = await openHome();
+  await mock.next({ path: 'bike/GetPetCurrentLocation', delayMs: 1_500 });
+  await openFleetMap(page);
+  const progress = screen(page).locator('[data-part="walk-progress"]');
+  await expect.poll(() => progress.textContent()).toBe('0 of 6');
+  await drawn(page, 6);
+  expect(await progress.count()).toBe(0);
+});
+
 it('forgets the held search at logout: the next user sees only their own vehicles', async () => {
   const { page } = await openHome();
   await openFleetMap(page);

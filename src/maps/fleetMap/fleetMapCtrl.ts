@@ -67,6 +67,8 @@ export const LIST_WAIT_MS = 800;
 export const EMPTY_NOTICE_MS = { world: 5_000, china: 2_000 } as const;
 export const NO_VEHICLES = 'No Bike Found...';
 export const SOME_NOT_LOADED = 'Some vehicle positions could not be loaded.';
+/** The walk's progress over the map. */
+export const WALK_PROGRESS = '{done} of {total}';
 const FAILED_NOTICE_MS = 3_000;
 const LIST_TYPE = 'R5-U';
 
@@ -112,6 +114,8 @@ export class FleetMapCtrl {
     dropList: [] as FleetMapEntry[],
     /** How many vehicles the last drawing put on the map. */
     drawn: 0,
+    /** While the places are asked for: how many have come of how many; empty otherwise. */
+    progress: '',
   });
 
   private readonly googleMap: boolean;
@@ -194,6 +198,7 @@ export class FleetMapCtrl {
     this.dropMap();
     this.view.dropList = [];
     this.view.drawn = 0;
+    this.view.progress = '';
     let map = await this.openMap();
     if (!this.current(build)) return map?.remove();
     if (!map) {
@@ -264,9 +269,12 @@ export class FleetMapCtrl {
     }
     const entries: FleetMapEntry[] = [];
     let missing = 0;
-    for (const row of rows) {
+    const progress = (done: number) => (this.view.progress = this.deps.translate(WALK_PROGRESS).replace('{done}', String(done)).replace('{total}', String(rows.length)));
+    progress(0);
+    for (const [i, row] of rows.entries()) {
       const entry = await this.place(row);
       if (!this.current(build)) return;
+      progress(i + 1);
       if (entry) {
         entries.push(entry);
         this.view.dropList.push(entry);
@@ -274,6 +282,7 @@ export class FleetMapCtrl {
         missing++;
       }
     }
+    this.view.progress = '';
     this.fullList = entries;
     this.draw(entries);
     if (missing > 0) void this.deps.notice.show(this.deps.translate(SOME_NOT_LOADED), FAILED_NOTICE_MS);
