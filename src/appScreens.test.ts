@@ -14,7 +14,7 @@ import { createShellNavigation } from './shell/navigation';
 import { createAppRouting } from './shell/router';
 import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
-import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
+import { vehicleCoreKey } from './vehicles/vehicleCore';
 
 let unmount: (() => void) | undefined;
 afterEach(() => {
@@ -49,7 +49,7 @@ async function mountApp() {
       provide: {
         [servicesKey as symbol]: services,
         [shellHolderKey as symbol]: shell,
-        [vehicleCoreKey as symbol]: createVehicleCore(services, { notifier: services.platform.notifier, openLogin: () => undefined }),
+        [vehicleCoreKey as symbol]: { services, options: { notifier: services.platform.notifier, openLogin: () => undefined } },
       },
     },
   });

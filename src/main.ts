@@ -33,7 +33,7 @@ import { servicesKey } from './shell/services';
 import { createShellHolder, shellHolderKey } from './shell/shellHolder';
 import { startUp } from './shell/startUp';
 import { homeExtensionsKey } from './vehicles/home/extensions';
-import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
+import { vehicleCoreKey, type VehicleCoreSource } from './vehicles/vehicleCoreSource';
 
 const settingsDialog = chunkLoad(() => import('./vehicles/settings'));
 const paymentEnding = chunkLoad(() => import('./registration/payment/paymentVerification'));
@@ -55,11 +55,15 @@ async function start(): Promise<void> {
   api.onTokenRefused(() => void routing.navigator.openAsRoot('app.Logout'));
   const { notifier } = platform;
   const shellNavigation = createShellNavigation(routing.navigator, state);
-  const core = createVehicleCore(services, {
-    notifier,
-    translate: (text) => appTranslator.t(text),
-    openLogin: () => shellNavigation.openLogin(),
-  });
+  // The vehicle core is made by the first screen that uses it.
+  const core: VehicleCoreSource = {
+    services,
+    options: {
+      notifier,
+      translate: (text) => appTranslator.t(text),
+      openLogin: () => shellNavigation.openLogin(),
+    },
+  };
   const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
   const paymentEnd = { api, state, store, notifier, systemAlert: platform.systemAlert, lt: languageTextOf(state) };
   // The payment's code comes with its first result; a fetch that fails is tried again a few times, the result kept meanwhile.
@@ -98,13 +102,13 @@ async function start(): Promise<void> {
     .provide(shellHolderKey, shell)
     .provide(translatorKey, appTranslator)
     .provide(vehicleCoreKey, core)
-    .provide(signInHooksKey, { closeLink: () => core.closeLink() })
+    .provide(signInHooksKey, { closeLink: () => core.made?.closeLink() })
     .provide(homeExtensionsKey, {
       // The settings dialog is loaded with its first opening; a failed fetch shows the could-not-load message.
       openSettingsDialog: (row) =>
         void routing.screenLoads
           .whenLoaded(settingsDialog)
-          .then((loaded) => loaded?.settingsDialogOpener(services, core, routing.navigator)(row)),
+          .then((loaded) => core.made && loaded?.settingsDialogOpener(services, core.made, routing.navigator)(row)),
       // The phone-number check loads with its first run; a fetch that fails leaves the home screen as it is, and the next run fetches it again.
       phoneCheck: (context) =>
         void phoneCheck

@@ -15,7 +15,7 @@ import { createAppRouting } from '../shell/router';
 import { servicesKey } from '../shell/services';
 import { createShellHolder, shellHolderKey } from '../shell/shellHolder';
 import { fakeHttp, fakeServices, json } from '../testing/fakes';
-import { createVehicleCore, vehicleCoreKey } from '../vehicles/vehicleCore';
+import { vehicleCoreKey } from '../vehicles/vehicleCore';
 import { OtpCtrl } from './otp/otpCtrl';
 import { SignupCtrl } from './signup/signupCtrl';
 
@@ -51,7 +51,7 @@ async function mountApp() {
       provide: {
         [servicesKey as symbol]: services,
         [shellHolderKey as symbol]: shell,
-        [vehicleCoreKey as symbol]: createVehicleCore(services, { notifier: services.platform.notifier, openLogin: () => undefined }),
+        [vehicleCoreKey as symbol]: { services, options: { notifier: services.platform.notifier, openLogin: () => undefined } },
       },
     },
   });
