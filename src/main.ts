@@ -16,7 +16,7 @@ import { loadBrowserParts } from './platform/browserParts';
 import { loadAlertController, loadLoadingController } from './platform/overlayControllers';
 import { loadRealtimeClient } from './platform/realtime';
 import { loadSanitiser } from './platform/ui';
-import { appTranslator, languageCodeFor, translatorKey } from './resources/translate';
+import { appTranslator, DEFAULT_LANGUAGE, languageCodeFor, translatorKey } from './resources/translate';
 import { loadLanguageTable } from './resources/translateTable';
 import { AppCtrl } from './shell/appCtrl';
 import { createServices } from './shell/createServices';
@@ -42,8 +42,10 @@ async function start(): Promise<void> {
   const platform = createPlatform();
   const services = await createServices(settings, platform);
   const { api, state, store } = services;
-  // The stored language's table is fetched at once, so the shell finds it in place when it switches to it.
-  void loadLanguageTable(languageCodeFor(store.get('CurrentLanguage'))).catch(() => undefined);
+  // The stored language's table is fetched at once, so the shell finds it in place when it switches to it
+  // (English comes with the shell's first screen, after the advert screen has shown).
+  const storedLanguage = languageCodeFor(store.get('CurrentLanguage'));
+  if (storedLanguage !== DEFAULT_LANGUAGE) void loadLanguageTable(storedLanguage).catch(() => undefined);
   const platformName = await platform.device.getPlatform();
   startUp({ api, state, chrome: platform.chrome });
 
