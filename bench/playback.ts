@@ -83,11 +83,12 @@ function stepFrames(page: Page, seconds: number): Promise<number[]> {
   );
 }
 
-/** Prints a traced phase: the main thread's busy share and its biggest kinds of work, per second. */
+/** Prints a traced phase: the main thread's busy time and its biggest kinds of work, per second and per frame made. */
 function printTrace(phase: string, time: MainThreadTime): void {
-  const perSecond = (value: number) => `${(value / TRACE_SECONDS).toFixed(1)} ms/s`;
-  console.log(`  trace while ${phase}: main thread busy ${perSecond(time.busyMs)}`);
-  for (const [kind, spent] of time.byKind.slice(0, 12)) console.log(`    ${perSecond(spent).padStart(12)}  ${kind}`);
+  const frames = Math.max(1, time.frames);
+  const spent = (value: number) => `${(value / TRACE_SECONDS).toFixed(1)} ms/s ${(value / frames).toFixed(2)} ms/frame`;
+  console.log(`  trace while ${phase}: ${time.frames} frames in ${TRACE_SECONDS} s, main thread busy ${spent(time.busyMs)}`);
+  for (const [kind, ms] of time.byKind.slice(0, 12)) console.log(`    ${spent(ms).padStart(28)}  ${kind}`);
 }
 
 const measures = (page: Page, name: string) => page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);

@@ -37,6 +37,8 @@ export async function traceWhile(cdp: CDPSession, during: () => Promise<unknown>
 export interface MainThreadTime {
   /** Milliseconds the main thread was busy (its top-level tasks). */
   busyMs: number;
+  /** Frames the main thread made (its animation-frame steps). */
+  frames: number;
   /** Milliseconds of each kind of work done by itself (what it called not counted), most first. */
   byKind: [kind: string, ms: number][];
 }
@@ -48,14 +50,16 @@ export function mainThreadTime(events: readonly TraceEvent[]): MainThreadTime {
   const busiest = threads
     .map((t) => ({ t, n: events.filter((e) => e.pid === t.pid && e.tid === t.tid && e.ph === 'X').length }))
     .sort((a, b) => b.n - a.n)[0]?.t;
-  if (!busiest) return { busyMs: 0, byKind: [] };
+  if (!busiest) return { busyMs: 0, frames: 0, byKind: [] };
   const slices = events
     .filter((e) => e.pid === busiest.pid && e.tid === busiest.tid && e.ph === 'X' && (e.dur ?? 0) > 0)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
   const open: TraceEvent[] = [];
   let busy = 0;
+  let frames = 0;
   for (const slice of slices) {
+    if (slice.name === 'PageAnimator::serviceScriptedAnimations') frames++;
     while (open.length && open[open.length - 1].ts + (open[open.length - 1].dur ?? 0) <= slice.ts) open.pop();
     const parent = open.at(-1);
     const dur = slice.dur ?? 0;
@@ -65,5 +69,5 @@ export function mainThreadTime(events: readonly TraceEvent[]): MainThreadTime {
     open.push(slice);
   }
   const byKind = [...self].map(([kind, us]) => [kind, us / 1000] as [string, number]).sort((a, b) => b[1] - a[1]);
-  return { busyMs: busy / 1000, byKind };
+  return { busyMs: busy / 1000, frames, byKind };
 }
