@@ -149,6 +149,8 @@ describe('search and sort over live rows', () => {
     t.ctrl.sortBy('name');
     t.ctrl.sortBy('name');
 
+    // The frame of the load's own changes comes first.
+    await until(() => t.ctrl.tick.value === t.core.vehicles.version.value, 'the frame of the load');
     const tick = t.ctrl.tick.value;
     server.emit('switch_acc', { device_id: 862001002, device_status: 1 });
     await until(() => t.core.vehicles.first('862001002')?.IsACC === true, 'the event');
