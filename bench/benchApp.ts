@@ -10,20 +10,7 @@ import { startMockService } from '../mock-service/src/server.ts';
 import { buildApp } from '../scripts/appBuild.ts';
 import { serveApp } from '../scripts/staticServer.ts';
 
-/** The value of `--name=value` on the command line. */
-export const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-
-/** The nearest-rank percentile; 0 for no values. */
-export function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+export { arg, median, numberArg, percentile, printFigures, type Figure } from './figures.ts';
 
 export const ms = (value: number, digits = 1) => `${value.toFixed(digits)} ms`;
 export const kib = (bytes: number, digits = 0) => `${(bytes / 1024).toFixed(digits)} KiB`;

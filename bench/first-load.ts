@@ -8,7 +8,7 @@
 // the login answer to the home list painted, and the longest that either
 // screen waited on a chunk request, once the background fetch after the
 // first screen is done.
-// Run: npx tsx bench/first-load.ts [--runs=5]
+// Run: npx tsx bench/first-load.ts [--runs 5]
 import { execFileSync } from 'node:child_process';
 import { cp, readFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -16,14 +16,14 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { OWNER } from '../mock-service/src/server.ts';
-import { arg, benchRun, kib as kibOf, median, ms as msOf } from './benchApp.ts';
+import { benchRun, kib as kibOf, median, ms as msOf, numberArg, printFigures } from './benchApp.ts';
 
-const GOALS = { bytesRatio: 1.5, paintRatio: 1.3, chunkWaitMs: 100 };
+const GOALS = { bytesRatio: 1.3, paintRatio: 1.1, loginToListMs: 900, chunkWaitMs: 100 };
 /** DevTools' "Slow 4G": 150 ms round trips and 1.6 Mbit/s down, 750 kbit/s up, with its adjustments for the request level. */
 const SLOW_4G = { offline: false, latency: 150 * 3.75, downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8, uploadThroughput: (750 * 1024 * 0.9) / 8 };
 const CPU_SLOWDOWN = 4;
 
-const RUNS = Number(arg('runs') ?? 5);
+const RUNS = numberArg('runs', 5);
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const blankSource = path.resolve(repoRoot, '../shared/bench/blank-ionic');
@@ -209,9 +209,15 @@ async function main(): Promise<void> {
     console.log(`  bytes ratio ${(appGzip / blankGzip).toFixed(2)} (goal <= ${GOALS.bytesRatio}): ${verdict(appGzip / blankGzip <= GOALS.bytesRatio)}`);
     console.log(`  first contentful paint: app ${ms(appPaint)}, blank ${ms(blankPaint)}; ratio ${(appPaint / blankPaint).toFixed(2)} (goal <= ${GOALS.paintRatio}): ${verdict(appPaint / blankPaint <= GOALS.paintRatio)}`);
     console.log(`  SKIP to the login screen painted: ${ms(m(appRuns, 'loginMs'))}`);
-    console.log(`  login answer to the home list painted: ${ms(m(appRuns, 'homeMs'))}`);
+    const loginToList = m(appRuns, 'homeMs');
+    console.log(`  login answer to the home list painted: ${ms(loginToList)} (goal <= ${GOALS.loginToListMs} ms): ${verdict(loginToList <= GOALS.loginToListMs)}`);
     const on = longest.waitedOn ? ` (${longest.waitedOn})` : '';
     console.log(`  longest wait of a later screen on a chunk: ${ms(wait)}${on} (goal <= ${GOALS.chunkWaitMs} ms): ${verdict(wait <= GOALS.chunkWaitMs)}`);
+    printFigures([
+      ['bytes_ratio', appGzip / blankGzip, 'ratio'],
+      ['fcp_ratio', appPaint / blankPaint, 'ratio'],
+      ['login_to_list_ms', loginToList, 'ms'],
+    ]);
   });
 }
 

@@ -1,19 +1,23 @@
-// The all-vehicles map in Chromium with 5,000 vehicles on the stand-in world
+// The all-vehicles map in Chromium with 20,000 vehicles on the stand-in world
 // map, the mock service answering at once: the time of the walk's place
 // requests (one after the other), apart from the time from the last answer to
 // the painted frame with every vehicle drawn and clustered, then the frame
 // times while a scripted drag pans the map.
-// Run: npx tsx bench/fleet-map.ts
+// Run: npx tsx bench/fleet-map.ts [--vehicles 20000]
 //
 // Frames are not held to the screen's refresh rate (--disable-frame-rate-limit),
 // so a double requestAnimationFrame ends when the work of that frame is done.
 import type { Page } from 'playwright-core';
 import { OWNER } from '../mock-service/src/server.ts';
-import { benchRun, figureLine, ms, percentile, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
+import { benchRun, figureLine, ms, numberArg, percentile, PHONE, printFigures, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
 
-const VEHICLES = 5_000;
-const GOALS = { drawMs: 500, panFrameP95Ms: 17 };
-const DRAG = { steps: 120, px: 4 };
+const VEHICLES = numberArg('vehicles', 20_000);
+const GOALS = { drawMs: 300, panFrameP95Ms: 12 };
+/**
+ * The drag: out and back, this many px a frame, so that what is drawn stays on
+ * screen (a frame that changes nothing on screen is held to the refresh rate).
+ */
+const DRAG = { steps: 120, px: 2 };
 
 const tracker = (i: number) => `86400${String(i).padStart(5, '0')}`;
 
@@ -65,6 +69,7 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
   const signs = await page.locator('[data-route="app.BirdView"] [data-kind="cluster"], [data-route="app.BirdView"] [data-kind="pin"]').count();
 
   // The drag, scripted in the page a frame at a time: each frame's time from the first move to the release.
+  // It goes left and up for half its steps, then back the way it came.
   const frames = await page.evaluate(async ({ steps, px }) => {
     const surface = document.querySelector('[data-route="app.BirdView"] .standin-surface') as HTMLElement;
     const box = surface.getBoundingClientRect();
@@ -76,13 +81,14 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
     at('pointerdown', x, y, surface);
     const times: number[] = [];
     let last = await frame();
+    const out = (step: number) => Math.min(step, steps - step) * px;
     for (let step = 1; step <= steps; step++) {
-      at('pointermove', x - step * px, y - (step * px) / 2, window);
+      at('pointermove', x - out(step), y - out(step) / 2, window);
       const now = await frame();
       times.push(now - last);
       last = now;
     }
-    at('pointerup', x - steps * px, y - (steps * px) / 2, window);
+    at('pointerup', x, y, window);
     return times;
   }, DRAG);
   return { walk, signs, frames };
@@ -106,6 +112,11 @@ async function main(): Promise<void> {
       drawMs < GOALS.drawMs ? `draw < ${GOALS.drawMs} ms` : `DRAW OVER ${GOALS.drawMs} ms`,
       panP95 < GOALS.panFrameP95Ms ? `pan frame p95 < ${GOALS.panFrameP95Ms} ms` : `PAN FRAME P95 OVER ${GOALS.panFrameP95Ms} ms`,
     ].join(', '));
+    printFigures([
+      ['draw_ms', drawMs, 'ms'],
+      ['pan_frame_p95_ms', panP95, 'ms'],
+      ['walk_ms', walkMs, 'ms'],
+    ]);
     await context.close();
   });
 }

@@ -1,24 +1,25 @@
-// The home list in Chromium with 2,000 vehicles: the list answer in to the
+// The home list in Chromium with 10,000 vehicles: the list answer in to the
 // first screenful painted, a search keystroke to paint, the long tasks while
 // 200 state events a second arrive over the event channel, and a scroll run
 // through the whole list: at 20 positions the rows on screen must be those of
-// the position, and the frames and tasks of the scrolling are timed.
-// Run: npx tsx bench/home-list.ts [--events-seconds=10]
+// the position, and the frames and tasks of the scrolling are timed. Every
+// task from the list answer on counts for the longest task.
+// Run: npx tsx bench/home-list.ts [--vehicles 10000] [--events-seconds 10]
 //
 // Frames are not held to the screen's refresh rate (--disable-frame-rate-limit),
 // so a double requestAnimationFrame ends when the work of that frame is done
 // rather than at the next refresh.
 import type { Page } from 'playwright-core';
 import { OWNER } from '../mock-service/src/server.ts';
-import { arg, benchRun, figureLine, longTasksSince, ms, paced, percentile, PHONE, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
+import { benchRun, figureLine, longTasksSince, ms, numberArg, paced, percentile, PHONE, printFigures, startSignedIn, UNLIMITED_FRAMES, type BenchRun } from './benchApp.ts';
 
-const VEHICLES = 2_000;
+const VEHICLES = numberArg('vehicles', 10_000);
 const EVENTS_PER_S = 200;
-const GOALS = { firstScreenMs: 300, keystrokeP95Ms: 16, longTaskMs: 50, scrollFrameP95Ms: 16.7 };
+const GOALS = { firstScreenMs: 300, keystrokeP95Ms: 12, longTaskMs: 50, scrollFrameP95Ms: 16.7 };
 /** The scroll run: the positions checked, and after each a glide of this many frames at this speed. */
 const SCROLL = { positions: 20, glideFrames: 40, pxPerFrame: 60 };
 
-const eventSeconds = Number(arg('events-seconds') ?? 10);
+const eventSeconds = numberArg('events-seconds', 10);
 
 const tracker = (i: number) => `86300${String(i).padStart(5, '0')}`;
 const LETTERS = ['WXY', 'VBK', 'JHR', 'PKR', 'BMW', 'SGR', 'WA', 'KL'];
@@ -81,6 +82,8 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
     return { dataIn: list.responseEnd, painted: w.__firstScreen, rows: document.querySelectorAll('.vehicle-row').length };
   });
   await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(100);
+  const loading = await longTasksSince(page, first.dataIn);
 
   // Keystrokes: a tracker prefix and a name, typed and taken back.
   await page.locator('.search-open').click();
@@ -88,6 +91,7 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
   await field.waitFor();
   await field.focus();
   await page.evaluate(() => ((window as unknown as { __keys: number[] }).__keys.length = 0));
+  const typingFrom = await page.evaluate(() => performance.now());
   const typing = ['86300', 'Backspace*5', 'wxy 1', 'Backspace*5', '1', '9', 'Backspace*2', 'pkr', 'Backspace*3', '8630019', 'Backspace*7'];
   for (const step of typing) {
     const [key, times] = step.startsWith('Backspace') ? ['Backspace', Number(step.split('*')[1])] : [undefined, 0];
@@ -100,6 +104,7 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
   await page.waitForTimeout(100);
   const keys = await page.evaluate(() => (window as unknown as { __keys: number[] }).__keys.slice());
   await page.locator('.search-close').click();
+  const typed = await longTasksSince(page, typingFrom);
 
   // State events at 200 a second, while the list is shown.
   const before = await page.evaluate(() => performance.now());
@@ -117,7 +122,7 @@ async function measure(page: Page, bench: BenchRun, appUrl: string) {
   const during = await longTasksSince(page, before);
   await page.waitForTimeout(300);
   const scrolled = await scrollRun(page);
-  return { first, keys, during, sent, delivered, elapsed, scrolled };
+  return { first, loading, keys, typed, during, sent, delivered, elapsed, scrolled };
 }
 
 /** The rows that belong on screen at the scroll position, and those shown there, as "tracker@offset". */
@@ -196,7 +201,7 @@ async function main(): Promise<void> {
     const appUrl = await bench.serveApp();
     const context = await bench.browser.newContext(PHONE);
     const page = await context.newPage();
-    const { first, keys, during, sent, delivered, elapsed, scrolled } = await measure(page, bench, appUrl);
+    const { first, loading, keys, typed, during, sent, delivered, elapsed, scrolled } = await measure(page, bench, appUrl);
 
     const firstMs = first.painted - first.dataIn;
     const keyMedian = percentile(keys, 50);
@@ -206,10 +211,14 @@ async function main(): Promise<void> {
     const endShown = scrolled.checks.at(-1)?.lastVehicleShown === true;
     const frameP95 = percentile(scrolled.frames, 95);
     const scrollLongest = scrolled.tasks.length ? Math.max(...scrolled.tasks) : 0;
+    const longestOf = (tasks: number[]) => (tasks.length ? Math.max(...tasks) : 0);
+    const longestAll = Math.max(longestOf(loading), longestOf(typed), longest, scrollLongest);
     const line = figureLine(34);
     console.log(`home list, ${VEHICLES} vehicles, 390x844`);
     line('list answer in to first screenful', `${ms(firstMs)} (${first.rows} rows drawn)`);
+    line('long tasks of the load', loading.length ? `${loading.length}, longest ${ms(longestOf(loading))}` : 'none');
     line('search keystroke to paint', `median ${ms(keyMedian)}, p95 ${ms(keyP95)}, max ${ms(Math.max(...keys))} (${keys.length} keys)`);
+    line('long tasks while typing', typed.length ? `${typed.length}, longest ${ms(longestOf(typed))}` : 'none');
     line('state events sent / reached the page', `${sent} / ${delivered} in ${elapsed.toFixed(1)} s (${(sent / elapsed).toFixed(0)} per s)`);
     line('long tasks while events arrive', during.length ? `${during.length}, longest ${ms(longest)}` : 'none');
     line(`scroll run, ${SCROLL.positions} positions`, `rows of the position at ${matched} / ${scrolled.checks.length}, within ${Math.max(...scrolled.checks.map((c) => c.framesToMatch))} frame(s); last vehicle at the end: ${endShown ? 'shown' : 'NOT SHOWN'}`);
@@ -224,7 +233,14 @@ async function main(): Promise<void> {
       matched === scrolled.checks.length && endShown ? 'rows follow the scroll' : 'ROWS DO NOT FOLLOW THE SCROLL',
       frameP95 < GOALS.scrollFrameP95Ms ? `scroll frame p95 < ${GOALS.scrollFrameP95Ms} ms` : `SCROLL FRAME P95 OVER ${GOALS.scrollFrameP95Ms} ms`,
       scrollLongest <= GOALS.longTaskMs ? `no long task over ${GOALS.longTaskMs} ms while scrolling` : `LONG TASK OVER ${GOALS.longTaskMs} ms WHILE SCROLLING`,
+      longestAll <= GOALS.longTaskMs ? `no task over ${GOALS.longTaskMs} ms from the list answer on` : `A TASK OVER ${GOALS.longTaskMs} ms FROM THE LIST ANSWER ON`,
     ].join(', '));
+    printFigures([
+      ['first_screenful_ms', firstMs, 'ms'],
+      ['keystroke_p95_ms', keyP95, 'ms'],
+      ['scroll_frame_p95_ms', frameP95, 'ms'],
+      ['longest_task_ms', longestAll, 'ms'],
+    ]);
     await context.close();
   });
 }

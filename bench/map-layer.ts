@@ -1,17 +1,17 @@
 // The map layer's speed: first its own work in Node (clustering, conversion,
-// route simplification), then the first draw on the offline map in Chromium.
-// Run: npx tsx bench/map-layer.ts
+// route simplification), then the first draw on the offline map in Chromium:
+// 20,000 clustered markers, a day's route, and the route again per zoom step.
+// Run: npx tsx bench/map-layer.ts [--markers 20000] [--points 86400]
 import { projectLine, simplifyIndexes, simplifyProjected } from '../src/maps/simplify.ts';
 import { dayRoute } from '../src/maps/testing/sampleData.ts';
 import { groupOnGrid } from '../src/platform/maps/grid.ts';
 import { convertList, toGcj02, wgs84, type Wgs84 } from '../src/platform/maps/position.ts';
 import { worldPixel } from '../src/platform/maps/projection.ts';
-import { benchRun, median, ms } from './benchApp.ts';
+import { benchRun, median, ms, numberArg, printFigures } from './benchApp.ts';
 
-const MARKERS = 5_000;
-const POINTS = 86_400;
-const GOALS = { clusterMs: 500, routeMs: 200, longTaskMs: 100 };
-
+const MARKERS = numberArg('markers', 20_000);
+const POINTS = numberArg('points', 86_400);
+const GOALS = { clusterMs: 200, routeMs: 200, longTaskMs: 50 };
 
 function time<T>(run: () => T, rounds = 7): { ms: number; result: T } {
   let result = run();
@@ -76,6 +76,10 @@ async function browserDraw() {
     console.log(`  ${POINTS}-point route:      ${ms(routeMs)} (goal < ${GOALS.routeMs} ms) ${verdict(routeMs < GOALS.routeMs)}, ${runs[0].drawnPoints} points drawn`);
     console.log(`  route again per zoom step (zoom 13 to 15): ${ms(median(runs.map((r) => r.zoomMs)))}, ${runs[0].drawnAfterZoom} points drawn at zoom 15`);
     console.log(`  longest task:            ${ms(longest)} (goal < ${GOALS.longTaskMs} ms) ${verdict(longest < GOALS.longTaskMs)}; clusters ${ms(longestOf('clusterTaskMs'))}, route ${ms(longestOf('routeTaskMs'))}, zooming ${ms(longestOf('zoomTaskMs'))} (0: no task over 50 ms)`);
+    printFigures([
+      ['markers_ms', clusterMs, 'ms'],
+      ['longest_task_ms', longest, 'ms'],
+    ]);
   });
 }
 

@@ -2,18 +2,30 @@
 // day of 86,400 moving points (one a second) with 500 ignition-off events. The
 // build after the load (the new map with line, flags, pins, car and the paused
 // playback) and the park markers as the app times them (User Timing), then
-// frame times while the day plays (its 2 ms step), and while it plays after a
-// zoom in that makes the map follow the car.
-// Run: npx tsx bench/playback.ts [--points=86400] [--parks=500] [--seconds=6] [--runs=3]
-import type { Page } from 'playwright-core';
+// the frame time of each step drawn while the day plays (its 2 ms step), and
+// while it plays after a zoom in that makes the map follow the car.
+//
+// Frames are not held to the screen's refresh rate (--disable-frame-rate-limit),
+// so the time between two animation frames is the work done between them. A
+// step costs the gap in which it ran (the step's own code) and the gap after
+// it (drawing what it changed): their sum is its frame time, which must fit
+// in a frame of the screen.
+// With --trace, the first run also records a Chromium performance trace of
+// 3 s of each (after the measured seconds) and prints where the main thread's
+// time went.
+// Run: npx tsx bench/playback.ts [--points 86400] [--parks 500] [--seconds 6] [--runs 3] [--trace]
+import type { CDPSession, Page } from 'playwright-core';
 import { OWNER } from '../mock-service/src/server.ts';
-import { arg, benchRun, figureLine, median, ms, percentile, PHONE, startSignedIn } from './benchApp.ts';
+import { benchRun, figureLine, median, ms, numberArg, percentile, PHONE, printFigures, startSignedIn, UNLIMITED_FRAMES } from './benchApp.ts';
+import { mainThreadTime, traceWhile, type MainThreadTime } from './trace.ts';
 
-const POINTS = Number(arg('points') ?? 86_400);
-const PARKS = Number(arg('parks') ?? 500);
-const SECONDS = Number(arg('seconds') ?? 6);
-const RUNS = Number(arg('runs') ?? 3);
-const GOALS = { buildMs: 200, frameP95Ms: 17 };
+const POINTS = numberArg('points', 86_400);
+const PARKS = numberArg('parks', 500);
+const SECONDS = numberArg('seconds', 6);
+const RUNS = numberArg('runs', 3);
+const TRACE = process.argv.includes('--trace');
+const TRACE_SECONDS = 3;
+const GOALS = { buildMs: 200, frameP95Ms: 12 };
 const VEHICLE = { PetId: 6, display_name: 'JHR 2468', MacId: '862001006', isR5: false };
 const DAY = '2026-12-27';
 const START = Date.UTC(2026, 11, 26, 16, 0, 0) / 1000;
@@ -39,19 +51,31 @@ function parks(n: number, shift: number) {
 
 const screen = (page: Page) => page.locator('.ion-page[data-route="app.Adventure"]:not(.ion-page-hidden)');
 
-/** Frame intervals of the page for `seconds`, from requestAnimationFrame. */
-function frames(page: Page, seconds: number): Promise<number[]> {
+/**
+ * The frame time of every step drawn in `seconds`: from requestAnimationFrame,
+ * the gap in which the car's position changed plus the gap after it.
+ */
+function stepFrames(page: Page, seconds: number): Promise<number[]> {
   return page.evaluate(
     (s) =>
       new Promise<number[]>((resolve) => {
-        const gaps: number[] = [];
+        const car = document.querySelector<HTMLElement>('.ion-page[data-route="app.Adventure"]:not(.ion-page-hidden) [data-part="car"]');
+        const where = () => `${car?.dataset.lat},${car?.dataset.lng}`;
+        const times: number[] = [];
+        let seen = where();
+        let ran: number | undefined;
         let last = performance.now();
         const end = last + s * 1000;
         const tick = (now: number) => {
-          gaps.push(now - last);
+          const gap = now - last;
           last = now;
+          if (ran !== undefined) times.push(ran + gap);
+          ran = undefined;
+          const at = where();
+          if (at !== seen) ran = gap;
+          seen = at;
           if (now < end) requestAnimationFrame(tick);
-          else resolve(gaps);
+          else resolve(times);
         };
         requestAnimationFrame(tick);
       }),
@@ -59,16 +83,25 @@ function frames(page: Page, seconds: number): Promise<number[]> {
   );
 }
 
+/** Prints a traced phase: the main thread's busy time and its biggest kinds of work, per second and per frame made. */
+function printTrace(phase: string, time: MainThreadTime): void {
+  const frames = Math.max(1, time.frames);
+  const spent = (value: number) => `${(value / TRACE_SECONDS).toFixed(1)} ms/s ${(value / frames).toFixed(2)} ms/frame`;
+  console.log(`  trace while ${phase}: ${time.frames} frames in ${TRACE_SECONDS} s, main thread busy ${spent(time.busyMs)}`);
+  for (const [kind, ms] of time.byKind.slice(0, 12)) console.log(`    ${spent(ms).padStart(28)}  ${kind}`);
+}
+
 const measures = (page: Page, name: string) => page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
 
 async function main(): Promise<void> {
-  await benchRun({ name: 'playback-bench' }, async (bench) => {
+  await benchRun({ name: 'playback-bench', chromiumArgs: UNLIMITED_FRAMES }, async (bench) => {
     const appUrl = await bench.serveApp();
     const builds: number[] = [];
     const parkTimes: number[] = [];
     const playing: number[] = [];
     const following: number[] = [];
     let steps = 0;
+    const traced: [string, MainThreadTime][] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await bench.browser.newContext(PHONE);
       const page = await context.newPage();
@@ -85,14 +118,22 @@ async function main(): Promise<void> {
       if (drawnParks !== PARKS) throw new Error(`${drawnParks} park markers drawn, ${PARKS} expected`);
       await page.waitForTimeout(500);
 
+      const cdp = TRACE && run === 0 ? await context.newCDPSession(page) : undefined;
+      const value = async () => Number(await screen(page).locator('[data-part="playback"]').getAttribute('data-value'));
+      const phase = async (name: string, into: number[]) => {
+        const before = await value();
+        into.push(...(await stepFrames(page, SECONDS)));
+        const taken = (await value()) - before;
+        if (cdp) traced.push([name, mainThreadTime(await traceWhile(cdp, () => page.waitForTimeout(TRACE_SECONDS * 1000)))]);
+        return taken;
+      };
       await screen(page).locator('[data-action="play"]').click();
-      const before = Number(await screen(page).locator('[data-part="playback"]').getAttribute('data-value'));
-      playing.push(...(await frames(page, SECONDS)));
+      let taken = await phase('playing', playing);
       // Zoomed in, the next points soon lie outside the view and the map follows the car.
       for (let i = 0; i < 4; i++) await screen(page).locator('[data-control="zoom-in"]').click();
-      following.push(...(await frames(page, SECONDS)));
-      const after = Number(await screen(page).locator('[data-part="playback"]').getAttribute('data-value'));
-      steps = Math.max(steps, after - before);
+      taken += await phase('following', following);
+      steps = Math.max(steps, taken);
+      await (cdp as CDPSession | undefined)?.detach();
       await context.close();
     }
 
@@ -102,13 +143,18 @@ async function main(): Promise<void> {
     console.log(`trip history playback, stand-in map, 390x844, ${POINTS.toLocaleString('en')} points, ${PARKS} park markers, ${RUNS} runs`);
     line('build after the load, median / worst', `${ms(buildMedian)} / ${ms(Math.max(...builds))}`);
     line('park markers placed, median', ms(median(parkTimes)));
-    line('frame interval while playing, median / p95', `${ms(median(playing))} / ${ms(percentile(playing, 95))}`);
-    line('frame interval while following, median / p95', `${ms(median(following))} / ${ms(percentile(following, 95))}`);
+    line('step frame time while playing, median / p95', `${ms(median(playing))} / ${ms(percentile(playing, 95))} (${playing.length} steps drawn)`);
+    line('step frame time while following, median / p95', `${ms(median(following))} / ${ms(percentile(following, 95))} (${following.length} steps drawn)`);
     line(`steps taken in ${SECONDS * 2} s (2 ms step: ${SECONDS * 1000})`, String(steps));
+    for (const [name, time] of traced) printTrace(name, time);
     line('goals', [
       buildMedian < GOALS.buildMs ? `build under ${GOALS.buildMs} ms` : `BUILD OVER ${GOALS.buildMs} MS`,
       p95 < GOALS.frameP95Ms ? `frame p95 under ${GOALS.frameP95Ms} ms` : `FRAME P95 OVER ${GOALS.frameP95Ms} MS`,
     ].join(', '));
+    printFigures([
+      ['build_ms', buildMedian, 'ms'],
+      ['frame_p95_ms', p95, 'ms'],
+    ]);
   });
 }
 

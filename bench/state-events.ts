@@ -1,10 +1,14 @@
-// State events into the vehicle store: 2,000 vehicles, 1,000 events a second
+// State events into the vehicle store: 10,000 vehicles, 5,000 events a second
 // for 10 s through a real Socket.IO server on loopback. Prints events applied
 // per second, handler times and the heap after a forced GC, for three kinds
-// of rows: shallow-reactive (what the store uses), plain and deep-reactive.
+// of rows: shallow-reactive (what the store uses), plain and deep-reactive;
+// the figures are those of the first kind run (the store's own by default).
 //
-//   node --expose-gc --import tsx bench/state-events.ts [--mode=shallow|plain|deep] [--seconds=10]
+//   npx tsx bench/state-events.ts [--vehicles 10000] [--rate 5000] [--seconds 10] [--mode shallow|plain|deep]
+//
+// It runs itself again under node --expose-gc when started without it.
 /// <reference types="vite/client" />
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
@@ -20,17 +24,30 @@ import { applyStateEvent, STATE_EVENTS, type StateEvent } from '../src/vehicles/
 import { APP_WIDE_EVENTS, RealtimeLinkManager, type AppWideListeners } from '../src/vehicles/realtimeLink';
 import { shareVehicleList } from '../src/vehicles/vehicleCore';
 import { VehicleStore } from '../src/vehicles/vehicleStore';
+import { arg, numberArg, percentile, printFigures } from './figures.ts';
 
-const VEHICLES = 2_000;
-const RATE = 1_000;
+const gc = (globalThis as { gc?: () => void }).gc;
+if (!gc) {
+  // The heap is read after a forced collection, which needs the flag.
+  const again = spawnSync(process.execPath, ['--expose-gc', ...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit' });
+  process.exit(again.status ?? 1);
+}
+
+const VEHICLES = numberArg('vehicles', 10_000);
+const RATE = numberArg('rate', 5_000);
 const TICK_MS = 10;
+const GOALS = { handlerP99Ms: 1, heapGrowthMb: 1 };
 
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const seconds = Number(arg('seconds') ?? 10);
+const seconds = numberArg('seconds', 10);
 const modes = (arg('mode') ? [arg('mode')] : ['shallow', 'plain', 'deep']) as Mode[];
 type Mode = 'shallow' | 'plain' | 'deep';
 
-const gc = (globalThis as { gc?: () => void }).gc;
+interface RunFigures {
+  sent: number;
+  applied: number;
+  handlerP99Ms: number;
+  heapGrowthMb: number;
+}
 const heapMb = () => {
   gc?.();
   gc?.();
@@ -64,11 +81,7 @@ function makeRows(mode: Mode): BikeRow[] {
   });
 }
 
-function percentile(sorted: Float64Array, p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-async function run(mode: Mode): Promise<void> {
+async function run(mode: Mode): Promise<RunFigures> {
   const http = createServer();
   const io = new Server(http);
   io.on('connection', (socket) => socket.on('authenticate', () => socket.emit('authenticated', {})));
@@ -156,6 +169,7 @@ async function run(mode: Mode): Promise<void> {
   const heapAfter = heapMb();
 
   const sorted = times.slice(0, handled).sort();
+  const p99 = percentile(sorted, 99);
   const line = (label: string, value: string) => console.log(`  ${label.padEnd(26)} ${value}`);
   console.log(`rows: ${mode}`);
   line('events sent / handled', `${sent} / ${handled}`);
@@ -165,15 +179,23 @@ async function run(mode: Mode): Promise<void> {
   line('screen refreshes', String(refreshes));
   line('goals', [
     applied === total ? 'every event applied' : 'EVENTS LOST',
-    percentile(sorted, 99) < 1 ? 'p99 < 1 ms' : 'p99 OVER 1 ms',
-    heapAfter - heapBefore < 1 ? 'heap growth < 1 MB' : 'heap growth OVER 1 MB',
+    p99 < GOALS.handlerP99Ms ? `p99 < ${GOALS.handlerP99Ms} ms` : `p99 OVER ${GOALS.handlerP99Ms} ms`,
+    heapAfter - heapBefore < GOALS.heapGrowthMb ? `heap growth < ${GOALS.heapGrowthMb} MB` : `heap growth OVER ${GOALS.heapGrowthMb} MB`,
   ].join(', '));
 
   visible.effect.stop();
   link.close();
   io.disconnectSockets(true);
   await new Promise<void>((resolve) => io.close(() => resolve()));
+  return { sent, applied, handlerP99Ms: p99, heapGrowthMb: heapAfter - heapBefore };
 }
 
-if (!gc) console.log('(run with node --expose-gc for heap figures after a forced GC)');
-for (const mode of modes) await run(mode);
+console.log(`state events: ${VEHICLES} vehicles, ${RATE} events a second for ${seconds} s`);
+const runs: RunFigures[] = [];
+for (const mode of modes) runs.push(await run(mode));
+const [first] = runs;
+printFigures([
+  ['applied_ratio', first.sent > 0 ? first.applied / first.sent : 0, 'ratio'],
+  ['handler_p99_us', first.handlerP99Ms * 1000, 'us'],
+  ['heap_growth_mb', first.heapGrowthMb, 'MB'],
+]);

@@ -161,6 +161,16 @@ it('says that the vehicle list could not be loaded, and Retry draws the vehicles
   expect(await screen(page).locator('[data-part="fleet-list-state"]').count()).toBe(0);
 });
 
+it('says over the map how many places have come of how many while they are asked for, and nothing once drawn', async () => {
+  const { page } = await openHome(session.context, OWNER);
+  await mock.next({ path: 'bike/GetPetCurrentLocation', delayMs: 1_500 });
+  await openFleetMap(page);
+  const progress = screen(page).locator('[data-part="walk-progress"]');
+  await expect.poll(() => progress.textContent()).toBe('0 of 6');
+  await drawn(page, 6);
+  expect(await progress.count()).toBe(0);
+});
+
 it('forgets the held search at logout: the next user sees only their own vehicles', async () => {
   const { page } = await openHome(session.context, OWNER);
   await openFleetMap(page);

@@ -6,7 +6,6 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
 import './theme.css';
 
 import App from './App.vue';
@@ -17,8 +16,8 @@ import { loadBrowserParts } from './platform/browserParts';
 import { loadAlertController, loadLoadingController } from './platform/overlayControllers';
 import { loadRealtimeClient } from './platform/realtime';
 import { loadSanitiser } from './platform/ui';
+import { appTranslator, DEFAULT_LANGUAGE, languageCodeFor, translatorKey } from './resources/translate';
 import { endPendingPayment } from './account/payment/pendingPaymentEnd';
-import { appTranslator, languageCodeFor, translatorKey } from './resources/translate';
 import { loadLanguageTable } from './resources/translateTable';
 import { AppCtrl } from './shell/core/appCtrl';
 import { createServices } from './shell/core/createServices';
@@ -34,7 +33,7 @@ import { servicesKey } from './shell/core/services';
 import { createShellHolder, shellHolderKey } from './shell/core/shellHolder';
 import { startUp } from './shell/core/startUp';
 import { homeExtensionsKey } from './vehicles/home/extensions';
-import { createVehicleCore, vehicleCoreKey } from './vehicles/vehicleCore';
+import { vehicleCoreKey, type VehicleCoreSource } from './vehicles/vehicleCoreSource';
 
 const settingsDialog = chunkLoad(() => import('./vehicles/settings'));
 const paymentEnding = chunkLoad(() => import('./account/payment/paymentVerification'));
@@ -44,8 +43,10 @@ async function start(): Promise<void> {
   const platform = createPlatform();
   const services = await createServices(settings, platform);
   const { api, state, store } = services;
-  // The stored language's table is fetched at once, so the shell finds it in place when it switches to it.
-  void loadLanguageTable(languageCodeFor(store.get('CurrentLanguage'))).catch(() => undefined);
+  // The stored language's table is fetched at once, so the shell finds it in place when it switches to it
+  // (English comes with the shell's first screen, after the advert screen has shown).
+  const storedLanguage = languageCodeFor(store.get('CurrentLanguage'));
+  if (storedLanguage !== DEFAULT_LANGUAGE) void loadLanguageTable(storedLanguage).catch(() => undefined);
   const platformName = await platform.device.getPlatform();
   startUp({ api, state, chrome: platform.chrome });
 
@@ -56,11 +57,15 @@ async function start(): Promise<void> {
   api.onTokenRefused(() => void routing.navigator.openAsRoot('app.Logout'));
   const { notifier } = platform;
   const shellNavigation = createShellNavigation(routing.navigator, state);
-  const core = createVehicleCore(services, {
-    notifier,
-    t: (text) => appTranslator.t(text),
-    openLogin: () => shellNavigation.openLogin(),
-  });
+  // The vehicle core is made by the first screen that uses it.
+  const core: VehicleCoreSource = {
+    services,
+    options: {
+      notifier,
+      t: (text) => appTranslator.t(text),
+      openLogin: () => shellNavigation.openLogin(),
+    },
+  };
   const push = { api, store, push: platform.push, device: platform.device, versionNumber: state.versionNumber };
   const paymentEnd = { ...services, notifier, lt: languageTextOf(state) };
 
@@ -93,13 +98,13 @@ async function start(): Promise<void> {
     .provide(shellHolderKey, shell)
     .provide(translatorKey, appTranslator)
     .provide(vehicleCoreKey, core)
-    .provide(signInHooksKey, { closeLink: () => core.closeLink() })
+    .provide(signInHooksKey, { closeLink: () => core.made?.closeLink() })
     .provide(homeExtensionsKey, {
       // The settings dialog is loaded with its first opening; a failed fetch shows the could-not-load message.
       openSettingsDialog: (row) =>
         void routing.screenLoads
           .whenLoaded(settingsDialog)
-          .then((loaded) => loaded?.settingsDialogOpener(services, core, routing.navigator)(row)),
+          .then((loaded) => core.made && loaded?.settingsDialogOpener(services, core.made, routing.navigator)(row)),
       // The phone-number check loads with its first run; a fetch that fails leaves the home screen as it is, and the next run fetches it again.
       phoneCheck: (context) =>
         void phoneCheck

@@ -192,6 +192,53 @@ describe('provider differences', () => {
     expect([gap('b', 'i'), gap('u', 's')]).toEqual([[-21, -20], [0, 0]]);
   });
 
+  it('moves what is drawn with a drag, draws overlays at every move and groups the pins again only once the drag has ended', () => {
+    const world = open('world');
+    const near3 = Array.from({ length: 3 }, (_, i) => ({ position: wgs84(KLCC.lat + i * 1e-6, KLCC.lng)!, element: document.createElement('div') }));
+    // Some 320 px east of the centre: beyond the grouping's 100 px margin of the 360 px wide view until the map is dragged 200 px.
+    const east = { position: wgs84(KLCC.lat, KLCC.lng + 0.0275)!, element: document.createElement('div') };
+    world.clusterMarkers([...near3, east]);
+    world.addImageMarker(KLCC);
+    let draws = 0;
+    world.attachOverlay({ onAdd: () => undefined, draw: () => void draws++, onRemove: () => undefined });
+    const pane = world.element.querySelector('.standin-pane') as HTMLElement;
+    const sign = () => world.element.querySelector<HTMLElement>('[data-kind="cluster"]');
+    const marker = world.element.querySelector('[data-kind="image-marker"]') as HTMLElement;
+    const before = { sign: sign(), left: marker.style.left, draws };
+    const shown = () => world.element.querySelectorAll('[data-kind="pin"]').length;
+    expect(shown()).toBe(0);
+
+    const surface = world.element.querySelector('.standin-surface') as HTMLElement;
+    surface.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 180, clientY: 320 }));
+    for (const x of [80, -20]) window.dispatchEvent(new PointerEvent('pointermove', { clientX: x, clientY: 320 }));
+    // While dragged: the pane has moved 200 px left, the things in it stay as placed, the overlay is drawn at each move.
+    expect(pane.style.transform).toMatch(/^translate\(-200(\.\d+)?px, -?0(\.\d+)?px\)$/);
+    expect([sign(), marker.style.left, shown()]).toEqual([before.sign, before.left, 0]);
+    expect(draws).toBe(before.draws + 2);
+    expect(world.viewContains(east.position)).toBe(true);
+
+    window.dispatchEvent(new PointerEvent('pointerup', { clientX: -20, clientY: 320 }));
+    // At rest the pins are grouped again for the new view: the eastern one now shows, at its place in the moved pane (on screen 200 px left of where it was).
+    expect(sign()).not.toBe(before.sign);
+    expect(sign()?.dataset.count).toBe('3');
+    const pin = world.element.querySelector<HTMLElement>('[data-kind="pin"]');
+    near(drawnAt(pin), east.position);
+    expect(parseFloat(pin!.style.left) - 200).toBeCloseTo(180 + 320.4 - 200, 0);
+    expect(marker.style.left).toBe(before.left);
+    // A move of the screen's own places everything for the view anew, the pane back in place.
+    world.centreOn(KLCC);
+    expect([pane.style.transform, marker.style.left, shown()]).toEqual(['', before.left, 0]);
+  });
+
+  it('keeps markers of a positive z-index over the overlays, and the others under them', () => {
+    const world = open('world');
+    world.addImageMarker(KLCC);
+    world.addElementMarker(KLCC, document.createElement('div'), { offset: { x: 0, y: 0 }, zIndex: 1, title: 'flag' });
+    world.openInfoBox(KLCC, 'here', { x: 0, y: 0 });
+    const order = [...world.element.querySelectorAll('[data-kind]')].map((el) => (el as HTMLElement).dataset.kind);
+    expect(order).toEqual(['image-marker', 'info-box', 'element-marker']);
+  });
+
   it('alternates the map type and the traffic layer on the world map only', () => {
     const toggle = new MapTypeToggle();
     const world = open('world');

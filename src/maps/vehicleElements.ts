@@ -130,10 +130,20 @@ export function makeTripMarker(kind: TripMarkerKind, china: boolean): HTMLElemen
 /** Where a vehicle pin's top-left corner goes from its position's pixel, so that the car sits on its position. */
 export const VEHICLE_PIN_OFFSET = { x: -21, y: -20 } as const;
 
+/** The two looks of a vehicle pin, made once; each pin is a copy (a fleet has thousands). */
+let pinLooks: { online: HTMLElement; offline: HTMLElement } | undefined;
+
+function pinLook(online: boolean): HTMLElement {
+  const look = makeCar(carClass('live', online), '');
+  look.dataset.part = 'vehicle-pin';
+  return look;
+}
+
 /** An element for the all-vehicles map: the car look by the online flag, with the name as its label; placed with `VEHICLE_PIN_OFFSET`. */
 export function makeVehiclePin(name: string, online: boolean, trackerNumber?: string): HTMLElement {
-  const pin = makeCar(carClass('live', online), name);
-  pin.dataset.part = 'vehicle-pin';
+  pinLooks ??= { online: pinLook(true), offline: pinLook(false) };
+  const pin = (online ? pinLooks.online : pinLooks.offline).cloneNode(true) as HTMLElement;
+  (pin.firstChild as HTMLElement).textContent = name;
   if (trackerNumber !== undefined) pin.id = trackerNumber;
   return pin;
 }

@@ -69,6 +69,7 @@ describe('lookup', () => {
 
   it('changes a bound label at once when the language switches', async () => {
     const translator = createTranslator();
+    translator.putTable('en-GB', languages['en-GB']);
     const wrapper = mount(defineComponent({ render: () => h('button', translator.t('Sign Up')) }));
     expect(wrapper.text()).toBe('Sign Up');
     await translator.switchTable('6');
@@ -111,8 +112,20 @@ describe('lookup', () => {
     expect(asked).toEqual(['de-DE', 'ms-MY', 'sv-SE', 'sv-SE']);
   });
 
-  it('starts in English', () => {
-    expect(createTranslator().t('Login')).toBe('Login');
+  it('starts in English, whose texts show once the start has put them in, and a language chosen meanwhile stays', async () => {
+    const translator = createTranslator();
+    // Until then a key shows as itself.
+    expect([translator.language, translator.t('Car No.')]).toEqual(['en-GB', 'Car No.']);
+    translator.putTable('en-GB', languages['en-GB']);
+    expect(translator.t('Car No.')).toBe('Vehicle No.');
+
+    const later = createTranslator(async () => languages['de-DE']);
+    await later.switchTable('3');
+    later.putTable('en-GB', languages['en-GB']);
+    expect(later.t('Login')).toBe('Anmeldung');
+    // English, fetched by the start, shows at once when chosen.
+    void later.switchTable('1');
+    expect(later.t('Car No.')).toBe('Vehicle No.');
   });
 });
 

@@ -1,10 +1,11 @@
 // Lookups in the built-in translation table, in the one language that is
 // active. The service names languages by id ("1", "2", ...); the ids map onto
 // the table's codes in the table's own order, and an id without a table
-// falls back to English. Tables other than English are fetched when first
-// chosen.
+// falls back to English. Tables are fetched when first needed: English by
+// the first screen after the advert screen (which shows none of its texts),
+// the others when first chosen.
 import { inject, shallowRef, type InjectionKey } from 'vue';
-import { englishTexts, LANGUAGE_CODES, loadLanguageTable, type LanguageCode, type TranslationTexts } from './translateTable';
+import { LANGUAGE_CODES, loadLanguageTable, type LanguageCode, type TranslationTexts } from './translateTable';
 
 export const DEFAULT_LANGUAGE: LanguageCode = 'en-GB';
 
@@ -26,14 +27,20 @@ export interface Translator {
   switchTable(languageId: number | string): Promise<void>;
   /** The language chosen last. */
   readonly language: LanguageCode;
+  /** A language's texts fetched by the app's start: kept, and shown at once when that language is the one chosen. */
+  putTable(code: LanguageCode, texts: TranslationTexts): void;
 }
 
-/** Starts in English; `load` fetches a language's texts (the built-in table by default). */
+/**
+ * Starts in English, which shows once its texts are put in (until then a key
+ * shows as itself); `load` fetches a language's texts (the built-in table by
+ * default).
+ */
 export function createTranslator(load: (code: LanguageCode) => Promise<TranslationTexts> = loadLanguageTable): Translator {
-  const fetched = new Map<LanguageCode, TranslationTexts>([[DEFAULT_LANGUAGE, englishTexts]]);
+  const fetched = new Map<LanguageCode, TranslationTexts>();
   let chosen: LanguageCode = DEFAULT_LANGUAGE;
   // A ref, so that labels bound to a lookup follow a language switch.
-  const shown = shallowRef<TranslationTexts>(englishTexts);
+  const shown = shallowRef<TranslationTexts>({});
 
   const show = (code: LanguageCode, texts: TranslationTexts) => {
     fetched.set(code, texts);
@@ -61,6 +68,7 @@ export function createTranslator(load: (code: LanguageCode) => Promise<Translati
     get language() {
       return chosen;
     },
+    putTable: show,
   };
 }
 

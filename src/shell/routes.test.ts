@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { featureRoutes } from '../appRoutes';
+import { appTranslator } from '../resources/translate';
 import { readRouteParams, toRouteParams } from './core/routeParams';
 import { createAppRouting } from './router';
 
@@ -46,6 +47,14 @@ describe('the route table', () => {
       expect(r.currentRoute.value.fullPath).toBe('/info');
     },
   );
+
+  it('opens the advert screen without the English texts, and a screen of the shell once they are in the translator', async () => {
+    const r = router();
+    await r.push('/info');
+    expect(appTranslator.t('Car No.')).toBe('Car No.');
+    await r.push('/app/login');
+    expect([r.currentRoute.value.name, appTranslator.t('Car No.')]).toEqual(['app.login', 'Vehicle No.']);
+  });
 
   it.each([
     ['a slash and a percent sign', 'Van 1/2 %20 100%'],

@@ -54,7 +54,7 @@ export async function mountApp({ respond = () => json({ success: true, data: {} 
         [servicesKey as symbol]: services,
         [shellHolderKey as symbol]: shell,
         [translatorKey as symbol]: translator,
-        [vehicleCoreKey as symbol]: core,
+        [vehicleCoreKey as symbol]: { services, options: { notifier: services.platform.notifier, openLogin: () => undefined }, made: core },
         [signInHooksKey as symbol]: { closeLink: () => core.closeLink() },
         [homeExtensionsKey as symbol]: extensions,
       },

@@ -1,5 +1,5 @@
-import { differenceInCalendarDays, format, isValid, parseISO, startOfDay } from 'date-fns';
 import { escapeHtml, trustedHtml, type AlertRequest } from '../platform/ui';
+import { calendarDaysBetween, localDayText, readIsoDate, startOfLocalDay } from '../shell/isoDate';
 import type { TrackerNumber } from './bikeRecord';
 
 const DAY_MS = 86_400_000;
@@ -13,15 +13,18 @@ export const LAST_DAY_KEY = 'lastDay';
 /** A service date text read as a point in time; undefined when it is not a date. */
 export function readServiceDate(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const date = parseISO(value.trim());
-  return isValid(date) ? date : undefined;
+  const date = readIsoDate(value.trim());
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** The "yyyy.MM.dd" local day of a service date; the value itself when it is not a date. */
 export function serviceDayText<T>(value: T): T | string {
   const date = readServiceDate(value);
-  return date ? format(date, 'yyyy.MM.dd') : value;
+  return date ? serviceDay(date) : value;
 }
+
+/** The "yyyy.MM.dd" local day of a date read from a service date. */
+export const serviceDay = (date: Date): string => localDayText(date, '.');
 
 export interface ExpiryState {
   /** 1 when the service ends tomorrow, today or has ended. */
@@ -33,11 +36,11 @@ export interface ExpiryState {
 }
 
 export function expiryState(end: Date, now: Date): ExpiryState {
-  const dayStart = startOfDay(end);
+  const dayStart = startOfLocalDay(end);
   return {
-    expired: differenceInCalendarDays(dayStart, now) <= 1 ? 1 : 0,
+    expired: calendarDaysBetween(dayStart, now) <= 1 ? 1 : 0,
     daysLeft: Math.ceil((dayStart.getTime() - now.getTime()) / DAY_MS) || 0,
-    expiryDay: format(dayStart, 'yyyy-MM-dd'),
+    expiryDay: localDayText(dayStart, '-'),
   };
 }
 

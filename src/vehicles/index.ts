@@ -9,4 +9,4 @@ export { APP_WIDE_EVENTS, RealtimeLinkManager, type AuthenticatedHook } from './
 export { STATE_EVENTS, type DeviceStateEvent } from './deviceState';
 export { commands, NOTIFICATION_CODES, type DeviceCommand, type NotificationCode, type CommandCode } from './commands';
 export { COMMAND_LIMIT_MS, CommandSender } from './commandSender';
-export { createVehicleCore, useVehicleCore, vehicleCoreKey, type VehicleCore, type VehicleCoreOptions, type VehicleListEntry } from './vehicleCore';
+export { createVehicleCore, useVehicleCore, vehicleCoreKey, type VehicleCore, type VehicleCoreOptions, type VehicleCoreSource, type VehicleListEntry } from './vehicleCore';

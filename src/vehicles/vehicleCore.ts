@@ -1,7 +1,7 @@
 // The vehicle data hub: one store of rows, one event-channel link and one
 // command sender per run, shared by every screen, and the sequence the home
 // screen runs at each entry.
-import { inject, toRaw, type InjectionKey } from 'vue';
+import { inject, toRaw } from 'vue';
 import type { Notifier } from '../platform/ui';
 import { appTranslator } from '../resources/translate';
 import { languageTextOf } from '../shell/core/languageText';
@@ -13,7 +13,10 @@ import { applyStateEvent } from './deviceState';
 import type { Translate } from './expiry';
 import { RealtimeLinkManager, type AuthenticatedHook } from './realtimeLink';
 import { VehicleListLoad, type VehicleListHooks, type VehicleListStatus } from './vehicleList';
+import { vehicleCoreKey } from './vehicleCoreSource';
 import { VehicleStore } from './vehicleStore';
+
+export { vehicleCoreKey, type VehicleCoreSource } from './vehicleCoreSource';
 
 export interface VehicleCoreOptions {
   notifier: Notifier;
@@ -51,7 +54,7 @@ export interface VehicleCore {
   closeLink(): void;
 }
 
-type CoreServices = Pick<AppServices, 'state' | 'store' | 'api' | 'platform'>;
+export type CoreServices = Pick<AppServices, 'state' | 'store' | 'api' | 'platform'>;
 
 /**
  * Makes the shared state's `lstBike` read the store's rows: the one list of
@@ -126,11 +129,10 @@ export function createVehicleCore(services: CoreServices, options: VehicleCoreOp
   };
 }
 
-export const vehicleCoreKey: InjectionKey<VehicleCore> = Symbol('vehicleCore');
-
-/** The run's vehicle core, which the app provides. */
+/** The run's vehicle core, from what the app provides; the first call makes it. */
 export function useVehicleCore(): VehicleCore {
-  const core = inject(vehicleCoreKey);
-  if (!core) throw new Error('The vehicle core was not provided');
-  return core;
+  const source = inject(vehicleCoreKey);
+  if (!source) throw new Error('The vehicle core was not provided');
+  source.made ??= createVehicleCore(source.services, source.options);
+  return source.made;
 }

@@ -188,4 +188,18 @@ describe('vehicle list load', () => {
     await first;
     expect(t.vehicles.rows.map((r) => r.id)).toEqual([2]);
   });
+
+  it('makes the rows in a task after the one that read the answer, and drops them if a clear came between', async () => {
+    const pending: ((outcome: HttpOutcome) => void)[] = [];
+    const t = await setUp({ 'bike/getAllBikeByUser': () => new Promise((resolve) => pending.push(resolve)) });
+    const loading = t.load.loadVehicles();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending[0](json({ success: true, data: [bike(1)] }));
+    // The answer's own task ends (its promises settled) with no rows made yet.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect([t.vehicles.size, t.load.status.loading]).toEqual([0, true]);
+    t.vehicles.clear();
+    await loading;
+    expect([t.vehicles.size, t.seen.rows]).toEqual([0, undefined]);
+  });
 });

@@ -42,6 +42,18 @@ export interface VehicleListStatus {
   noVehicles: boolean;
 }
 
+/** Resolves in a task of its own, after what the browser has waiting (a frame to draw, input). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 /** The vehicle list's loading for one entry of the home screen. */
 export class VehicleListLoad {
   readonly status: VehicleListStatus = reactive({ loading: false, failed: false, noVehicles: false });
@@ -94,6 +106,8 @@ export class VehicleListLoad {
     });
     close?.();
     if (this.closeOverlay === close) this.closeOverlay = undefined;
+    // A long answer has just been read: the rows are made in a task of their own, so that the page can draw in between.
+    if (answer.ok) await nextTask();
     // A later load (or a new entry of the list) has taken over.
     if (!vehicles.isLatest(ticket)) return;
 

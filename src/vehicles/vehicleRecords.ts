@@ -1,7 +1,7 @@
 // What the list load adds to each vehicle record: lock state, model flags,
 // service dates as local days, the expiry flag and the speed default.
 import type { BikeRecord, BikeRow, BlockedEntry } from './bikeRecord';
-import { expiryState, readServiceDate, serviceDayText, type ExpiryState } from './expiry';
+import { expiryState, readServiceDate, serviceDay, serviceDayText, type ExpiryState } from './expiry';
 import { sameRecordId } from './trackerNumber';
 
 /** The three model flags from the firmware text ("R5P_V1" is an R5P, not an R5). */
@@ -39,13 +39,16 @@ const isPresent = (value: unknown) => value !== undefined && value !== null && v
 export function prepareRow(row: BikeRecord, blocked: readonly BlockedEntry[], now: Date): ExpiryState | undefined {
   const target = row as BikeRow;
   target.lockState = blocked.some((entry) => sameRecordId(entry?.id, row.id)) ? 1 : 0;
-  Object.assign(target, modelFlags(row.version));
+  const flags = modelFlags(row.version);
+  target.isR7 = flags.isR7;
+  target.isR5P = flags.isR5P;
+  target.isR5 = flags.isR5;
 
   let expiry: ExpiryState | undefined;
   if (isPresent(row.expired_at)) {
     const end = readServiceDate(row.expired_at);
     target.activated_at = serviceDayText(row.activated_at) as string;
-    target.expired_at = serviceDayText(row.expired_at) as string;
+    if (end) target.expired_at = serviceDay(end);
     if (end) {
       expiry = expiryState(end, now);
       target.expired = expiry.expired;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import type { HttpOutcome, HttpRequest } from '../../platform/http';
 import { recordingNotice } from '../../platform/notice';
 import { recordingNotifier } from '../../platform/ui';
@@ -103,6 +104,19 @@ describe('the list walked on the world map', () => {
     expect(t.centred).toHaveLength(1);
     expect(t.notifier.loading.every((l) => !l.open)).toBe(true);
   });
+});
+
+it('shows how many places have come of how many while the walk runs, a failed one counted, and nothing once drawn', async () => {
+  const t = await open({
+    serverRows: [row('11', 'A', 1), row('12', 'B', 0), row('13', 'C', 1)],
+    answer: (q) => (q.get('DeviceId') === '12' ? json('Service unavailable', 500) : undefined),
+  });
+  const seen: string[] = [];
+  watch(() => t.ctrl.view.progress, (text) => void seen.push(text), { flush: 'sync' });
+  await t.ctrl.start();
+  await settle();
+  expect(seen).toEqual(['0 of 3', '1 of 3', '2 of 3', '3 of 3', '']);
+  expect(t.drawn.map((pins) => pins.length)).toEqual([2]);
 });
 
 it('on the China map walks the service list at once, whatever the hand-overs hold, and does not centre', async () => {

@@ -66,6 +66,8 @@ export const LIST_WAIT_MS = 800;
 export const EMPTY_NOTICE_MS = { world: 5_000, china: 2_000 } as const;
 export const NO_VEHICLES = 'No Bike Found...';
 export const SOME_NOT_LOADED = 'Some vehicle positions could not be loaded.';
+/** The walk's progress over the map. */
+export const WALK_PROGRESS = '{done} of {total}';
 const FAILED_NOTICE_MS = 3_000;
 const LIST_TYPE = 'R5-U';
 
@@ -109,6 +111,8 @@ export class FleetMapCtrl {
     loading: false,
     /** The service's list could not be had: the map offers to try again. */
     failed: false,
+    /** While the places are asked for: how many have come of how many; empty otherwise. */
+    progress: '',
   });
 
   private readonly googleMap: boolean;
@@ -199,6 +203,7 @@ export class FleetMapCtrl {
     this.view.drawn = 0;
     this.view.loading = false;
     this.view.failed = false;
+    this.view.progress = '';
     let map = await this.openMap();
     if (!this.current.is(build)) return;
     if (!map) {
@@ -267,9 +272,12 @@ export class FleetMapCtrl {
     this.view.loading = true;
     const entries: FleetMapEntry[] = [];
     let missing = 0;
-    for (const row of rows) {
+    const progress = (done: number) => (this.view.progress = this.deps.t(WALK_PROGRESS).replace('{done}', String(done)).replace('{total}', String(rows.length)));
+    progress(0);
+    for (const [i, row] of rows.entries()) {
       const entry = await this.place(row);
       if (!this.current.is(build)) return;
+      progress(i + 1);
       if (entry) {
         entries.push(entry);
         this.view.dropList.push(entry);
@@ -277,6 +285,7 @@ export class FleetMapCtrl {
         missing++;
       }
     }
+    this.view.progress = '';
     this.fullList = entries;
     this.view.loading = false;
     this.draw(entries);

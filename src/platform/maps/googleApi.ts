@@ -25,6 +25,11 @@ export interface GoogleMapsApi {
   cluster(map: google.maps.Map, markers: google.maps.marker.AdvancedMarkerElement[], renderer: Renderer): { remove(): void };
 }
 
+/**
+ * The service's clusterer groups when the map comes to rest (its `idle` event),
+ * never while it pans or zooms: a pan moves the drawn markers and signs with
+ * the map, and the grouping of the new view follows once it has stopped.
+ */
 function gridCluster(map: google.maps.Map, markers: google.maps.marker.AdvancedMarkerElement[], renderer: Renderer) {
   const clusterer = new MarkerClusterer({ map, markers, renderer, algorithm: new GridAlgorithm({ gridSize: CLUSTER_GRID_PX }) });
   return {

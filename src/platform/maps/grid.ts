@@ -19,7 +19,7 @@ export interface GridGroup<T> {
  */
 export function groupOnGrid<T>(items: readonly T[], pixel: (item: T) => { x: number; y: number } | undefined, gridPx = CLUSTER_GRID_PX): GridGroup<T>[] {
   // Groups by the cell of their first item, so only the 3 x 3 cells around an item are searched.
-  const cells = new Map<string, { ax: number; ay: number; group: GridGroup<T> }[]>();
+  const cells = new Map<number, { ax: number; ay: number; group: GridGroup<T> }[]>();
   const groups: GridGroup<T>[] = [];
   for (const item of items) {
     const p = pixel(item);
@@ -30,7 +30,9 @@ export function groupOnGrid<T>(items: readonly T[], pixel: (item: T) => { x: num
     let bestSq = Infinity;
     for (let i = cx - 1; i <= cx + 1; i++) {
       for (let j = cy - 1; j <= cy + 1; j++) {
-        for (const candidate of cells.get(`${i},${j}`) ?? []) {
+        const candidates = cells.get(cellKey(i, j));
+        if (!candidates) continue;
+        for (const candidate of candidates) {
           const dx = p.x - candidate.ax;
           const dy = p.y - candidate.ay;
           if (Math.abs(dx) > gridPx || Math.abs(dy) > gridPx) continue;
@@ -45,8 +47,11 @@ export function groupOnGrid<T>(items: readonly T[], pixel: (item: T) => { x: num
     if (!best) {
       best = { x: 0, y: 0, members: [] };
       groups.push(best);
-      const key = `${cx},${cy}`;
-      cells.set(key, [...(cells.get(key) ?? []), { ax: p.x, ay: p.y, group: best }]);
+      const key = cellKey(cx, cy);
+      const cell = cells.get(key);
+      const anchor = { ax: p.x, ay: p.y, group: best };
+      if (cell) cell.push(anchor);
+      else cells.set(key, [anchor]);
     }
     best.x += p.x;
     best.y += p.y;
@@ -58,6 +63,9 @@ export function groupOnGrid<T>(items: readonly T[], pixel: (item: T) => { x: num
   }
   return groups;
 }
+
+/** One number for a cell, exact for cells within 2^25 of the origin either way (a range of some 2 billion pixels). */
+const cellKey = (i: number, j: number): number => (i + 0x2000000) * 0x4000000 + (j + 0x2000000);
 
 /** The cluster picture for a count: one of five, by the number of its digits. */
 export function clusterPicture(count: number): { index: 1 | 2 | 3 | 4 | 5; sizePx: number } {

@@ -48,12 +48,17 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
 
   const view = new StandinView(element, options.centre, options.zoom);
   const surface = layer(element, 'surface');
+  // What is drawn lies in a pane over the surface, which a drag moves as a whole.
+  const pane = layer(surface, 'pane');
+  view.setPane(pane);
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.classList.add('standin-layer', 'standin-lines');
-  surface.appendChild(svg);
-  const shapes = layer(surface, 'shapes');
-  const markers = layer(surface, 'markers');
-  const overlays = layer(surface, 'overlays');
+  pane.appendChild(svg);
+  const shapes = layer(pane, 'shapes');
+  const markers = layer(pane, 'markers');
+  const overlays = layer(pane, 'overlays');
+  // Markers stacked above the rest (a positive z-index) lie over the overlays, as they did over the whole map.
+  const raised = layer(pane, 'raised');
   const controls = layer(element, 'controls');
   const caption = document.createElement('div');
   caption.className = 'standin-caption';
@@ -90,18 +95,22 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
     if (!press.moved && Math.hypot(dx, dy) < 4) return;
     if (!press.moved) {
       press.moved = true;
+      view.startDrag();
       view.emit('dragStart');
       view.emit('moveStart');
     }
     press.x = e.clientX;
     press.y = e.clientY;
-    view.panByPixels(-dx, -dy);
+    view.dragBy(-dx, -dy);
   }
   function onPointerUp(e: PointerEvent) {
     if (!press) return;
     const wasDrag = press.moved;
     press = undefined;
-    if (wasDrag) view.emit('dragEnd');
+    if (wasDrag) {
+      view.endDrag();
+      view.emit('dragEnd');
+    }
     else if (onMapTap) {
       const box = element.getBoundingClientRect();
       onMapTap({ x: e.clientX - box.left, y: e.clientY - box.top });
@@ -117,10 +126,10 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
     if (title) spot.title = title;
     spot.appendChild(content);
     if (onTap) spot.addEventListener('click', (e) => (e.stopPropagation(), onTap()));
-    markers.appendChild(spot);
+    (zIndex > 0 ? raised : markers).appendChild(spot);
     const thing: EngineMarker & Drawn = {
       place() {
-        const px = view.project(at);
+        const px = view.panePixel(at);
         spot.style.left = `${px.x + offset.x}px`;
         spot.style.top = `${px.y + offset.y}px`;
         mark(spot, at, datum);
@@ -156,7 +165,7 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
   const infoThing: Drawn = {
     place() {
       if (!info) return;
-      const px = view.project(info.at);
+      const px = view.panePixel(info.at);
       infoBox.style.left = `${px.x + info.offset.x}px`;
       infoBox.style.top = `${px.y + info.offset.y}px`;
       mark(infoBox, info.at, datum);
@@ -259,10 +268,12 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
       return { remove: () => corner.remove() };
     },
     attachOverlay(overlay): AttachedOverlay {
-      const context: EngineOverlayContext = { layer: overlays, project: (p) => view.project(p) };
+      const context: EngineOverlayContext = { layer: overlays, project: (p) => view.panePixel(p) };
       overlay.onAdd(context);
       const thing: Drawn = {
         place: () => overlay.draw(context),
+        // The services draw a custom overlay at every change of view, a drag's moves included.
+        whileDragged: 'everyMove',
         positions: () => [],
         remove() {
           overlay.onRemove();

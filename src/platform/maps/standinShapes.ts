@@ -10,7 +10,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 
 /** Points as the pixel list of an SVG shape in the current view. */
 const pixelList = (view: StandinView, points: readonly LatLng[]) =>
-  points.map((p) => { const px = view.project(p); return `${px.x.toFixed(1)},${px.y.toFixed(1)}`; }).join(' ');
+  points.map((p) => { const px = view.panePixel(p); return `${px.x.toFixed(1)},${px.y.toFixed(1)}`; }).join(' ');
 
 export function standinLine(view: StandinView, svg: SVGSVGElement, points: readonly LatLng[], style: LineStyle): EngineLine & Drawn {
   const line = document.createElementNS(SVG, 'polyline');
@@ -128,7 +128,7 @@ export function standinCircle(
   layer.appendChild(el);
   const thing: EngineCircle & Drawn = {
     place() {
-      const c = view.project(at);
+      const c = view.panePixel(at);
       const r = metres / view.metresPerPixel(at.lat);
       el.style.left = `${c.x - r}px`;
       el.style.top = `${c.y - r}px`;
@@ -159,7 +159,11 @@ export function standinCircle(
   return view.add(thing) as EngineCircle & Drawn;
 }
 
-/** Pins grouped on the 60 px grid, grouped again after every change of view. */
+/**
+ * Pins grouped on the 60 px grid, grouped again after every change of view;
+ * while the user drags the map they move with it and are grouped again once
+ * the drag has ended.
+ */
 export function standinClusters(view: StandinView, layer: HTMLElement, pins: readonly ClusterPinInput[]): Drawn {
   const holder = document.createElement('div');
   holder.className = 'standin-clusters';
@@ -168,21 +172,25 @@ export function standinClusters(view: StandinView, layer: HTMLElement, pins: rea
   layer.appendChild(holder);
   const margin = 100;
   const thing: Drawn = {
+    whileDragged: 'atRest',
     place() {
       const { width, height } = view.size();
+      const { project, shift } = view.projector();
       const groups = groupOnGrid(pins, (pin) => {
-        const px = view.project(pin.position);
+        const px = project(pin.position);
         return px.x < -margin || px.y < -margin || px.x > width + margin || px.y > height + margin ? undefined : px;
       });
       const fragment = document.createDocumentFragment();
       for (const group of groups) {
         const spot = document.createElement('div');
         spot.className = 'standin-marker';
+        // A group of one lies at its pin's own pixel.
+        spot.style.left = `${group.x + shift.x}px`;
+        spot.style.top = `${group.y + shift.y}px`;
         if (group.members.length === 1) {
           const pin = group.members[0];
-          const px = view.project(pin.position);
-          spot.style.left = `${px.x + (pin.offset?.x ?? 0)}px`;
-          spot.style.top = `${px.y + (pin.offset?.y ?? 0)}px`;
+          spot.style.left = `${group.x + shift.x + (pin.offset?.x ?? 0)}px`;
+          spot.style.top = `${group.y + shift.y + (pin.offset?.y ?? 0)}px`;
           spot.dataset.kind = 'pin';
           spot.dataset.lat = pin.position.lat.toFixed(6);
           spot.dataset.lng = pin.position.lng.toFixed(6);
@@ -190,8 +198,6 @@ export function standinClusters(view: StandinView, layer: HTMLElement, pins: rea
           spot.appendChild(pin.element);
         } else {
           const { index, sizePx } = clusterPicture(group.members.length);
-          spot.style.left = `${group.x}px`;
-          spot.style.top = `${group.y}px`;
           spot.dataset.kind = 'cluster';
           spot.dataset.count = String(group.members.length);
           const sign = document.createElement('div');

@@ -3,8 +3,11 @@ import type { LatLng } from './position';
 import { worldPixel } from './projection';
 
 // The offline map's view: a Web Mercator projection of a centre and a whole
-// zoom level onto its element, the things drawn on it (each placed again after
-// every change of view) and its events.
+// zoom level onto its element, the things drawn on it and its events. Things
+// are placed in a pane laid over the element. After a change of view they are
+// placed again, except while the user drags the map: then the pane itself
+// moves with the finger, as a map service moves its panes, and only what
+// asks for it is placed again (at every move, or once the drag has ended).
 
 const FALLBACK_SIZE = { width: 360, height: 640 };
 const MIN_ZOOM = 2;
@@ -13,11 +16,17 @@ const FIT_MAX_ZOOM = 17;
 const FIT_PADDING_PX = 40;
 
 export interface Drawn {
-  /** Puts the thing's elements where the current view shows it. */
+  /** Puts the thing's elements where the current view shows it, in the pane's pixels. */
   place(): void;
   /** Positions it covers, for fitting the China map to everything drawn. */
   positions(): LatLng[];
   remove(): void;
+  /**
+   * While the user drags the map: placed again at every move (as the services
+   * draw their custom overlays), or once the drag has ended (what is grouped
+   * by its pixels on screen). Without it, the thing moves with the pane.
+   */
+  whileDragged?: 'everyMove' | 'atRest';
 }
 
 function fromWorldPixel(x: number, y: number, zoom: number): LatLng {
@@ -35,6 +44,10 @@ export class StandinView {
   private readonly handlers = new Map<MapEventName, Set<() => void>>();
   private measured?: { width: number; height: number };
   private readonly resizes?: ResizeObserver;
+  /** The centre the pane's pixels count from: the centre of the last placement of everything. */
+  private origin: LatLng;
+  private pane?: HTMLElement;
+  private dragged = false;
 
   constructor(
     readonly root: HTMLElement,
@@ -42,6 +55,7 @@ export class StandinView {
     zoom: number,
   ) {
     this.centre = centre;
+    this.origin = centre;
     this.zoom = Math.round(Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom)));
     if (typeof ResizeObserver !== 'undefined') {
       this.resizes = new ResizeObserver(() => {
@@ -60,8 +74,43 @@ export class StandinView {
     return this.measured;
   }
 
+  /** The element that the things are placed in; a drag moves it. */
+  setPane(pane: HTMLElement): void {
+    this.pane = pane;
+  }
+
+  /** Pixel of a position in the map element, as the view now shows it. */
   project(p: LatLng): Pixel {
+    return this.pixelFrom(this.centre, p);
+  }
+
+  /** Pixel of a position in the pane, where things are placed; the same as `project` but while the map is dragged. */
+  panePixel(p: LatLng): Pixel {
+    return this.pixelFrom(this.origin, p);
+  }
+
+  /**
+   * `project` for many positions at once: the view's centre is projected once.
+   * `shift` is what turns its pixels into the pane's.
+   */
+  projector(): { project(p: LatLng): Pixel; shift: Pixel } {
     const c = worldPixel(this.centre, this.zoom);
+    const o = worldPixel(this.origin, this.zoom);
+    const { width, height } = this.size();
+    const left = width / 2 - c.x;
+    const top = height / 2 - c.y;
+    const zoom = this.zoom;
+    return {
+      project: (p) => {
+        const q = worldPixel(p, zoom);
+        return { x: q.x + left, y: q.y + top };
+      },
+      shift: { x: c.x - o.x, y: c.y - o.y },
+    };
+  }
+
+  private pixelFrom(centre: LatLng, p: LatLng): Pixel {
+    const c = worldPixel(centre, this.zoom);
     const q = worldPixel(p, this.zoom);
     const { width, height } = this.size();
     return { x: q.x - c.x + width / 2, y: q.y - c.y + height / 2 };
@@ -96,12 +145,46 @@ export class StandinView {
 
   /** Places everything again and tells the listeners. */
   refresh(zoomChanged = false): void {
-    this.root.dataset.zoom = String(this.zoom);
-    this.root.dataset.centreLat = this.centre.lat.toFixed(6);
-    this.root.dataset.centreLng = this.centre.lng.toFixed(6);
+    this.origin = this.centre;
+    if (this.pane) this.pane.style.transform = '';
+    this.writeView();
     for (const thing of this.drawn) thing.place();
     if (zoomChanged) this.emit('zoomChanged');
     this.emit('boundsChanged');
+  }
+
+  private writeView(): void {
+    this.root.dataset.zoom = String(this.zoom);
+    this.root.dataset.centreLat = this.centre.lat.toFixed(6);
+    this.root.dataset.centreLng = this.centre.lng.toFixed(6);
+  }
+
+  /** The user starts dragging the map: from here until `endDrag`, `dragBy` moves the pane. */
+  startDrag(): void {
+    this.dragged = true;
+  }
+
+  /** A move of the user's drag: the pane follows it, and what is placed at every move is placed again. */
+  dragBy(dx: number, dy: number): void {
+    if (!this.dragged) {
+      this.panByPixels(dx, dy);
+      return;
+    }
+    const { width, height } = this.size();
+    this.centre = this.unproject({ x: width / 2 + dx, y: height / 2 + dy });
+    const from = worldPixel(this.origin, this.zoom);
+    const to = worldPixel(this.centre, this.zoom);
+    if (this.pane) this.pane.style.transform = `translate(${from.x - to.x}px, ${from.y - to.y}px)`;
+    this.writeView();
+    for (const thing of this.drawn) if (thing.whileDragged === 'everyMove') thing.place();
+    this.emit('boundsChanged');
+  }
+
+  /** The drag has ended and the view is at rest: what waits for it is placed again. */
+  endDrag(): void {
+    if (!this.dragged) return;
+    this.dragged = false;
+    for (const thing of this.drawn) if (thing.whileDragged === 'atRest') thing.place();
   }
 
   moveTo(centre: LatLng, zoom = this.zoom): void {

@@ -1,8 +1,8 @@
 // The built-in table of interface texts in seven languages. Fixed data, never
-// written to. English is part of the app from the start (it is the language
-// until the first switch); every other language is fetched when it is first
-// chosen, so the app's first load carries one table, not seven.
-import { enGB } from './enGB';
+// written to. Each language's texts are a chunk of their own: English (the
+// language until the first switch) comes with the first screen after the
+// advert screen, every other language when it is first chosen, so the app's
+// first load carries none of them.
 import type { TranslationTexts } from './types';
 
 export type { TranslationTexts } from './types';
@@ -11,11 +11,8 @@ export type { TranslationTexts } from './types';
 export const LANGUAGE_CODES = ['en-GB', 'zh-CN', 'de-DE', 'es-ES', 'sv-SE', 'ms-MY', 'id-ID'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-/** The English texts, in place before the first screen starts. */
-export const englishTexts: TranslationTexts = enGB;
-
 const loaders: Record<LanguageCode, () => Promise<TranslationTexts>> = {
-  'en-GB': async () => enGB,
+  'en-GB': () => import('./enGB').then((m) => m.enGB),
   'zh-CN': () => import('./zhCN').then((m) => m.zhCN),
   'de-DE': () => import('./deDE').then((m) => m.deDE),
   'es-ES': () => import('./esES').then((m) => m.esES),

@@ -138,6 +138,32 @@ describe('a screen whose chunk cannot be fetched', () => {
     expect(home.net.fetches).toBe(1);
   });
 
+  it('fetches what a record needs with its screens and ahead of them, and holds the navigation on the message while that fails', async () => {
+    const texts = chunk('texts');
+    const needs = [chunkLoad(texts.loader)];
+    const screen = chunk('screen');
+    const routes: RouteRecordRaw[] = [
+      { path: '/start', name: 'start', component: { render: () => null } },
+      { path: '/shell', component: { render: () => null }, meta: { needs }, children: [{ path: 'screen', name: 'screen', component: screen.loader }] },
+    ];
+    const router = createRouter({ history: createMemoryHistory(), routes: withRepeatableLoads(routes) });
+    const loads = installScreenLoads(router);
+    await router.push('/start');
+    expect(texts.net.fetches).toBe(0);
+    texts.net.online = false;
+    loads.prefetch(['screen']);
+    await settle();
+    expect([texts.net.fetches, screen.net.fetches, loads.failure.value]).toEqual([1, 1, undefined]);
+
+    const opened = router.push('/shell/screen');
+    await settle();
+    expect([path(router), loads.failure.value]).toEqual(['/start', { canGoBack: true, retrying: false }]);
+    texts.net.online = true;
+    loads.retry();
+    await opened;
+    expect([path(router), texts.net.fetches, screen.net.fetches]).toEqual(['/shell/screen', 3, 1]);
+  });
+
   it('shows the message for the chunk of a dialog too: Retry gives its module, Back nothing', async () => {
     const { loads, ready } = setUp();
     await ready;

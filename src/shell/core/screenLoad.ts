@@ -133,14 +133,18 @@ export function withRepeatableLoads(records: readonly RouteRecordRaw[]): RouteRe
   });
 }
 
-/** The loads of the screens a navigation to `matched` opens, not yet fetched. */
-function loadsOf(matched: readonly { components?: Record<string, unknown> | null }[]): ChunkLoad[] {
-  return matched.flatMap((record) =>
-    Object.values(record.components ?? {}).flatMap((component) => {
+/**
+ * The loads of the screens a navigation to `matched` opens, not yet fetched,
+ * with what their records name in `meta.needs` (chunks they show from).
+ */
+function loadsOf(matched: readonly { components?: Record<string, unknown> | null; meta?: Record<string, unknown> }[]): ChunkLoad[] {
+  return matched.flatMap((record) => [
+    ...Object.values(record.components ?? {}).flatMap((component) => {
       const load = typeof component === 'function' ? loads.get(component as Loader) : undefined;
       return load ? [load] : [];
     }),
-  );
+    ...(Array.isArray(record.meta?.needs) ? (record.meta.needs as ChunkLoad[]) : []),
+  ]);
 }
 
 /**
