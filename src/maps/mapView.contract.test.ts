@@ -230,15 +230,6 @@ describe('provider differences', () => {
     expect([pane.style.transform, marker.style.left, shown()]).toEqual(['', before.left, 0]);
   });
 
-  it('keeps markers of a positive z-index over the overlays, and the others under them', () => {
-    const world = open('world');
-    world.addImageMarker(KLCC);
-    world.addElementMarker(KLCC, document.createElement('div'), { offset: { x: 0, y: 0 }, zIndex: 1, title: 'flag' });
-    world.openInfoBox(KLCC, 'here', { x: 0, y: 0 });
-    const order = [...world.element.querySelectorAll('[data-kind]')].map((el) => (el as HTMLElement).dataset.kind);
-    expect(order).toEqual(['image-marker', 'info-box', 'element-marker']);
-  });
-
   it('alternates the map type and the traffic layer on the world map only', () => {
     const toggle = new MapTypeToggle();
     const world = open('world');

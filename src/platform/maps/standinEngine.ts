@@ -57,8 +57,6 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
   const shapes = layer(pane, 'shapes');
   const markers = layer(pane, 'markers');
   const overlays = layer(pane, 'overlays');
-  // Markers stacked above the rest (a positive z-index) lie over the overlays, as they did over the whole map.
-  const raised = layer(pane, 'raised');
   const controls = layer(element, 'controls');
   const caption = document.createElement('div');
   caption.className = 'standin-caption';
@@ -126,7 +124,7 @@ export function createStandinEngine(element: HTMLElement, provider: MapProvider,
     if (title) spot.title = title;
     spot.appendChild(content);
     if (onTap) spot.addEventListener('click', (e) => (e.stopPropagation(), onTap()));
-    (zIndex > 0 ? raised : markers).appendChild(spot);
+    markers.appendChild(spot);
     const thing: EngineMarker & Drawn = {
       place() {
         const px = view.panePixel(at);
