@@ -10,7 +10,7 @@ import { startMockService } from '../mock-service/src/server.ts';
 import { buildApp } from '../scripts/appBuild.ts';
 import { serveApp } from '../scripts/staticServer.ts';
 
-export { arg, median, numberArg, percentile, printFigures, type Figure } from './figures.ts';
+export { arg, hasFlag, median, numberArg, percentile, printFigures, type Figure } from './figures.ts';
 
 export const ms = (value: number, digits = 1) => `${value.toFixed(digits)} ms`;
 export const kib = (bytes: number, digits = 0) => `${(bytes / 1024).toFixed(digits)} KiB`;

@@ -13,6 +13,9 @@ export function arg(name: string): string | undefined {
   return undefined;
 }
 
+/** Whether the switch `--name` is on the command line. */
+export const hasFlag = (name: string): boolean => process.argv.slice(2).includes(`--${name}`);
+
 /** A number flag; `fallback` when it is missing. A flag that is not a number stops the run. */
 export function numberArg(name: string, fallback: number): number {
   const text = arg(name);

@@ -16,14 +16,14 @@
 // Run: npx tsx bench/playback.ts [--points 86400] [--parks 500] [--seconds 6] [--runs 3] [--trace]
 import type { CDPSession, Page } from 'playwright-core';
 import { OWNER } from '../mock-service/src/server.ts';
-import { benchRun, figureLine, median, ms, numberArg, percentile, PHONE, printFigures, startSignedIn, UNLIMITED_FRAMES } from './benchApp.ts';
+import { benchRun, figureLine, hasFlag, median, ms, numberArg, percentile, PHONE, printFigures, startSignedIn, UNLIMITED_FRAMES } from './benchApp.ts';
 import { mainThreadTime, traceWhile, type MainThreadTime } from './trace.ts';
 
 const POINTS = numberArg('points', 86_400);
 const PARKS = numberArg('parks', 500);
 const SECONDS = numberArg('seconds', 6);
 const RUNS = numberArg('runs', 3);
-const TRACE = process.argv.includes('--trace');
+const TRACE = hasFlag('trace');
 const TRACE_SECONDS = 3;
 const GOALS = { buildMs: 200, frameP95Ms: 12 };
 const VEHICLE = { PetId: 6, display_name: 'JHR 2468', MacId: '862001006', isR5: false };
