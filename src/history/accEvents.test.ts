@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { completeEvents, routesOf, switchTimeText } from './accEvents';
-import { setTimeZone } from '../testing/timeZone';
+import { putBackTimeZone, setTimeZone } from '../testing/timeZone';
 
 const ON = { ACC_switch: 1, ACC_timestamp: 100, lat: 3.1, lon: 101.6 };
 const OFF = { ACC_switch: 0, ACC_timestamp: 200, lat: 3.2, lon: 101.7 };
@@ -30,10 +30,7 @@ describe('pairing ignition records into routes', () => {
 });
 
 describe('switch times', () => {
-  const originalTz = process.env.TZ;
-  afterAll(() => {
-    setTimeZone(originalTz);
-  });
+  putBackTimeZone(afterAll);
 
   it.each([
     [Date.UTC(2025, 2, 9, 1, 5, 7) / 1000, '9:05:07'],

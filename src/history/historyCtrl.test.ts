@@ -6,14 +6,11 @@ import { recordingNotifier } from '../platform/ui';
 import { busyOverlay } from '../shell/core/overlays';
 import { fakeServices, json } from '../testing/fakes';
 import { EMPTY_NOTICE_MS, HistoryCtrl, LOAD_FAILED, NO_ROUTE } from './historyCtrl';
-import { setTimeZone } from '../testing/timeZone';
+import { putBackTimeZone, setTimeZone } from '../testing/timeZone';
 
-const originalTz = process.env.TZ;
+putBackTimeZone(afterAll);
 beforeAll(() => {
   setTimeZone('Asia/Kuala_Lumpur');
-});
-afterAll(() => {
-  setTimeZone(originalTz);
 });
 
 const VEHICLE = { PetId: '6', display_name: 'JHR 2468', MacId: '862001006', isR5: 'false' };

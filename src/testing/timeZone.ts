@@ -7,3 +7,15 @@ export function setTimeZone(zone: string | undefined): void {
   if (zone === undefined) delete process.env.TZ;
   else process.env.TZ = zone;
 }
+
+/** Puts the zone found now back after each test or after the file, as `after` (afterEach or afterAll) runs it. */
+export function putBackTimeZone(after: (restore: () => void) => void): void {
+  const found = process.env.TZ;
+  after(() => setTimeZone(found));
+}
+
+/** Runs `run` in `zone` (left set for the rest of the test). */
+export function inTimeZone<T>(zone: string, run: () => T): T {
+  setTimeZone(zone);
+  return run();
+}

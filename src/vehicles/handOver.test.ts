@@ -2,13 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BikeRecord } from './bikeRecord';
 import { prepareRow } from './vehicleRecords';
 import { fenceParams, historyParams, historyRouteParams, isLocked, liveMapParams, recordedDays, timezoneHours } from './handOver';
-import { setTimeZone } from '../testing/timeZone';
+import { putBackTimeZone, setTimeZone } from '../testing/timeZone';
 
-const zone = process.env.TZ;
 const inZone = (tz: string) => setTimeZone(tz);
-afterEach(() => {
-  setTimeZone(zone);
-});
+putBackTimeZone(afterEach);
 
 const NOW = new Date('2025-03-10T02:00:00Z');
 

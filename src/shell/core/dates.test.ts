@@ -1,16 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { formatDateYmd, formatDmyTime, formatTimestamp, formatDmy, formatYmd } from './dates';
-import { setTimeZone } from '../../testing/timeZone';
+import { inTimeZone, putBackTimeZone } from '../../testing/timeZone';
 
-const originalTz = process.env.TZ;
-afterAll(() => {
-  setTimeZone(originalTz);
-});
-
-function inZone<T>(tz: string, run: () => T): T {
-  setTimeZone(tz);
-  return run();
-}
+putBackTimeZone(afterAll);
+const inZone = inTimeZone;
 
 describe('formatTimestamp', () => {
   it.each([

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { drawAlarm, formatLocalDateTime, hiddenCodes, isHidden, liveEntry, loadedEntry, type AlarmEntry } from './alarmRules';
-import { setTimeZone } from '../../testing/timeZone';
+import { putBackTimeZone, setTimeZone } from '../../testing/timeZone';
 
-const zone = process.env.TZ;
+putBackTimeZone(afterEach);
 beforeEach(() => {
   setTimeZone('Asia/Kuala_Lumpur');
-});
-afterEach(() => {
-  setTimeZone(zone);
 });
 
 const ALL = ['0', '2', '5', '6', '66', '7', 'C', 'F', 'E', 'O', 'R', 'D'];

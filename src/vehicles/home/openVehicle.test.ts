@@ -9,11 +9,10 @@ import { prepareRow } from '../vehicleRecords';
 import { VehicleStore } from '../vehicleStore';
 import { recordingNotice } from '../../platform/notice';
 import { VehicleOpener } from './openVehicle';
-import { setTimeZone } from '../../testing/timeZone';
+import { putBackTimeZone, setTimeZone } from '../../testing/timeZone';
 
-const zone = process.env.TZ;
+putBackTimeZone(afterEach);
 afterEach(() => {
-  setTimeZone(zone);
   vi.useRealTimers();
 });
 
