@@ -152,18 +152,23 @@ export interface MockClock {
   now(): number;
   /** Runs the clock on from `at` (milliseconds since the epoch); null goes back to the wall clock. */
   set(at: number | null): void;
+  /** Back to the clock it was made with, as that one has run on since. */
+  restart(): void;
 }
 
+/** A clock that starts at `at` (the wall clock when null). */
 export function createClock(at: number | null = null): MockClock {
-  let offset = 0;
-  const clock: MockClock = {
+  const startOffset = at === null ? 0 : at - Date.now();
+  let offset = startOffset;
+  return {
     now: () => Date.now() + offset,
     set(value) {
       offset = value === null ? 0 : value - Date.now();
     },
+    restart() {
+      offset = startOffset;
+    },
   };
-  clock.set(at);
-  return clock;
 }
 
 export interface MockState {
@@ -204,11 +209,8 @@ export interface StateOptions {
 }
 
 export function createState({ now }: StateOptions = {}): MockState {
-  const startClock = createClock(now ?? null);
-  // The start's clock, as it has run on since: what a reset puts back.
-  const startOffset = startClock.now() - Date.now();
   const state: MockState = {
-    clock: startClock,
+    clock: createClock(now ?? null),
     users: [],
     vehicles: [],
     trackers: new Map(),
@@ -221,7 +223,7 @@ export function createState({ now }: StateOptions = {}): MockState {
     changes: new EventEmitter(),
 
     reset() {
-      state.clock.set(Date.now() + startOffset);
+      state.clock.restart();
       const seed = createSeed(new Date(state.clock.now()));
       state.users = seed.users;
       state.vehicles = seed.vehicles;
